@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { parseDeploymentSettings } from './src/core/deploymentSettings';
+
+// A wrong setting throws here, which stops `expo export`, `expo start` and native builds
+// with a message that names the setting.
+const settings = parseDeploymentSettings(process.env);
+// The push service's app key is public (it ships in every build); empty leaves push unconfigured.
+const jpushAppKey = process.env.VESTRANA_JPUSH_APP_KEY ?? '';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vestrana',
+  slug: 'vestrana',
+  scheme: 'vestrana',
+  version: '1.4.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  backgroundColor: '#66CDC7',
+  ios: {
+    bundleIdentifier: 'com.orvanta.med.lumivex',
+    supportsTablet: false,
+    infoPlist: {
+      NSPhotoLibraryUsageDescription: '选择头像和证书图片需要访问您的相册',
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+    },
+  },
+  android: {
+    package: 'com.orvanta.med.lumivex',
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#66CDC7' },
+    permissions: ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    ['expo-image-picker', { photosPermission: '选择头像和证书图片需要访问您的相册' }],
+    ['./plugins/withJPush', { appKey: jpushAppKey }],
+  ],
+  extra: {
+    vestrana: settings,
+    jpushAppKey,
+  },
+});

@@ -1,0 +1,18 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { showErrorAlert } from '@/core/errorAlert';
+import { LogService } from '@/core/LogService';
+import { AppRoot } from '@/core/navigation/AppRoot';
+import { installGlobalErrorHandler } from '@/platform/globalErrors';
+
+import '@/scenes';
+
+LogService.logLevel = 'debug';
+globalThis.LogService = LogService;
+
+installGlobalErrorHandler(showErrorAlert);
+
+// The native side starts the app by "lumivex"; Expo's runtime (and the web build) use "main".
+AppRegistry.registerComponent('lumivex', () => AppRoot);
+registerRootComponent(AppRoot);

@@ -1,0 +1,132 @@
+import { Platform, StyleSheet } from 'react-native';
+
+import { deploymentSettings } from '@/platform/appInfo';
+
+const settings = deploymentSettings();
+
+export const AppConfig = {
+  APP_NAME: 'Vestrana',
+  APP_VERSION: '1.4.0',
+  FORMATS: {
+    DATETIME: 'YYYY-MM-DD HH:mm:ss',
+    DATE: 'YYYY-MM-DD',
+    DATETIME_CN: 'YYYY年MM月DD日',
+    TIME: 'HH:mm:ss',
+    TIME_SHORT: 'HH:mm',
+  },
+  PAGE_SIZE: 10,
+  /** The two customer-service hotlines of the login screen's warm tip. */
+  HOTLINES: settings.hotlines,
+  /** The customer-service numbers of the about page. */
+  SERVICE_PHONES: settings.servicePhones,
+  /** Video address pattern; `{videoId}` is replaced by a courseware's video id. */
+  VOD_URL: settings.vodUrl,
+} as const;
+
+/** API servers: production, test, alternate, development. */
+const API_SERVERS: readonly string[] = settings.apiServers;
+/** Web servers: production, test. */
+const WEB_SERVERS: readonly string[] = settings.webServers;
+
+export const SERVER = {
+  API_SERVERS,
+  WEB_SERVERS,
+  SERVER_INDEX: settings.serverIndex,
+  /** The API server's base URL, without a trailing slash. */
+  get SERVER(): string {
+    return API_SERVERS[SERVER.SERVER_INDEX];
+  },
+  /** The web server's base URL, without a trailing slash. */
+  get WebService(): string {
+    return WEB_SERVERS[SERVER.SERVER_INDEX];
+  },
+  /** The production web server, whatever server is selected (the agreement links use it). */
+  get PRODUCTION_WEB_SERVICE(): string {
+    return WEB_SERVERS[0];
+  },
+  /** The image server's base URL, ending with "/". */
+  IMG_SERVER: settings.imgServer,
+  OSS: settings.oss,
+};
+
+export const COLORS = {
+  background: '#F9F9F9',
+  primary: '#9E9E9E',
+  primary1: '#66CDC7',
+  primary2: '#5ACCC6',
+  secondary: '#8F0CE8',
+  secondary2: '#00B233',
+  secondary3: '#00FF48',
+  grey0: '#393e42',
+  grey1: '#43484d',
+  grey2: '#5e6977',
+  grey3: '#86939e',
+  grey4: '#bdc6cf',
+  grey5: '#e1e8ee',
+  divider: '#ededed',
+  dkGreyBg: '#232323',
+  green: '#1AC981',
+  red: '#ED3F60',
+  blue: '#3839ED',
+  greyOutline: '#cbd2d9',
+  searchBg: '#303337',
+  disabled: '#dadee0',
+  white: '#ffffff',
+  black: '#000000',
+  danger: '#eb4f38',
+  error: '#ff190c',
+  orange: '#f97e03',
+  transparent: 'transparent',
+  tabTitleNormal: '#A5A5A5',
+  tabTitleSelected: '#5ACCC6',
+} as const;
+
+const NAV_BAR_HEIGHT = 64;
+
+export const STYLES = StyleSheet.create({
+  navigationBarStyle: {
+    backgroundColor: COLORS.primary1,
+    borderBottomWidth: 0,
+    shadowOpacity: 0,
+    elevation: 0,
+    height: NAV_BAR_HEIGHT,
+    paddingTop: Platform.OS === 'android' ? 10 : 0,
+  },
+  naviTitle: { fontSize: 20, color: COLORS.white, fontWeight: '500' },
+  backTitle: { fontSize: 17, color: COLORS.white, fontWeight: '400', marginTop: 3 },
+  rightButtonTextStyle: { fontSize: 17, color: COLORS.white, fontWeight: '400', marginTop: 3 },
+  leftNavButtonImage: { marginLeft: 12 },
+  rightNavButtonImage: { marginRight: 12 },
+  textTitle: { fontSize: 18, color: COLORS.grey1, fontWeight: '500' },
+  textSubTitle: { fontSize: 16, color: COLORS.grey2 },
+  textContent: { fontSize: 14, color: COLORS.grey1 },
+  textComment: { fontSize: 13, color: COLORS.grey2 },
+  divider: { height: 1, backgroundColor: COLORS.divider },
+  padding8: { padding: 8 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+  rowCenter: { flexDirection: 'row', alignItems: 'center' },
+  padding3: { padding: 3 },
+  padding10: { padding: 10 },
+  margin3: { margin: 3 },
+  margin8: { margin: 8 },
+  margin10: { margin: 10 },
+  verticalDivider: { width: 1, backgroundColor: COLORS.divider },
+  raised: {
+    shadowColor: COLORS.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  floatingButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primary1,
+  },
+});
+
+export const LAYOUT = { NAV_BAR_HEIGHT, TAB_BAR_HEIGHT: 50 } as const;

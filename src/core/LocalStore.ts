@@ -1,0 +1,82 @@
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+
+/** Seven days, the expiry of a record saved without one given. */
+export const DEFAULT_EXPIRES = 7 * 24 * 3600 * 1000;
+
+interface StoredRecord {
+  rawData: unknown;
+  /** Milliseconds since 1970, or null for never. */
+  expires: number | null;
+}
+
+export class StoreError extends Error {
+  constructor(
+    message: string,
+    readonly key: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+function isStoredRecord(value: unknown): value is StoredRecord {
+  return value !== null && typeof value === 'object' && 'rawData' in value && 'expires' in value;
+}
+
+export function createLocalStore(storage: KeyValueStore, now: () => number = Date.now) {
+  const cache = new Map<string, StoredRecord>();
+
+  function expired(record: StoredRecord): boolean {
+    return record.expires !== null && record.expires <= now();
+  }
+
+  return {
+    /** Keeps a record; `expires` in milliseconds from now, `null` for never, default 7 days. */
+    async save(key: string, data: unknown, expires: number | null = DEFAULT_EXPIRES) {
+      const record: StoredRecord = {
+        rawData: data,
+        expires: expires === null ? null : now() + expires,
+      };
+      await storage.setItem(key, JSON.stringify(record));
+      cache.set(key, record);
+    },
+
+    /** The stored record; rejects when nothing is stored under the key or it has expired. */
+    async load<T = unknown>(key: string): Promise<T> {
+      let record = cache.get(key);
+      if (!record) {
+        const text = await storage.getItem(key);
+        if (text === null) throw new StoreError(`nothing stored under ${key}`, key);
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          throw new StoreError(`unreadable record under ${key}`, key);
+        }
+        if (!isStoredRecord(parsed)) throw new StoreError(`unreadable record under ${key}`, key);
+        record = parsed;
+        cache.set(key, record);
+      }
+      if (expired(record)) throw new StoreError(`record under ${key} has expired`, key);
+      return record.rawData as T;
+    },
+
+    async remove(key: string) {
+      cache.delete(key);
+      await storage.removeItem(key);
+    },
+
+    /** Plain texts: no expiry, no record format. */
+    async getItem(key: string): Promise<string | null> {
+      return storage.getItem(key);
+    },
+
+    async setItem(key: string, value: string): Promise<void> {
+      await storage.setItem(key, value);
+    },
+  };
+}
+
+export type LocalStoreApi = ReturnType<typeof createLocalStore>;
+
+export const LocalStore: LocalStoreApi = createLocalStore(keyValueStore);

@@ -1,0 +1,32 @@
+import { encodeBase64 } from './base64';
+import type { LoginUser } from './types';
+
+/**
+ * Who is signed in for this run: the record and the password, held together so a request never
+ * mixes one user's phone with another's password. UserService changes it; HttpService reads it.
+ */
+let held: { user: LoginUser; password: string } | undefined;
+
+export const Session = {
+  user(): LoginUser | undefined {
+    return held?.user;
+  },
+  hold(user: LoginUser, password: string): void {
+    held = { user, password };
+  },
+  /** Replaces the record and keeps the password (none when nobody was signed in). */
+  replaceUser(user: LoginUser): void {
+    held = { user, password: held?.password ?? '' };
+  },
+  drop(): void {
+    held = undefined;
+  },
+  /** Base64 of phone, colon and password; "" while nobody is signed in. */
+  webToken(): string {
+    return held ? encodeBase64(`${held.user.phone ?? ''}:${held.password}`) : '';
+  },
+  basicAuth(): string {
+    const token = Session.webToken();
+    return token ? `Basic ${token}` : '';
+  },
+};

@@ -1,0 +1,245 @@
+import { decodeBase64 } from './base64';
+import { HttpService } from './HttpService';
+import { LocalStore } from './LocalStore';
+import { LogService } from './LogService';
+import { Session } from './Session';
+import type { LoginUser } from './types';
+import { credentialStore } from '@/platform/secureStore';
+import { pushService } from '@/platform/push';
+
+export const LOGIN_USER_KEY = 'com.zentik.loginUser';
+export const CELLULAR_STATE_KEY = 'com.zentik.cellularState';
+
+/** How long a login waits for the push registration id; the server accepts a login without one. */
+const REGISTRATION_ID_WAIT_MS = 2000;
+
+export interface ImageCode {
+  url: string;
+  verifyId: string;
+}
+
+export interface ValidCodeRequest {
+  mobile: string;
+  verifyCode: string;
+  verifyId: string;
+}
+
+export interface VerifyCodeRequest {
+  sessionId: string;
+  code: string;
+}
+
+export interface ReplacePasswordRequest {
+  phone: string;
+  password: string;
+  idNumber?: string;
+}
+
+let useCellular = false;
+
+function withoutPasswordMember(record: LoginUser): LoginUser {
+  const copy: LoginUser = { ...record };
+  delete copy.password;
+  return copy;
+}
+
+/** The password of a stored record of the older form: Base64 inside the record itself. */
+function legacyPassword(record: LoginUser): string | null {
+  if (typeof record.password !== 'string' || record.password === '') return null;
+  try {
+    return decodeBase64(record.password);
+  } catch {
+    return null;
+  }
+}
+
+async function registrationIdWithin(ms: number): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(''), ms);
+  });
+  try {
+    return await Promise.race([pushService.getRegistrationId(), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function forgetStoredSignIn(): Promise<void> {
+  await Promise.all([
+    LocalStore.remove(LOGIN_USER_KEY).catch((error: unknown) =>
+      LogService.trace('删除缓存的用户出错', error),
+    ),
+    credentialStore
+      .removePassword()
+      .catch((error: unknown) => LogService.trace('删除保存的密码出错', error)),
+  ]);
+}
+
+export const UserService = {
+  get useCellular(): boolean {
+    return useCellular;
+  },
+
+  get loginUser(): LoginUser | undefined {
+    return Session.user();
+  },
+
+  isLogin(): boolean {
+    return Session.user() !== undefined;
+  },
+
+  basicAuth(): string {
+    return Session.basicAuth();
+  },
+
+  webToken(): string {
+    return Session.webToken();
+  },
+
+  readLoginUser(): Promise<LoginUser> {
+    return LocalStore.load<LoginUser>(LOGIN_USER_KEY);
+  },
+
+  readCellularState(): Promise<boolean> {
+    return LocalStore.load<boolean>(CELLULAR_STATE_KEY);
+  },
+
+  /** Holds the record (the held password stays) and stores it without expiry. */
+  async saveLoginUser(record: LoginUser): Promise<void> {
+    const user = withoutPasswordMember(record);
+    Session.replaceUser(user);
+    await LocalStore.save(LOGIN_USER_KEY, user, null);
+  },
+
+  async updateLoginUser(members: Partial<LoginUser>): Promise<void> {
+    const merged = { ...(Session.user() ?? {}), ...members } as LoginUser;
+    await UserService.saveLoginUser(merged);
+  },
+
+  async saveCellularState(value: boolean): Promise<void> {
+    useCellular = value;
+    await LocalStore.save(CELLULAR_STATE_KEY, value, null);
+  },
+
+  getRegistrationId(): Promise<string> {
+    return pushService.getRegistrationId();
+  },
+
+  async login(account: string | undefined, password: string): Promise<LoginUser> {
+    let pushId = '';
+    try {
+      pushId = await registrationIdWithin(REGISTRATION_ID_WAIT_MS);
+    } catch (error) {
+      LogService.debug('获取极光注册id出错', error);
+    }
+    const body: Record<string, string> = {
+      idNumber: (account ?? '').toUpperCase(),
+      password,
+    };
+    if (pushId) body.pushId = pushId;
+    const result = await HttpService.commonRestPost<LoginUser>('/api/user/login', {}, body);
+    const user = withoutPasswordMember(result);
+
+    pushService.setAlias(String(user.id)).then(
+      () => LogService.debug('别名设置成功.'),
+      (error: unknown) => LogService.debug('别名设置失败: ', error),
+    );
+
+    try {
+      await credentialStore.setPassword(password);
+    } catch (error) {
+      // The sign-in holds for this run; only the next start will have to ask again.
+      LogService.warn('保存密码出错', error);
+    }
+    Session.hold(user, password);
+    await LocalStore.save(LOGIN_USER_KEY, user, null);
+    return user;
+  },
+
+  /**
+   * Restores the stored sign-in. Resolves with the held user, or nothing. Any failure to sign in
+   * again forgets the stored sign-in and rejects; a user held from earlier in this run stays.
+   */
+  async autoLogin(): Promise<LoginUser | undefined> {
+    let stored: LoginUser | undefined;
+    try {
+      stored = await UserService.readLoginUser();
+    } catch (error) {
+      LogService.trace('读取缓存的用户出错', error);
+    }
+
+    try {
+      const state = await UserService.readCellularState();
+      if (typeof state !== 'boolean') throw new Error('not a boolean');
+      useCellular = state;
+    } catch (error) {
+      LogService.trace('读取缓存的蜂窝数据开关出错', error);
+      LogService.trace('修改成默认值: false');
+      await UserService.saveCellularState(false);
+    }
+
+    if (stored) {
+      let password: string | null = null;
+      try {
+        password = await credentialStore.getPassword();
+      } catch (error) {
+        LogService.trace('读取保存的密码出错', error);
+      }
+      password = password || legacyPassword(stored);
+      if (!password) {
+        // Nothing to sign in with (a browser reload keeps no password): the stored record is
+        // of no use any more.
+        await forgetStoredSignIn();
+        return Session.user();
+      }
+      try {
+        await UserService.login(stored.phone, password);
+      } catch (error) {
+        await forgetStoredSignIn();
+        throw error;
+      }
+    }
+    return Session.user();
+  },
+
+  async logout(): Promise<void> {
+    Session.drop();
+    await LocalStore.remove(LOGIN_USER_KEY);
+    await credentialStore.removePassword();
+  },
+
+  profile(): Promise<LoginUser> {
+    return HttpService.commonGet<LoginUser>('/api/user/profile');
+  },
+
+  getImageCode(): Promise<ImageCode> {
+    return HttpService.commonGet<ImageCode>('/api/shortMsg/imageCode/');
+  },
+
+  getValidCode(request: ValidCodeRequest): Promise<{ sessionId?: string }> {
+    return HttpService.commonRestPost('/api/shortMsg/sendCode/findbackPwd/', {}, request);
+  },
+
+  verifyCode(request: VerifyCodeRequest): Promise<{ success?: boolean }> {
+    return HttpService.commonRestPost('/api/shortMsg/verifyCode/', {}, request);
+  },
+
+  replacePassword(request: ReplacePasswordRequest): Promise<unknown> {
+    return HttpService.commonRestPost('/api/user/password/findback/', {}, request);
+  },
+
+  register(
+    username: string,
+    phone: string,
+    cretPic: string,
+    password: string,
+    courseId: number | undefined,
+  ): Promise<unknown> {
+    return HttpService.commonRestPut(
+      '/api/user/register/',
+      {},
+      { username, phone, cretPic, password, courseId },
+    );
+  },
+};

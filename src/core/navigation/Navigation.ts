@@ -1,0 +1,65 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { LogService } from '../LogService';
+
+import { splitParams } from './callbackParams';
+import { SceneRegistry, TABS, USER_GROUP } from './SceneRegistry';
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+function whenReady(what: string, action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else LogService.warn(`navigation not ready: ${what}`);
+}
+
+/** The navigation operations every screen uses. Screens never touch React Navigation. */
+export const Navigation = {
+  /**
+   * Opens a scene by key. A scene of the current stack (or a shared one) is pushed on top of
+   * it; a tab's key switches to that tab; "user" opens the account group.
+   */
+  open(key: string, params: Record<string, unknown> = {}): void {
+    whenReady(`open ${key}`, () => {
+      const plain = splitParams(params);
+      if (SceneRegistry.isTab(key)) {
+        navigationRef.dispatch(CommonActions.navigate({ name: TABS, params: { screen: key } }));
+      } else if (key === USER_GROUP) {
+        const first = SceneRegistry.userScenes()[0]?.key;
+        navigationRef.dispatch(StackActions.push(USER_GROUP, { screen: first, params: plain }));
+      } else {
+        navigationRef.dispatch(StackActions.push(key, plain));
+      }
+    });
+  },
+
+  back(): void {
+    whenReady('back', () => {
+      if (navigationRef.canGoBack()) navigationRef.goBack();
+    });
+  },
+
+  /** Goes back to a named scene of the current stack, closing every scene above it. */
+  backTo(key: string): void {
+    whenReady(`backTo ${key}`, () => navigationRef.dispatch(StackActions.popTo(key)));
+  },
+
+  /** Closes the account group as a whole, whatever stands on its stack. */
+  closeGroup(): void {
+    whenReady('closeGroup', () => {
+      const root = navigationRef.getRootState();
+      const top = root?.routes[root.index ?? 0];
+      if (!root || !top || top.name === TABS) return;
+      navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
+    });
+  },
+
+  /** The key of the scene on top, or undefined before the tree exists. */
+  currentKey(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+};

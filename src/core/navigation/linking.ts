@@ -1,0 +1,46 @@
+import {
+  getPathFromState,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { CALLBACK_PARAM } from './callbackParams';
+import { SceneRegistry, TABS, USER_GROUP } from './SceneRegistry';
+
+/**
+ * Addresses for the web build, so a browser can open a scene directly: a tab's first scene at
+ * "/<tab>" (the initial tab at "/"), any other scene at "/<tab>/<scene>", the account group at
+ * "/user/<scene>". Parameters travel in the query.
+ */
+export function buildLinking(): LinkingOptions<ParamListBase> {
+  const shared = SceneRegistry.sharedScenes();
+  const tabs: Record<string, { initialRouteName?: string; screens: Record<string, string> }> = {};
+  for (const tab of SceneRegistry.tabs()) {
+    const screens: Record<string, string> = {};
+    tab.scenes.forEach((scene, index) => {
+      screens[scene.key] = index === 0 ? (tab.initial ? '' : tab.key) : `${tab.key}/${scene.key}`;
+    });
+    for (const scene of shared) screens[scene.key] = `${tab.key}/${scene.key}`;
+    tabs[tab.key] = { initialRouteName: tab.scenes[0]?.key, screens };
+  }
+  const user: Record<string, string> = {};
+  for (const scene of [...SceneRegistry.userScenes(), ...shared]) {
+    user[scene.key] = `${USER_GROUP}/${scene.key}`;
+  }
+  return {
+    prefixes: [],
+    config: {
+      screens: {
+        [TABS]: { screens: tabs },
+        [USER_GROUP]: { screens: user },
+      },
+    } as LinkingOptions<ParamListBase>['config'],
+    // Callback tokens mean nothing outside this run; keep them out of the address.
+    getPathFromState(state, options) {
+      const path = getPathFromState(state, options);
+      return path
+        .replace(new RegExp(`([?&])${CALLBACK_PARAM}=[^&]*&?`, 'g'), '$1')
+        .replace(/[?&]$/, '');
+    },
+  };
+}

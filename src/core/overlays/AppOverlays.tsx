@@ -1,0 +1,123 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoadingView } from '@/components/LoadingView';
+import { USE_NATIVE_DRIVER } from '@/core/animation';
+import { loading_logo } from '@/images/LoadingPictures';
+import type { Picture } from '@/images/Picture';
+import { AlertHost } from '@/platform/alert';
+
+import { overlayStore } from '../LoadingService';
+import { ToastService, toastStore, type ToastEntry, type ToastPosition } from '../ToastService';
+
+function useList<T>(store: {
+  get(): readonly T[];
+  subscribe(listener: () => void): () => void;
+}): readonly T[] {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+function LoadingHost() {
+  const overlays = useList(overlayStore);
+  return (
+    <>
+      {overlays.map((entry) =>
+        entry.kind === 'modal' ? (
+          <View key={entry.id} style={StyleSheet.absoluteFill}>
+            {entry.element}
+          </View>
+        ) : (
+          <LoadingView
+            key={entry.id}
+            title={entry.options?.message}
+            spin={entry.options?.spin}
+            image={(entry.options?.image as Picture | undefined) ?? loading_logo}
+          />
+        ),
+      )}
+    </>
+  );
+}
+
+function Toast({ toast }: { toast: ToastEntry }) {
+  const opacity = useRef(new Animated.Value(toast.animation ? 0 : 1)).current;
+  useEffect(() => {
+    if (!toast.animation) return;
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [opacity, toast.animation]);
+  return (
+    <Animated.View style={[styles.toast, toast.shadow && styles.shadow, { opacity }]}>
+      <Pressable
+        accessibilityRole="alert"
+        disabled={!toast.hideOnPress}
+        onPress={() => ToastService.hide(toast.id)}
+      >
+        <Text style={styles.toastText}>{toast.message}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const POSITIONS: ToastPosition[] = ['top', 'center', 'bottom'];
+
+function ToastHost() {
+  const toasts = useList(toastStore);
+  return (
+    <>
+      {POSITIONS.map((position) => {
+        const here = toasts.filter((toast) => toast.position === position);
+        if (here.length === 0) return null;
+        return (
+          <View key={position} pointerEvents="box-none" style={[styles.lane, styles[position]]}>
+            {here.map((toast) => (
+              <Toast key={toast.id} toast={toast} />
+            ))}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+/** Everything that lies above every screen: loading overlays, toasts and browser alerts. */
+export function AppOverlays() {
+  return (
+    <>
+      <LoadingHost />
+      <ToastHost />
+      <AlertHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  lane: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    alignItems: 'center',
+  },
+  top: { top: 80 },
+  center: { top: 0, bottom: 0, justifyContent: 'center' },
+  bottom: { bottom: 80 },
+  toast: {
+    maxWidth: 320,
+    marginVertical: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  shadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  toastText: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});

@@ -1,0 +1,14 @@
+import { SceneRegistry } from '@/core/navigation/SceneRegistry';
+import { tab_home, tab_home_c } from '@/images/TabPictures';
+
+import { HomeScreen } from './HomeScreen';
+
+SceneRegistry.registerTab({
+  key: 'home',
+  order: 0,
+  tabTitle: '首页',
+  iconNormal: tab_home,
+  iconSelected: tab_home_c,
+  initial: true,
+  scenes: [{ key: 'homeMain', title: '首页', screen: HomeScreen }],
+});

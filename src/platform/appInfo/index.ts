@@ -1,0 +1,31 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import {
+  LOCAL_DEFAULTS,
+  parseDeploymentSettings,
+  type DeploymentSettings,
+} from '@/core/deploymentSettings';
+
+/** The platform's name as the server knows it: "android", "ios" or, in a browser, "web". */
+export const platformName: string = Platform.OS;
+
+/** The operating-system version as the platform reports it ("" in a browser). */
+export const platformVersion: string = Platform.Version === undefined ? '' : String(Platform.Version);
+
+/**
+ * The deployment settings that app.config.ts checked and embedded at build time. Only unit tests
+ * run without them; they get the local defaults.
+ */
+export function deploymentSettings(): DeploymentSettings {
+  const extra = Constants.expoConfig?.extra as { vestrana?: DeploymentSettings } | undefined;
+  if (extra?.vestrana) return extra.vestrana;
+  if (process.env.JEST_WORKER_ID !== undefined) return parseDeploymentSettings(LOCAL_DEFAULTS);
+  throw new Error('The build carries no deployment settings: build it through app.config.ts');
+}
+
+/** The push service's app key (empty when the deployment leaves push unconfigured). */
+export function jpushAppKey(): string {
+  const extra = Constants.expoConfig?.extra as { jpushAppKey?: string } | undefined;
+  return extra?.jpushAppKey ?? '';
+}

@@ -1,0 +1,14 @@
+export interface Subscription {
+  remove(): void;
+}
+
+/** The push service as the app uses it. */
+export interface PushService {
+  start(): void;
+  addReceiveNotificationListener(listener: (notification: unknown) => void): Subscription;
+  addOpenNotificationListener(listener: (notification: unknown) => void): Subscription;
+  addRegistrationIdListener(listener: (registrationId: string) => void): Subscription;
+  /** The registration id, "" when the device has none (yet). */
+  getRegistrationId(): Promise<string>;
+  setAlias(alias: string): Promise<void>;
+}

@@ -1,0 +1,20 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { CredentialStore } from './types';
+
+const PASSWORD_KEY = 'com.zentik.loginPassword';
+
+/** The device keeps the password in the Keychain (iOS) or the Keystore-backed store (Android). */
+export const credentialStore: CredentialStore = {
+  getPassword() {
+    return SecureStore.getItemAsync(PASSWORD_KEY);
+  },
+  setPassword(password) {
+    return SecureStore.setItemAsync(PASSWORD_KEY, password, {
+      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+  },
+  removePassword() {
+    return SecureStore.deleteItemAsync(PASSWORD_KEY);
+  },
+};
