@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/core/animation';
@@ -15,7 +15,7 @@ export interface LoadingViewProps {
 }
 
 function Bouncing({ image: Image }: { image: Picture }) {
-  const lift = useRef(new Animated.Value(0)).current;
+  const [lift] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const move = (toValue: number) =>
       Animated.timing(lift, {

@@ -39,12 +39,13 @@ function loggableBody(body: string | undefined, headers: Headers): unknown {
   }
 }
 
-/** A copy of a record without its `password` member, for logging. */
+/** A copy of a value without any `password` member at any depth, for logging. */
 export function withoutPassword(value: unknown): unknown {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  if (Array.isArray(value)) return value.map(withoutPassword);
+  if (value === null || typeof value !== 'object') return value;
   const copy: Record<string, unknown> = {};
   for (const [name, member] of Object.entries(value)) {
-    if (name !== 'password') copy[name] = member;
+    if (name !== 'password') copy[name] = withoutPassword(member);
   }
   return copy;
 }
@@ -109,12 +110,7 @@ export const FetchHelper = {
     );
   },
 
-  doFetch(
-    url: string,
-    method = 'GET',
-    headers: Headers = {},
-    body?: string,
-  ): Promise<Response> {
+  doFetch(url: string, method = 'GET', headers: Headers = {}, body?: string): Promise<Response> {
     const finalHeaders: Headers = {
       Accept: JSON_TYPE,
       'Content-Type': JSON_TYPE,

@@ -58,7 +58,11 @@ export const HttpService = {
   },
 
   /** Form posts go without the user's credentials: the caller's headers are sent unchanged. */
-  commonFormPost<T = unknown>(path: string, headers: Headers = {}, fields: Params = {}): Promise<T> {
+  commonFormPost<T = unknown>(
+    path: string,
+    headers: Headers = {},
+    fields: Params = {},
+  ): Promise<T> {
     return send<T>(path, (url) => FetchHelper.doFormPost(url, headers, fields));
   },
 };

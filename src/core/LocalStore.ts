@@ -74,6 +74,11 @@ export function createLocalStore(storage: KeyValueStore, now: () => number = Dat
     async setItem(key: string, value: string): Promise<void> {
       await storage.setItem(key, value);
     },
+
+    /** Drops the memory cache; what is stored stays. */
+    clearCache(): void {
+      cache.clear();
+    },
   };
 }
 

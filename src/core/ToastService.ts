@@ -81,4 +81,8 @@ export const ToastService = {
   hide(id: number): void {
     remove(id);
   },
+
+  hideAll(): void {
+    toastStore.set([]);
+  },
 };

@@ -35,7 +35,8 @@ export function useRequestLogin<Args extends unknown[], R>(
     latest.current = action;
   });
   return useCallback(
-    (...args: Args) => requestLogin((...all: [...Args, boolean]) => latest.current(...all))(...args),
+    (...args: Args) =>
+      requestLogin((...all: [...Args, boolean]) => latest.current(...all))(...args),
     [],
   );
 }

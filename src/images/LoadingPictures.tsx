@@ -32,7 +32,13 @@ export function connecting({ width = 40, height = 40 }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 40 40">
       <Circle cx={20} cy={20} r={16} fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth={4} />
-      <Path d="M20 4a16 16 0 0 1 16 16" fill="none" stroke="#ffffff" strokeWidth={4} strokeLinecap="round" />
+      <Path
+        d="M20 4a16 16 0 0 1 16 16"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth={4}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

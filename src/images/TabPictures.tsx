@@ -26,9 +26,36 @@ function grid(color: string, filled: boolean) {
     const fill = filled ? color : 'none';
     return (
       <Svg width={width} height={height} viewBox="0 0 24 24">
-        <Rect x={3} y={3} width={7.5} height={7.5} rx={1.5} fill={fill} stroke={color} strokeWidth={1.8} />
-        <Rect x={13.5} y={3} width={7.5} height={7.5} rx={1.5} fill={fill} stroke={color} strokeWidth={1.8} />
-        <Rect x={3} y={13.5} width={7.5} height={7.5} rx={1.5} fill={fill} stroke={color} strokeWidth={1.8} />
+        <Rect
+          x={3}
+          y={3}
+          width={7.5}
+          height={7.5}
+          rx={1.5}
+          fill={fill}
+          stroke={color}
+          strokeWidth={1.8}
+        />
+        <Rect
+          x={13.5}
+          y={3}
+          width={7.5}
+          height={7.5}
+          rx={1.5}
+          fill={fill}
+          stroke={color}
+          strokeWidth={1.8}
+        />
+        <Rect
+          x={3}
+          y={13.5}
+          width={7.5}
+          height={7.5}
+          rx={1.5}
+          fill={fill}
+          stroke={color}
+          strokeWidth={1.8}
+        />
         <Circle cx={17.25} cy={17.25} r={3.9} fill={fill} stroke={color} strokeWidth={1.8} />
       </Svg>
     );
@@ -39,7 +66,14 @@ function compass(color: string, filled: boolean) {
   return function Compass({ width = 24, height = 24 }: PictureProps) {
     return (
       <Svg width={width} height={height} viewBox="0 0 24 24">
-        <Circle cx={12} cy={12} r={9.2} fill={filled ? color : 'none'} stroke={color} strokeWidth={1.8} />
+        <Circle
+          cx={12}
+          cy={12}
+          r={9.2}
+          fill={filled ? color : 'none'}
+          stroke={color}
+          strokeWidth={1.8}
+        />
         <Path d="m15.8 8.2-2.3 5.3-5.3 2.3 2.3-5.3z" fill={filled ? '#ffffff' : color} />
       </Svg>
     );

@@ -4,7 +4,7 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { COLORS } from '../AppConfig';
 
@@ -65,10 +65,10 @@ function tabStack(scenes: SceneDef[]) {
   };
 }
 
-const madeTabStacks = new Map<string, ReturnType<typeof tabStack>>();
-
 function TabsNavigator() {
-  const tabs = SceneRegistry.tabs();
+  // The tree is read once per mount: scenes are registered before the app renders.
+  const tabs = useMemo(() => SceneRegistry.tabs(), []);
+  const stacks = useMemo(() => new Map(tabs.map((tab) => [tab.key, tabStack(tab.scenes)])), [tabs]);
   const initial = tabs.find((tab) => tab.initial) ?? tabs[0];
   return (
     <Tabs.Navigator
@@ -76,21 +76,14 @@ function TabsNavigator() {
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: true }}
     >
-      {tabs.map((tab) => {
-        let component = madeTabStacks.get(tab.key);
-        if (!component) {
-          component = tabStack(tab.scenes);
-          madeTabStacks.set(tab.key, component);
-        }
-        return (
-          <Tabs.Screen
-            key={tab.key}
-            name={tab.key}
-            component={component}
-            options={{ title: tab.tabTitle }}
-          />
-        );
-      })}
+      {tabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.key}
+          name={tab.key}
+          component={stacks.get(tab.key)!}
+          options={{ title: tab.tabTitle }}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }

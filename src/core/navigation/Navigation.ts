@@ -17,6 +17,23 @@ function whenReady(what: string, action: () => void): void {
   else LogService.warn(`navigation not ready: ${what}`);
 }
 
+interface StateNode {
+  key: string;
+  index: number;
+  routes: { name: string; state?: unknown }[];
+}
+
+/** The deepest navigator on the focused path whose routes include `key`. */
+function focusedStackHolding(key: string): StateNode | undefined {
+  let node = navigationRef.getRootState() as unknown as StateNode | undefined;
+  let found: StateNode | undefined;
+  while (node) {
+    if (node.routes.some((route) => route.name === key)) found = node;
+    node = node.routes[node.index]?.state as StateNode | undefined;
+  }
+  return found;
+}
+
 /** The navigation operations every screen uses. Screens never touch React Navigation. */
 export const Navigation = {
   /**
@@ -43,9 +60,20 @@ export const Navigation = {
     });
   },
 
-  /** Goes back to a named scene of the current stack, closing every scene above it. */
+  /**
+   * Goes back to a named scene of the current stack, closing every scene above it. The scene
+   * keeps its parameters (popTo would replace them), so its callbacks still work.
+   */
   backTo(key: string): void {
-    whenReady(`backTo ${key}`, () => navigationRef.dispatch(StackActions.popTo(key)));
+    whenReady(`backTo ${key}`, () => {
+      const stack = focusedStackHolding(key);
+      if (!stack) {
+        LogService.warn(`backTo: no scene ${key} on the current stack`);
+        return;
+      }
+      const count = stack.index - stack.routes.findIndex((route) => route.name === key);
+      if (count > 0) navigationRef.dispatch({ ...StackActions.pop(count), target: stack.key });
+    });
   },
 
   /** Closes the account group as a whole, whatever stands on its stack. */

@@ -27,7 +27,9 @@ export function sceneScreen(def: SceneDef): SceneComponentOf {
   function Scene({ navigation, route }: RouteProps) {
     const params = route.params as Record<string, unknown> | undefined;
     const latest = useRef(params);
-    latest.current = params;
+    useEffect(() => {
+      latest.current = params;
+    });
     useEffect(() => () => releaseParams(latest.current), []);
     return (
       <SceneProvider navigation={navigation}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingView } from '@/components/LoadingView';
@@ -40,7 +40,7 @@ function LoadingHost() {
 }
 
 function Toast({ toast }: { toast: ToastEntry }) {
-  const opacity = useRef(new Animated.Value(toast.animation ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(toast.animation ? 0 : 1));
   useEffect(() => {
     if (!toast.animation) return;
     Animated.timing(opacity, {

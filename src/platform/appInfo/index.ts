@@ -11,7 +11,8 @@ import {
 export const platformName: string = Platform.OS;
 
 /** The operating-system version as the platform reports it ("" in a browser). */
-export const platformVersion: string = Platform.Version === undefined ? '' : String(Platform.Version);
+export const platformVersion: string =
+  Platform.Version === undefined ? '' : String(Platform.Version);
 
 /**
  * The deployment settings that app.config.ts checked and embedded at build time. Only unit tests

@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NetworkError } from './ApiError';
+import { AppOverlays } from './overlays/AppOverlays';
+import { ToastService } from './ToastService';
+
+describe('ToastService', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['获取消息列表出错', new Error('服务器忙'), '获取消息列表出错 服务器忙'],
+    ['登录失败：', new NetworkError(), '登录失败： 当前网络不可用，请检查您的网络设置'],
+    ['', { message: '纯对象' }, ' 纯对象'],
+    ['查询首页信息：', 'text', '查询首页信息： text'],
+    ['前缀', undefined, '前缀 未知错误'],
+  ])('toastError(%j) shows the prefix, one blank and the message', (prefix, error, shown) => {
+    render(<AppOverlays />);
+    act(() => {
+      ToastService.toastError(prefix, error);
+    });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('shows toasts together, each for the short duration, and hides one when pressed', () => {
+    render(<AppOverlays />);
+    act(() => {
+      ToastService.toast('第一条');
+      ToastService.toastCenter('第二条');
+      ToastService.toastTop('第三条');
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(3);
+    fireEvent.press(screen.getByText('第二条'));
+    expect(screen.queryByText('第二条')).toBeNull();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('第一条')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

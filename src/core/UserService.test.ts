@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { NETWORK_ERROR_MESSAGE } from './ApiError';
+import { LocalStore } from './LocalStore';
+import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from './UserService';
+import { api, fail, networkDown, ok } from '@/test/fakeApi';
+import { state as jpush } from '@/test/fakes/jpush';
+import { stored as secureStored } from '@/test/fakes/secureStore';
+
+const SERVER_USER = {
+  id: 42,
+  phone: '13900001111',
+  username: '林护士',
+  course: { name: '重症护理' },
+};
+const basic = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
+
+function answerLogin(user: Record<string, unknown> = SERVER_USER) {
+  api.when('POST', '/api/user/login', ok(user));
+}
+
+async function storedRecord(): Promise<Record<string, unknown> | null> {
+  const text = await AsyncStorage.getItem(LOGIN_USER_KEY);
+  return text === null ? null : (JSON.parse(text) as { rawData: Record<string, unknown> }).rawData;
+}
+
+describe('login', () => {
+  it.each([
+    [
+      'with a registration id',
+      'reg-1',
+      { idNumber: '33010219900101123X', password: 'aB 12x', pushId: 'reg-1' },
+    ],
+    ['without one', '', { idNumber: '33010219900101123X', password: 'aB 12x' }],
+  ])('sends the account upper-cased and the password as typed, %s', async (_n, id, body) => {
+    jpush.registrationId = id;
+    answerLogin();
+    await UserService.login('33010219900101123x', 'aB 12x');
+    expect(api.last()?.json).toEqual(body);
+  });
+
+  it('goes on without an id when the push service never answers', async () => {
+    jest.useFakeTimers();
+    jpush.registrationId = undefined;
+    answerLogin();
+    const login = UserService.login('a', 'p');
+    await jest.advanceTimersByTimeAsync(2000);
+    await login;
+    expect(api.last()?.json).toEqual({ idNumber: 'A', password: 'p' });
+    jest.useRealTimers();
+  });
+
+  it('holds the user, keeps the password protected and stores the record without it', async () => {
+    answerLogin({ ...SERVER_USER, password: 'from-server' });
+    const user = await UserService.login('33010219900101123X', 'secret');
+    expect(user).toEqual(SERVER_USER);
+    expect(UserService.isLogin()).toBe(true);
+    // The credentials are the phone's, never the typed identity-card number's.
+    expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
+    expect(UserService.webToken()).toBe(Buffer.from('13900001111:secret').toString('base64'));
+    expect(await storedRecord()).toEqual(SERVER_USER);
+    expect([...secureStored.values()]).toEqual(['secret']);
+    expect(jpush.aliases).toEqual([expect.objectContaining({ alias: '42' })]);
+  });
+
+  it('passes a refusal on unchanged and holds nobody', async () => {
+    api.when('POST', '/api/user/login', fail(110, '账号未激活', { user: { idNumber: 'X' } }));
+    await expect(UserService.login('x', 'p')).rejects.toMatchObject({
+      code: 110,
+      result: { user: { idNumber: 'X' } },
+    });
+    expect(UserService.isLogin()).toBe(false);
+  });
+
+  it('encodes a non-ASCII password as UTF-8 before Base64', async () => {
+    answerLogin();
+    await UserService.login('a', '护士123');
+    expect(UserService.basicAuth()).toBe(basic('13900001111:护士123'));
+  });
+});
+
+describe('autoLogin', () => {
+  it('with nothing stored sends no request, resolves with nothing and stores the switch as false', async () => {
+    await expect(UserService.autoLogin()).resolves.toBeUndefined();
+    expect(api.requests).toHaveLength(0);
+    expect(UserService.useCellular).toBe(false);
+    await expect(LocalStore.load(CELLULAR_STATE_KEY)).resolves.toBe(false);
+  });
+
+  it('reads a stored switch', async () => {
+    await UserService.saveCellularState(true);
+    LocalStore.clearCache();
+    await UserService.autoLogin();
+    expect(UserService.useCellular).toBe(true);
+  });
+
+  it('signs in again with the stored phone and the protected password', async () => {
+    await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);
+    secureStored.set('com.zentik.loginPassword', 'secret');
+    answerLogin();
+    await expect(UserService.autoLogin()).resolves.toEqual(SERVER_USER);
+    expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'secret' });
+  });
+
+  it('signs in a record of the older form and rewrites it without its password', async () => {
+    const legacy = { ...SERVER_USER, password: Buffer.from('old-pass').toString('base64') };
+    await LocalStore.save(LOGIN_USER_KEY, legacy, null);
+    LocalStore.clearCache();
+    answerLogin();
+    await UserService.autoLogin();
+    expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'old-pass' });
+    expect(await storedRecord()).toEqual(SERVER_USER);
+    expect(secureStored.get('com.zentik.loginPassword')).toBe('old-pass');
+  });
+
+  it.each([
+    ['a refusal', fail(101, '密码错误'), '密码错误'],
+    ['the network', networkDown(), NETWORK_ERROR_MESSAGE],
+  ])('forgets the stored sign-in after %s and rejects', async (_n, answer, message) => {
+    await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);
+    secureStored.set('com.zentik.loginPassword', 'secret');
+    api.when('POST', '/api/user/login', answer);
+    await expect(UserService.autoLogin()).rejects.toThrow(message);
+    expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+    expect(secureStored.size).toBe(0);
+    api.reset();
+    await expect(UserService.autoLogin()).resolves.toBeUndefined();
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('keeps a user held from earlier in the run when signing in again fails', async () => {
+    answerLogin();
+    await UserService.login('a', 'secret');
+    api.reset();
+    api.when('POST', '/api/user/login', networkDown());
+    await expect(UserService.autoLogin()).rejects.toThrow(NETWORK_ERROR_MESSAGE);
+    expect(UserService.isLogin()).toBe(true);
+    expect(UserService.loginUser).toEqual(SERVER_USER);
+  });
+
+  it('forgets a stored record for which no password exists, without a request', async () => {
+    await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);
+    await expect(UserService.autoLogin()).resolves.toBeUndefined();
+    expect(api.requests).toHaveLength(0);
+    expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  it('signs out at once; the next request has no Authorization; the switch stays', async () => {
+    answerLogin();
+    await UserService.login('a', 'secret');
+    await UserService.saveCellularState(true);
+    const done = UserService.logout();
+    expect(UserService.isLogin()).toBe(false);
+    expect(UserService.basicAuth()).toBe('');
+    expect(UserService.webToken()).toBe('');
+    await done;
+    api.when('GET', '/api/user/profile', ok({}));
+    await UserService.profile();
+    expect(api.last()?.header('Authorization')).toBeUndefined();
+    expect(UserService.useCellular).toBe(true);
+    expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+    expect(secureStored.size).toBe(0);
+  });
+});
+
+describe('account endpoints', () => {
+  it.each([
+    [
+      'getImageCode',
+      () => UserService.getImageCode(),
+      'GET',
+      '/api/shortMsg/imageCode/',
+      undefined,
+    ],
+    [
+      'getValidCode',
+      () => UserService.getValidCode({ mobile: '13900001111', verifyCode: 'ab12', verifyId: 'v1' }),
+      'POST',
+      '/api/shortMsg/sendCode/findbackPwd/',
+      { mobile: '13900001111', verifyCode: 'ab12', verifyId: 'v1' },
+    ],
+    [
+      'verifyCode',
+      () => UserService.verifyCode({ sessionId: 's1', code: '123456' }),
+      'POST',
+      '/api/shortMsg/verifyCode/',
+      { sessionId: 's1', code: '123456' },
+    ],
+    [
+      'replacePassword',
+      () => UserService.replacePassword({ phone: '139', password: 'n', idNumber: 'X1' }),
+      'POST',
+      '/api/user/password/findback/',
+      { phone: '139', password: 'n', idNumber: 'X1' },
+    ],
+    [
+      'register',
+      () => UserService.register('林', '139', '', 'pw', 3),
+      'PUT',
+      '/api/user/register/',
+      { username: '林', phone: '139', cretPic: '', password: 'pw', courseId: 3 },
+    ],
+  ])('%s sends its request', async (_n, call, method, path, body) => {
+    api.when(method, path, ok({}));
+    await call();
+    expect(api.last()).toMatchObject({ method, path });
+    expect(api.last()?.json).toEqual(body);
+  });
+});
