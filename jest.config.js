@@ -13,4 +13,5 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   clearMocks: true,
+  restoreMocks: true,
 };

@@ -12,6 +12,17 @@ import { state as jpush } from './fakes/jpush';
 import { stored as secureStored } from './fakes/secureStore';
 
 globalThis.fetch = api.fetch as unknown as typeof fetch;
+
+// A warning or error that a test did not ask for fails it: a test that expects one spies on
+// the console itself (spies are restored after each test).
+const unexpected: string[] = [];
+for (const name of ['warn', 'error'] as const) {
+  const original = console[name].bind(console);
+  console[name] = (...values: unknown[]) => {
+    unexpected.push(`console.${name}: ${values.map(String).join(' ')}`);
+    original(...values);
+  };
+}
 LogService.logLevel = 'none';
 
 afterEach(async () => {
@@ -28,4 +39,8 @@ afterEach(async () => {
   jpush.aliases.length = 0;
   jpush.initialised.length = 0;
   LogService.logLevel = 'none';
+  if (unexpected.length > 0) {
+    const lines = unexpected.splice(0);
+    throw new Error(`unexpected console output:\n${lines.join('\n').slice(0, 2000)}`);
+  }
 });

@@ -1,0 +1,60 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { mmssFromMs } from '@/core/format';
+import { CommentPicture, ViewPicture } from '@/images/CountPictures';
+import type { Course } from '@/subject/types';
+
+import { FormBadge } from './FormBadge';
+import { ImageUtil } from './ImageUtil';
+
+export interface CourseCellProps {
+  courseObj?: Partial<Course>;
+}
+
+/** The duration text of a course cell: mm:ss of a non-zero length, else "暂无时间". */
+export function courseDurationText(course: Partial<Course>): string {
+  const duration = course.courseware?.duration;
+  return duration ? mmssFromMs(duration) : '暂无时间';
+}
+
+/** The course tile of the home screen and the specialty screens. */
+export const CourseCell = memo(function CourseCell({ courseObj = {} }: CourseCellProps) {
+  const { width } = useWindowDimensions();
+  const ratio = PixelRatio.get();
+  const uri = ImageUtil.resizedUrl({
+    url: courseObj.pic,
+    width: ((width - 80) / 2) * ratio,
+    height: 85 * ratio,
+  });
+  return (
+    <View style={styles.cell}>
+      <View>
+        <Image source={{ uri }} style={styles.picture} contentFit="cover" />
+        <FormBadge form={courseObj.courseware?.form} />
+      </View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {courseObj.name}
+      </Text>
+      <View style={styles.counts}>
+        <CommentPicture />
+        <Text style={styles.count}>{courseObj.commitNum ?? 0}</Text>
+        <View style={styles.gap} />
+        <ViewPicture />
+        <Text style={styles.count}>{courseObj.clickTime ?? 0}</Text>
+        <Text style={[styles.count, styles.duration]}>{courseDurationText(courseObj)}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { height: 140, paddingHorizontal: 20 },
+  picture: { height: 85, borderRadius: 3, backgroundColor: '#eeeeee' },
+  name: { marginTop: 8, color: '#000000', fontSize: 14 },
+  counts: { marginTop: 4, flexDirection: 'row', alignItems: 'center' },
+  count: { color: '#808080', fontSize: 10, marginLeft: 2 },
+  gap: { width: 4 },
+  duration: { marginLeft: 'auto' },
+});

@@ -1,0 +1,76 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CourseCell, courseDurationText } from './CourseCell';
+import { ImageUtil } from './ImageUtil';
+import { gridRows, ItemGrid } from './ItemGrid';
+import { SERVER } from '@/core/AppConfig';
+
+const IMG = SERVER.IMG_SERVER;
+
+describe('resizedUrl', () => {
+  it.each([
+    [
+      { url: 'abc/1.png', width: 199.5, height: 100 },
+      `${IMG}abc%2F1.png?x-oss-process=image/resize,m_fixed,h_100,w_200`,
+    ],
+    [
+      { url: 'https://cdn.cn/a.png?v=1', width: 30, height: 30 },
+      'https://cdn.cn/a.png?v=1?x-oss-process=image/resize,m_fixed,h_30,w_30',
+    ],
+    [{}, `${IMG}?x-oss-process=image/resize,m_fixed,h_100,w_100`],
+    [
+      { url: 'k.png', mode: 'lfit', width: 10.4, height: 20.5 },
+      `${IMG}k.png?x-oss-process=image/resize,m_lfit,h_21,w_10`,
+    ],
+  ])('%j', (request, expected) => {
+    expect(ImageUtil.resizedUrl(request)).toBe(expected);
+  });
+});
+
+describe('ItemGrid', () => {
+  it.each([
+    [5, 2, [2, 2, 1]],
+    [4, 4, [4]],
+    [0, 4, []],
+    [9, 4, [4, 4, 1]],
+  ])('%d items in %d columns make rows of %j', (count, cols, sizes) => {
+    const items = Array.from({ length: count }, (_, i) => i);
+    expect(gridRows(items, cols).map((row) => row.length)).toEqual(sizes);
+  });
+
+  it('ends a short last row with one filler as wide as the missing cells', () => {
+    render(
+      <ItemGrid
+        gridItems={[1, 2, 3, 4, 5]}
+        cols={4}
+        gridCell={(item) => <Text>{`cell ${item}`}</Text>}
+      />,
+    );
+    expect(screen.getAllByText(/^cell /)).toHaveLength(5);
+    const fillers = screen.getAllByTestId('itemGrid.filler');
+    expect(fillers).toHaveLength(1);
+    expect(fillers[0]).toHaveStyle({ flex: 3 });
+  });
+});
+
+describe('CourseCell', () => {
+  it.each([
+    [{ courseware: { form: 'mp4', duration: 3_725_000 } }, '02:05', '视频'],
+    [{ courseware: { form: 'pdf' } }, '暂无时间', 'PDF'],
+    [{ courseware: { form: 'mp4', duration: 0 } }, '暂无时间', '视频'],
+    [{}, '暂无时间', null],
+  ])('%j shows %s and badge %s', (course, duration, badge) => {
+    render(
+      <CourseCell courseObj={{ id: 1, name: '课程', commitNum: 3, clickTime: 9, ...course }} />,
+    );
+    expect(screen.getByText(duration)).toBeOnTheScreen();
+    expect(courseDurationText(course)).toBe(duration);
+    for (const text of ['视频', 'PDF']) {
+      if (text === badge) expect(screen.getByText(text)).toBeOnTheScreen();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('9')).toBeOnTheScreen();
+  });
+});
