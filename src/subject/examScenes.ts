@@ -1,0 +1,1 @@
+// Scenes of this part of the app are registered here.

@@ -1,0 +1,2 @@
+// A fake of expo-video for tests; to be completed with the video player.
+export {};
