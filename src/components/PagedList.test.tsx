@@ -29,6 +29,7 @@ function list(props: {
   onLoadMore?: (current: Row[]) => Promise<Row[]>;
   renderRow?: (row: Row) => React.ReactNode;
   refreshError?: string;
+  loadMoreError?: string;
   handle?: React.RefObject<PagedListHandle | null>;
 }) {
   return render(
@@ -40,6 +41,7 @@ function list(props: {
         onRefresh={props.onRefresh}
         onLoadMore={props.onLoadMore}
         refreshError={props.refreshError}
+        loadMoreError={props.loadMoreError}
       />
       <AppOverlays />
     </>,
@@ -122,12 +124,15 @@ describe('PagedList', () => {
     expect(screen.getByText('row 2')).toBeOnTheScreen();
   });
 
-  it('reports a failed next page with "加载更多出错" and may ask again', async () => {
+  it.each([
+    ['its own prefix', undefined, '加载更多出错 超时'],
+    ['the owner’s prefix', '查询全部评价：', '查询全部评价： 超时'],
+  ])('reports a failed next page with %s and may ask again', async (_n, loadMoreError, toast) => {
     const more = jest.fn().mockRejectedValueOnce(new Error('超时')).mockResolvedValue(rows(5, 1));
-    list({ onRefresh: async () => rows(1, 4), onLoadMore: more });
+    list({ onRefresh: async () => rows(1, 4), onLoadMore: more, loadMoreError });
     await screen.findByText('row 1');
     scrollToEnd();
-    expect(await screen.findByText('加载更多出错 超时')).toBeOnTheScreen();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
     scrollToEnd();
     expect(await screen.findByText('row 5')).toBeOnTheScreen();
   });

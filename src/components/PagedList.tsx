@@ -33,6 +33,8 @@ export interface PagedListProps<T extends Identified> {
   renderSeparator?: (sectionId: number, rowId: number) => ReactNode;
   renderFooter?: (hasMore: boolean, isLoadingMore: boolean) => ReactNode;
   refreshError?: string;
+  /** The prefix of the toast shown when a further page fails. */
+  loadMoreError?: string;
   ref?: Ref<PagedListHandle>;
   testID?: string;
 }
@@ -68,6 +70,7 @@ export function PagedList<T extends Identified>({
   renderSeparator,
   renderFooter,
   refreshError = '加载列表出错',
+  loadMoreError = '加载更多出错',
   ref,
   testID,
 }: PagedListProps<T>) {
@@ -81,14 +84,14 @@ export function PagedList<T extends Identified>({
   const hasMoreRef = useRef(false);
   const modelsRef = useRef<T[]>([]);
   const mounted = useRef(true);
-  const latest = useRef({ onRefresh, onLoadMore, refreshError });
+  const latest = useRef({ onRefresh, onLoadMore, refreshError, loadMoreError });
   useEffect(() => {
-    latest.current = { onRefresh, onLoadMore, refreshError };
+    latest.current = { onRefresh, onLoadMore, refreshError, loadMoreError };
   });
 
   const load = useCallback(async (reload: boolean) => {
     if (running.current) return;
-    const { onRefresh: first, onLoadMore: more, refreshError: prefix } = latest.current;
+    const { onRefresh: first, onLoadMore: more, refreshError, loadMoreError } = latest.current;
     if (!reload && !more) return;
     running.current = true;
     setRefreshing(reload);
@@ -103,7 +106,7 @@ export function PagedList<T extends Identified>({
       setModels(next);
       setHasMore(rows.length > 0);
     } catch (error) {
-      if (mounted.current) ToastService.toastError(reload ? prefix : '加载更多出错', error);
+      if (mounted.current) ToastService.toastError(reload ? refreshError : loadMoreError, error);
     } finally {
       running.current = false;
       if (mounted.current) {
