@@ -15,9 +15,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'vestrana',
   version: '1.4.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  backgroundColor: '#66CDC7',
   ios: {
     bundleIdentifier: 'com.orvanta.med.lumivex',
     supportsTablet: false,
@@ -42,6 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     ['expo-image-picker', { photosPermission: '选择头像和证书图片需要访问您的相册' }],
     ['./plugins/withJPush', { appKey: jpushAppKey }],
+    './plugins/withMainComponentName',
   ],
   extra: {
     vestrana: settings,
