@@ -1,0 +1,268 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, type UserRow } from '../auth/credentials';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
+import { isoTime, type AppContext } from '../context';
+import { Code, fail, ok } from '../http/envelope';
+import { isRecord, readBody, v } from '../http/validate';
+import { randomImageCode, renderImageCode } from '../imageCode';
+import { loginUserRecord, specialtyById, userById } from '../records';
+
+const MINUTE = 60 * 1000;
+export const IMAGE_CODE_TTL = 5 * MINUTE;
+export const SMS_CODE_TTL = 10 * MINUTE;
+/** How long a verified phone may be used for a reset, an activation or a registration. */
+export const VERIFICATION_TTL = 15 * MINUTE;
+/** Wrong codes a session takes before it is closed; the client may retry, guessing may not. */
+const SMS_ATTEMPTS = 10;
+
+const MOBILE = { max: 11, pattern: /^1\d{10}$/, patternName: '11位手机号' };
+/** Object keys as the client builds them: phone, "/avatar/", milliseconds, ".png". */
+const OBJECT_KEY = /^(?!.*(?:^|\/)\.{1,2}(?:\/|$))[A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*$/;
+
+let dummyHash: string | undefined;
+function unknownAccountHash(): string {
+  dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  return dummyHash;
+}
+
+function token(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** The newest unused proof that `mobile` received its SMS code within the binding window. */
+function takeVerification(ctx: AppContext, mobile: string): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT id FROM phone_verifications
+       WHERE mobile = ? AND consumed = 0 AND verified_at >= ?
+       ORDER BY verified_at DESC LIMIT 1`,
+    )
+    .get(mobile, ctx.now() - VERIFICATION_TTL) as { id: number } | undefined;
+  if (!row) {
+    throw fail.refused(Code.phoneNotVerified, '手机号未通过短信验证或验证已过期，请重新获取验证码');
+  }
+  return row.id;
+}
+
+function consumeVerification(ctx: AppContext, id: number): void {
+  ctx.db.prepare('UPDATE phone_verifications SET consumed = 1 WHERE id = ?').run(id);
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/user/login', async (request) => {
+    const body = readBody(request.body, {
+      idNumber: v.text({ min: 1, max: 40 }),
+      password: v.text({ min: 1, max: 64 }),
+      pushId: v.optional(v.text({ max: 128 })),
+    });
+    const account = body.idNumber.trim().toUpperCase();
+    const user = ctx.db
+      .prepare('SELECT * FROM users WHERE id_number = ? OR phone = ? ORDER BY id LIMIT 1')
+      .get(account, account) as UserRow | undefined;
+    // An unknown account costs the same time as a wrong password.
+    const matches = await verifyPassword(
+      body.password,
+      user?.password_hash ?? unknownAccountHash(),
+    );
+    if (!user || !matches) throw fail.refused(Code.loginFailed, '账号或密码错误');
+    if (user.status === 'pending') {
+      throw fail.refused(Code.notActivated, '您的账号尚未激活，请验证手机号并设置新密码', {
+        user: { idNumber: user.id_number, username: user.username },
+      });
+    }
+    if (body.pushId) {
+      ctx.db.prepare('UPDATE users SET push_id = ? WHERE id = ?').run(body.pushId, user.id);
+    }
+    return ok(loginUserRecord(ctx, user));
+  });
+
+  app.get('/api/user/profile', async (request) =>
+    ok(loginUserRecord(ctx, await requireUser(ctx, request))),
+  );
+
+  app.post('/api/user/profile', async (request) => {
+    const user = await requireUser(ctx, request);
+    const field = v.optional(v.text({ max: 100 }));
+    const body = readBody(request.body, {
+      id: v.int(1, 1e9),
+      pic: v.optional(v.text({ max: 300 })),
+      hospitalName: field,
+      officeName: field,
+      regionName: field,
+      jobTitle: field,
+      jobDuty: field,
+    });
+    if (body.id !== user.id) throw fail.forbidden('只能修改本人的资料');
+    const columns: [string, string | undefined][] = [
+      ['pic', body.pic],
+      ['hospital_name', body.hospitalName],
+      ['office_name', body.officeName],
+      ['region_name', body.regionName],
+      ['job_title', body.jobTitle],
+      ['job_duty', body.jobDuty],
+    ];
+    const changes = columns.filter((entry): entry is [string, string] => entry[1] !== undefined);
+    if (changes.length > 0) {
+      // Column names come from the list above, never from the request.
+      const sets = changes.map(([column]) => `${column} = ?`).join(', ');
+      ctx.db
+        .prepare(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`)
+        .run(...changes.map(([, value]) => value), isoTime(ctx.now()), user.id);
+    }
+    return ok(loginUserRecord(ctx, userById(ctx, user.id)));
+  });
+
+  app.get('/api/shortMsg/imageCode', async () => {
+    const verifyId = token();
+    ctx.db
+      .prepare('INSERT INTO image_codes (verify_id, code, expires_at) VALUES (?, ?, ?)')
+      .run(verifyId, randomImageCode(), ctx.now() + IMAGE_CODE_TTL);
+    return ok({ url: `${ctx.origins.api}/api/shortMsg/imageCode/${verifyId}.png`, verifyId });
+  });
+
+  app.get('/api/shortMsg/imageCode/:picture', async (request, reply) => {
+    const name = isRecord(request.params) ? request.params.picture : undefined;
+    const match = typeof name === 'string' ? /^([0-9a-f]{32})\.png$/.exec(name) : null;
+    const row = match
+      ? (ctx.db
+          .prepare(
+            'SELECT code FROM image_codes WHERE verify_id = ? AND used = 0 AND expires_at > ?',
+          )
+          .get(match[1], ctx.now()) as { code: string } | undefined)
+      : undefined;
+    if (!row) throw fail.notFound('图片验证码不存在或已过期');
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'no-store')
+      .send(await renderImageCode(row.code));
+  });
+
+  app.post('/api/shortMsg/sendCode/findbackPwd', async (request) => {
+    const body = readBody(request.body, {
+      mobile: v.text(MOBILE),
+      verifyCode: v.text({ max: 20 }),
+      verifyId: v.text({ max: 64 }),
+    });
+    const now = ctx.now();
+    const imageCode = ctx.db
+      .prepare('SELECT code FROM image_codes WHERE verify_id = ? AND used = 0 AND expires_at > ?')
+      .get(body.verifyId, now) as { code: string } | undefined;
+    // An image code is good for one try, right or wrong.
+    ctx.db.prepare('UPDATE image_codes SET used = 1 WHERE verify_id = ?').run(body.verifyId);
+    if (!imageCode || imageCode.code !== body.verifyCode.trim().toUpperCase()) return ok({});
+
+    const code = String(randomInt(0, 1000000)).padStart(6, '0');
+    const sessionId = token();
+    const text = `【Vestrana】您的验证码为${code}，10分钟内有效。如非本人操作，请忽略本短信。`;
+    ctx.db
+      .prepare(
+        'INSERT INTO sms_sessions (session_id, mobile, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(sessionId, body.mobile, code, now + SMS_CODE_TTL, now);
+    ctx.db
+      .prepare('INSERT INTO sms_outbox (mobile, code, text, sent_at) VALUES (?, ?, ?, ?)')
+      .run(body.mobile, code, text, now);
+    if (ctx.dev) ctx.notify(`短信 → ${body.mobile}: ${text}`);
+    return ok({ sessionId });
+  });
+
+  app.post('/api/shortMsg/verifyCode', async (request) => {
+    const body = readBody(request.body, {
+      sessionId: v.text({ max: 64 }),
+      code: v.text({ max: 20 }),
+    });
+    const now = ctx.now();
+    const session = ctx.db
+      .prepare(
+        'SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ? AND failures < ?',
+      )
+      .get(body.sessionId, now, SMS_ATTEMPTS) as { mobile: string; code: string } | undefined;
+    if (!session) return ok({ success: false });
+    if (session.code !== body.code.trim()) {
+      ctx.db
+        .prepare('UPDATE sms_sessions SET failures = failures + 1 WHERE session_id = ?')
+        .run(body.sessionId);
+      return ok({ success: false });
+    }
+    ctx.db
+      .prepare('INSERT INTO phone_verifications (mobile, verified_at) VALUES (?, ?)')
+      .run(session.mobile, now);
+    return ok({ success: true });
+  });
+
+  app.post('/api/user/password/findback', async (request) => {
+    const body = readBody(request.body, {
+      phone: v.text(MOBILE),
+      password: v.text({ min: 1, max: 64 }),
+      idNumber: v.optional(v.text({ max: 40 })),
+    });
+    const verification = takeVerification(ctx, body.phone);
+    const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(body.phone) as
+      UserRow | undefined;
+    if (!user) throw fail.notFound('该手机号尚未注册');
+    if (body.idNumber !== undefined) {
+      if ((user.id_number ?? '').toUpperCase() !== body.idNumber.trim().toUpperCase()) {
+        throw fail.refused(Code.accountMismatch, '身份证号与手机号不匹配，无法激活账号');
+      }
+    } else if (user.status === 'pending') {
+      throw fail.refused(Code.notActivated, '该账号尚未激活，请在登录页使用初始密码登录后激活');
+    }
+    const now = isoTime(ctx.now());
+    const hash = await hashPassword(body.password);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          "UPDATE users SET password_hash = ?, status = 'active', updated_at = ? WHERE id = ?",
+        )
+        .run(hash, now, user.id);
+      consumeVerification(ctx, verification);
+      ctx.db
+        .prepare(
+          'INSERT INTO messages (user_id, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(
+          user.id,
+          'PwdMsg',
+          user.status === 'pending'
+            ? '您的账号已激活，欢迎使用专科护士继续教育平台。'
+            : '您的登录密码已重置。如非本人操作，请及时联系平台客服。',
+          now,
+          now,
+        );
+    })();
+    return ok();
+  });
+
+  app.put('/api/user/register', async (request) => {
+    const body = readBody(request.body, {
+      username: v.text({ min: 1, max: 30 }),
+      phone: v.text(MOBILE),
+      cretPic: v.text({ max: 300 }),
+      password: v.text({ min: 1, max: 64 }),
+      courseId: v.int(1, 1e9),
+    });
+    if (body.cretPic !== '' && !OBJECT_KEY.test(body.cretPic)) {
+      throw fail.badRequest('参数 cretPic 格式有误');
+    }
+    if (!specialtyById(ctx, body.courseId)) throw fail.notFound('所选专科不存在');
+    const verification = takeVerification(ctx, body.phone);
+    if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
+      throw fail.refused(Code.phoneTaken, '该手机号已注册，请直接登录');
+    }
+    const now = isoTime(ctx.now());
+    const hash = await hashPassword(body.password);
+    const id = ctx.db.transaction(() => {
+      const inserted = ctx.db
+        .prepare(
+          `INSERT INTO users (phone, username, name, password_hash, status, pic, course_id, pay_level_id,
+             cret_pic, created_at, updated_at) VALUES (?, ?, ?, ?, 'active', '', ?, 1, ?, ?, ?)`,
+        )
+        .run(body.phone, body.username, body.username, hash, body.courseId, body.cretPic, now, now);
+      consumeVerification(ctx, verification);
+      return Number(inserted.lastInsertRowid);
+    })();
+    return ok(loginUserRecord(ctx, userById(ctx, id)));
+  });
+}

@@ -1,0 +1,270 @@
+import type { FastifyInstance } from 'fastify';
+
+import { optionalUser, requireUser } from '../auth/credentials';
+import { isoTime, type AppContext } from '../context';
+import { fail, ok } from '../http/envelope';
+import { readPage, resultPage, type PageRequest } from '../http/paging';
+import { isRecord, readBody, readId, v } from '../http/validate';
+import {
+  COURSE_SELECT,
+  courseById,
+  courseRecord,
+  picture,
+  scheduleRecord,
+  SPECIALTY_SELECT,
+  specialtyById,
+  specialtyRecord,
+  type CourseRow,
+  type ScheduleRow,
+  type SpecialtyRow,
+} from '../records';
+import { bannersOf } from './home';
+
+/** Courses shown under each course type of the specialty detail; the rest are a tap away. */
+const TYPE_PREVIEW = 4;
+
+export function reviewPage(ctx: AppContext, subjectId: number, paging: PageRequest) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT r.*, u.username, u.pic FROM reviews r JOIN users u ON u.id = r.user_id
+       WHERE r.subject_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(subjectId, paging.pageSize, paging.offset) as {
+    id: number;
+    score: number;
+    commit_text: string;
+    created_at: string;
+    username: string;
+    pic: string | null;
+  }[];
+  const total = ctx.db
+    .prepare('SELECT COUNT(*) FROM reviews WHERE subject_id = ?')
+    .pluck()
+    .get(subjectId) as number;
+  const list = rows.map((row) => ({
+    id: row.id,
+    subjectId,
+    userPic: picture(ctx, row.pic),
+    username: row.username,
+    score: row.score,
+    commit: row.commit_text,
+    createdAt: row.created_at,
+  }));
+  return resultPage(paging, list, total);
+}
+
+function existingSpecialty(ctx: AppContext, params: unknown): SpecialtyRow {
+  const specialty = specialtyById(ctx, readId(params, 'id'));
+  if (!specialty) throw fail.notFound('专科不存在');
+  return specialty;
+}
+
+export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/course', async (request) => {
+    const query = isRecord(request.query) ? request.query : {};
+    const all = (
+      ctx.db.prepare(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]
+    ).map((row) => specialtyRecord(ctx, row));
+    // Page size 0 and page number 0 ask for every specialty at once, as a plain array.
+    if (query.pageSize === '0' && query.pageNum === '0') return ok(all);
+    const paging = readPage(query);
+    return ok(
+      resultPage(paging, all.slice(paging.offset, paging.offset + paging.pageSize), all.length),
+    );
+  });
+
+  app.get('/api/course/index/:id', async (request) => {
+    const specialty = existingSpecialty(ctx, request.params);
+    const types = ctx.db
+      .prepare('SELECT id, name FROM course_types WHERE course_id = ? ORDER BY position')
+      .all(specialty.id) as { id: number; name: string }[];
+    const coursesOf = ctx.db.prepare(
+      `${COURSE_SELECT} WHERE s.type_id = ? ORDER BY s.created_at DESC LIMIT ?`,
+    );
+    const committees = ctx.db
+      .prepare(
+        'SELECT id, username, job_title, pic FROM committees WHERE course_id = ? ORDER BY position',
+      )
+      .all(specialty.id) as { id: number; username: string; job_title: string; pic: string }[];
+    return ok({
+      course: {
+        ...specialtyRecord(ctx, specialty),
+        types: types.map((type) => ({
+          id: type.id,
+          name: type.name,
+          subjects: (coursesOf.all(type.id, TYPE_PREVIEW) as CourseRow[]).map((row) =>
+            courseRecord(ctx, row),
+          ),
+        })),
+        courseSlideshows: bannersOf(ctx, specialty.id),
+      },
+      committees: committees.map((member) => ({
+        id: member.id,
+        username: member.username,
+        jobTitle: member.job_title,
+        pic: picture(ctx, member.pic),
+      })),
+    });
+  });
+
+  app.get('/api/course/isFollow/:id', async (request) => {
+    const user = await requireUser(ctx, request);
+    const specialty = existingSpecialty(ctx, request.params);
+    const row = ctx.db
+      .prepare('SELECT 1 FROM follows WHERE user_id = ? AND course_id = ?')
+      .get(user.id, specialty.id);
+    return ok(row !== undefined);
+  });
+
+  app.get('/api/course/follow/:id', async (request) => {
+    const user = await requireUser(ctx, request);
+    const specialty = existingSpecialty(ctx, request.params);
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO follows (user_id, course_id, created_at) VALUES (?, ?, ?)')
+      .run(user.id, specialty.id, isoTime(ctx.now()));
+    return ok();
+  });
+
+  app.delete('/api/course/unfollow/:id', async (request) => {
+    const user = await requireUser(ctx, request);
+    const specialty = existingSpecialty(ctx, request.params);
+    ctx.db
+      .prepare('DELETE FROM follows WHERE user_id = ? AND course_id = ?')
+      .run(user.id, specialty.id);
+    return ok();
+  });
+
+  app.get('/api/course/attentionCourse', async (request) => {
+    const user = await requireUser(ctx, request);
+    const rows = ctx.db
+      .prepare(
+        `${SPECIALTY_SELECT} JOIN follows fo ON fo.course_id = c.id AND fo.user_id = ?
+         ORDER BY fo.created_at DESC, c.position`,
+      )
+      .all(user.id) as SpecialtyRow[];
+    return ok(rows.map((row) => specialtyRecord(ctx, row)));
+  });
+
+  app.get('/api/course/learnProgress', async (request) => {
+    const user = await requireUser(ctx, request);
+    // The user's own specialty and every specialty she has studied in.
+    const rows = ctx.db
+      .prepare(
+        `${SPECIALTY_SELECT} WHERE c.id = ? OR c.id IN (
+           SELECT s.course_id FROM schedules sc JOIN subjects s ON s.id = sc.subject_id WHERE sc.user_id = ?)
+         ORDER BY c.position`,
+      )
+      .all(user.course_id, user.id) as SpecialtyRow[];
+    const counts = ctx.db.prepare(
+      `SELECT COUNT(*) AS subjectNum,
+         (SELECT COUNT(*) FROM schedules sc JOIN subjects s2 ON s2.id = sc.subject_id
+          WHERE sc.user_id = ? AND sc.is_finish = 1 AND s2.course_id = ?) AS passSubjectNum
+       FROM subjects WHERE course_id = ?`,
+    );
+    return ok(
+      rows.map((row) => {
+        const count = counts.get(user.id, row.id, row.id) as {
+          subjectNum: number;
+          passSubjectNum: number;
+        };
+        return { course: specialtyRecord(ctx, row), ...count };
+      }),
+    );
+  });
+
+  app.get('/api/sub/findByCourseAndType/:pair', async (request) => {
+    const raw = isRecord(request.params) ? request.params.pair : undefined;
+    const match = typeof raw === 'string' ? /^(\d{1,9})&(\d{1,9})$/.exec(raw) : null;
+    if (!match) throw fail.badRequest('编号有误，应为“专科编号&课程类型编号”');
+    const [specialtyId, typeId] = [Number(match[1]), Number(match[2])];
+    const type = ctx.db
+      .prepare('SELECT 1 FROM course_types WHERE id = ? AND course_id = ?')
+      .get(typeId, specialtyId);
+    if (!type) throw fail.notFound('课程类型不存在');
+    const user = await optionalUser(ctx, request);
+    const paging = readPage(request.query);
+    const rows = ctx.db
+      .prepare(
+        `${COURSE_SELECT} WHERE s.type_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(typeId, paging.pageSize, paging.offset) as CourseRow[];
+    const total = ctx.db
+      .prepare('SELECT COUNT(*) FROM subjects WHERE type_id = ?')
+      .pluck()
+      .get(typeId) as number;
+    const scheduleOf = ctx.db.prepare(
+      'SELECT * FROM schedules WHERE user_id = ? AND subject_id = ?',
+    );
+    const list = rows.map((row) => {
+      const record = courseRecord(ctx, row);
+      const schedule = user
+        ? (scheduleOf.get(user.id, row.id) as ScheduleRow | undefined)
+        : undefined;
+      if (schedule) record.schedule = scheduleRecord(schedule);
+      return record;
+    });
+    return ok(resultPage(paging, list, total));
+  });
+
+  app.get('/api/sub/recentNews', async (request) => {
+    const paging = readPage(request.query);
+    const rows = ctx.db
+      .prepare('SELECT * FROM news ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(paging.pageSize, paging.offset) as {
+      id: number;
+      subject_id: number;
+      name: string;
+      pic: string;
+      updated_at: string;
+    }[];
+    const total = ctx.db.prepare('SELECT COUNT(*) FROM news').pluck().get() as number;
+    const list = rows.flatMap((row) => {
+      const course = courseById(ctx, row.subject_id);
+      const parent = course && specialtyById(ctx, course.course_id);
+      if (!course || !parent) return [];
+      const record = courseRecord(ctx, course);
+      return [
+        {
+          id: row.id,
+          name: row.name,
+          pic: picture(ctx, row.pic),
+          updatedAt: row.updated_at,
+          subjectId: course.id,
+          courseware: record.courseware ?? { subjectId: course.id },
+          parentCourse: specialtyRecord(ctx, parent),
+        },
+      ];
+    });
+    return ok(resultPage(paging, list, total));
+  });
+
+  app.get('/api/sub/commits/:id', async (request) => {
+    const course = courseById(ctx, readId(request.params, 'id'));
+    if (!course) throw fail.notFound('课程不存在');
+    return ok(reviewPage(ctx, course.id, readPage(request.query)));
+  });
+
+  app.put('/api/sub/commit', async (request) => {
+    const user = await requireUser(ctx, request);
+    const body = readBody(request.body, {
+      userId: v.int(1, 1e9),
+      subjectId: v.int(1, 1e9),
+      score: v.int(1, 5),
+      commit: v.optional(v.text({ max: 500 })),
+    });
+    if (body.userId !== user.id) throw fail.forbidden('只能以本人身份发表评价');
+    if (!courseById(ctx, body.subjectId)) throw fail.notFound('课程不存在');
+    const id = ctx.db
+      .prepare(
+        'INSERT INTO reviews (subject_id, user_id, score, commit_text, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        body.subjectId,
+        user.id,
+        body.score,
+        body.commit ?? '',
+        isoTime(ctx.now()),
+      ).lastInsertRowid;
+    return ok({ id: Number(id) });
+  });
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { fail, ok } from '../http/envelope';
+import { readQueryInt, readQueryText } from '../http/validate';
+import { scheduleRecord, type ScheduleRow } from '../records';
+
+/** Development endpoints: registered only when the server runs with the development flag. */
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/dev/sms', async (request) => {
+    const mobile = readQueryText(request.query, 'mobile', 20);
+    if (!mobile) throw fail.badRequest('缺少参数 mobile');
+    const row = ctx.db
+      .prepare(
+        'SELECT mobile, code, text, sent_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(mobile) as { mobile: string; code: string; text: string; sent_at: number } | undefined;
+    if (!row) throw fail.notFound('没有发往该手机号的短信');
+    return ok({
+      mobile: row.mobile,
+      code: row.code,
+      text: row.text,
+      sentAt: new Date(row.sent_at).toISOString(),
+    });
+  });
+
+  app.get('/api/dev/imageCode', async (request) => {
+    const verifyId = readQueryText(request.query, 'verifyId', 64);
+    const code = verifyId
+      ? ctx.db.prepare('SELECT code FROM image_codes WHERE verify_id = ?').pluck().get(verifyId)
+      : undefined;
+    if (typeof code !== 'string') throw fail.notFound('图片验证码不存在');
+    return ok({ code });
+  });
+
+  app.get('/api/dev/schedule', async (request) => {
+    const phone = readQueryText(request.query, 'phone', 20);
+    const subjectId = readQueryInt(request.query, 'subjectId', 0, 1, 1e9);
+    const row = ctx.db
+      .prepare(
+        `SELECT sc.* FROM schedules sc JOIN users u ON u.id = sc.user_id
+         WHERE u.phone = ? AND sc.subject_id = ?`,
+      )
+      .get(phone ?? '', subjectId) as ScheduleRow | undefined;
+    if (!row) throw fail.notFound('学习记录不存在');
+    const visits = ctx.db
+      .prepare(
+        'SELECT visit_id AS visitId, learn_time AS learnTime FROM schedule_visits WHERE schedule_id = ? ORDER BY created_at, rowid',
+      )
+      .all(row.id);
+    return ok({ ...scheduleRecord(row), visits });
+  });
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+
+import { optionalUser, requireUser } from '../auth/credentials';
+import type { AppContext } from '../context';
+import { ok } from '../http/envelope';
+import { readPage, resultPage } from '../http/paging';
+import {
+  COURSE_SELECT,
+  courseRecord,
+  picture,
+  SPECIALTY_SELECT,
+  type CourseRow,
+  type SpecialtyRow,
+} from '../records';
+
+interface BannerRow {
+  id: number;
+  title: string;
+  pic: string;
+  link_type: number | null;
+  target: string | null;
+  parameter: string | null;
+}
+
+export function bannerRecord(ctx: AppContext, row: BannerRow) {
+  // Web banners are stored as paths so that they point at this run's web origin.
+  const target =
+    row.link_type === 0 && row.target?.startsWith('/')
+      ? `${ctx.origins.web}${row.target}`
+      : row.target;
+  return {
+    id: row.id,
+    title: row.title,
+    pic: picture(ctx, row.pic),
+    linkType: row.link_type,
+    target: target ?? '',
+    parameter: row.parameter ?? '',
+  };
+}
+
+export function bannersOf(ctx: AppContext, specialtyId: number | null) {
+  const rows = (
+    specialtyId === null
+      ? ctx.db.prepare('SELECT * FROM banners WHERE course_id IS NULL ORDER BY position').all()
+      : ctx.db
+          .prepare('SELECT * FROM banners WHERE course_id = ? ORDER BY position')
+          .all(specialtyId)
+  ) as BannerRow[];
+  return rows.map((row) => bannerRecord(ctx, row));
+}
+
+export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/index', async (request) => {
+    const user = await optionalUser(ctx, request);
+    const courses = (sql: string, ...values: unknown[]) =>
+      (ctx.db.prepare(`${COURSE_SELECT} ${sql}`).all(...values) as CourseRow[]).map((row) =>
+        courseRecord(ctx, row),
+      );
+    const specialties = (
+      ctx.db.prepare(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]
+    ).map((row) => ({
+      id: row.id,
+      name: row.name,
+      pic: picture(ctx, row.pic),
+      attentionNum: row.attention_num,
+      hotSubjects: courses(
+        'WHERE s.course_id = ? AND s.is_hot = 1 ORDER BY s.click_time DESC LIMIT 2',
+        row.id,
+      ),
+      highClickSubjects: courses(
+        'WHERE s.course_id = ? AND s.is_hot = 0 ORDER BY s.click_time DESC LIMIT 2',
+        row.id,
+      ),
+    }));
+    const page: Record<string, unknown> = {
+      slideshows: bannersOf(ctx, null),
+      course: specialties,
+      hottestSubjects: courses('ORDER BY s.click_time DESC, s.id LIMIT 8'),
+      newestSubjects: courses('ORDER BY s.created_at DESC, s.id DESC LIMIT 8'),
+    };
+    if (user) {
+      page.unreadMessageNum = ctx.db
+        .prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0')
+        .pluck()
+        .get(user.id);
+    }
+    return ok(page);
+  });
+
+  app.get('/api/msg', async (request) => {
+    const user = await requireUser(ctx, request);
+    const paging = readPage(request.query);
+    const rows = ctx.db
+      .prepare(
+        `SELECT * FROM messages WHERE user_id = ?
+         ORDER BY COALESCE(updated_at, created_at) DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, paging.pageSize, paging.offset) as {
+      id: number;
+      type: string;
+      content: string;
+      is_read: number;
+      created_at: string;
+      updated_at: string | null;
+    }[];
+    const total = ctx.db
+      .prepare('SELECT COUNT(*) FROM messages WHERE user_id = ?')
+      .pluck()
+      .get(user.id) as number;
+    // Listing a message is reading it.
+    const markRead = ctx.db.prepare('UPDATE messages SET is_read = 1 WHERE id = ?');
+    ctx.db.transaction(() => rows.forEach((row) => markRead.run(row.id)))();
+    const list = rows.map((row) => {
+      const record: Record<string, unknown> = {
+        id: row.id,
+        type: row.type,
+        content: row.content,
+        isRead: row.is_read === 1,
+        createdAt: row.created_at,
+      };
+      if (row.updated_at) record.updatedAt = row.updated_at;
+      return record;
+    });
+    return ok(resultPage(paging, list, total));
+  });
+}

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth/credentials';
+import { isoTime, type AppContext } from '../context';
+import { fail, ok } from '../http/envelope';
+import { readPage, resultPage } from '../http/paging';
+import { readBody, v } from '../http/validate';
+import { picture, specialtyById, specialtyRecord } from '../records';
+
+interface FeedbackRow {
+  id: number;
+  user_id: number;
+  type: number;
+  content: string;
+  created_at: string;
+}
+
+function feedbackRecord(row: FeedbackRow) {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    type: row.type,
+    content: row.content,
+    createdAt: row.created_at,
+  };
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/case/findByUserId', async (request) => {
+    const user = await requireUser(ctx, request);
+    const paging = readPage(request.query);
+    const rows = ctx.db
+      .prepare(
+        'SELECT * FROM practice_cases WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(user.id, paging.pageSize, paging.offset) as {
+      id: number;
+      course_id: number | null;
+      title: string;
+      resource: string;
+      form: string;
+      duration: number | null;
+      state: number;
+      created_at: string;
+    }[];
+    const total = ctx.db
+      .prepare('SELECT COUNT(*) FROM practice_cases WHERE user_id = ?')
+      .pluck()
+      .get(user.id) as number;
+    const list = rows.map((row) => {
+      const specialty = row.course_id === null ? undefined : specialtyById(ctx, row.course_id);
+      const record: Record<string, unknown> = {
+        id: row.id,
+        title: row.title,
+        resource: picture(ctx, row.resource),
+        form: row.form,
+        state: row.state,
+        createdAt: row.created_at,
+      };
+      if (row.duration !== null) record.duration = row.duration;
+      if (specialty) record.course = specialtyRecord(ctx, specialty);
+      return record;
+    });
+    return ok(resultPage(paging, list, total));
+  });
+
+  app.get('/api/feedback', async (request) => {
+    const user = await requireUser(ctx, request);
+    const paging = readPage(request.query);
+    const rows = ctx.db
+      .prepare(
+        'SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(user.id, paging.pageSize, paging.offset) as FeedbackRow[];
+    const total = ctx.db
+      .prepare('SELECT COUNT(*) FROM feedback WHERE user_id = ?')
+      .pluck()
+      .get(user.id) as number;
+    return ok(resultPage(paging, rows.map(feedbackRecord), total));
+  });
+
+  app.put('/api/feedback/suggest', async (request) => {
+    const user = await requireUser(ctx, request);
+    const { content } = readBody(request.body, { content: v.text({ max: 1000 }) });
+    if (content.trim() === '') throw fail.badRequest('请输入反馈内容');
+    const id = ctx.db
+      .prepare('INSERT INTO feedback (user_id, type, content, created_at) VALUES (?, 0, ?, ?)')
+      .run(user.id, content, isoTime(ctx.now())).lastInsertRowid;
+    return ok(
+      feedbackRecord(ctx.db.prepare('SELECT * FROM feedback WHERE id = ?').get(id) as FeedbackRow),
+    );
+  });
+}

@@ -1,0 +1,344 @@
+import assert from 'node:assert/strict';
+import { createHash, createHmac } from 'node:crypto';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+
+import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
+import { sign, stringToSign } from '../src/media/oss';
+import { coursesByName, startTestServer, type TestServer } from './helpers';
+
+const MEDIA = path.resolve(__dirname, '..', 'media');
+const KEY_ID = LOCAL_DEFAULTS.VESTRANA_OSS_ACCESS_KEY;
+const SECRET = LOCAL_DEFAULTS.VESTRANA_OSS_SECRET_KEY;
+const BUCKET = LOCAL_DEFAULTS.VESTRANA_OSS_BUCKET;
+
+/** The length of a WebM file from its Segment Info, in milliseconds. */
+function webmDurationMs(file: Buffer): number {
+  let offset = 0;
+  const vint = (keepMarker: boolean) => {
+    const first = file[offset];
+    let length = 1;
+    while (length <= 8 && !(first & (0x80 >> (length - 1)))) length++;
+    let value = keepMarker ? first : first & (0xff >> length);
+    for (let i = 1; i < length; i++) value = value * 256 + file[offset + i];
+    const unknown = !keepMarker && value === 2 ** (7 * length) - 1;
+    offset += length;
+    return { value, unknown };
+  };
+  let scale = 1000000;
+  let duration: number | undefined;
+  let infoEnd = -1;
+  while (offset < file.length && duration === undefined) {
+    const id = vint(true).value;
+    const size = vint(false);
+    if (id === 0x18538067) continue; // Segment: descend
+    if (id === 0x1549a966) {
+      infoEnd = offset + size.value; // Info: descend
+      continue;
+    }
+    if (offset < infoEnd && id === 0x2ad7b1) scale = file.readUIntBE(offset, size.value);
+    if (offset < infoEnd && id === 0x4489)
+      duration = size.value === 4 ? file.readFloatBE(offset) : file.readDoubleBE(offset);
+    offset += size.value;
+  }
+  if (duration === undefined) throw new Error('no duration in the WebM header');
+  return (duration * scale) / 1e6;
+}
+
+describe('image service, object store, videos and files', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const xmlCode = (text: string) => /<Code>([^<]+)<\/Code>/.exec(text)?.[1];
+
+  it('serves pictures by key, percent-encoded or plain, and resizes them on request', async () => {
+    for (const key of ['course%2F1.jpg', 'course/1.jpg']) {
+      const response = await fetch(`${server.apiUrl}/img/${key}`);
+      assert.equal(response.status, 200, key);
+      assert.equal(response.headers.get('content-type'), 'image/jpeg');
+    }
+    const sizes: [string, number, number][] = [
+      ['m_fixed,h_100,w_200', 200, 100],
+      ['m_fixed,h_105,w_105', 105, 105],
+      ['m_lfit,h_60,w_60', 60, 36],
+      ['m_fixed,h_99999,w_3', 3, 4096],
+    ];
+    for (const [parameters, width, height] of sizes) {
+      const response = await fetch(
+        `${server.apiUrl}/img/course%2F1.jpg?x-oss-process=image/resize,${parameters}`,
+      );
+      const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+      assert.deepEqual([meta.width, meta.height, meta.format], [width, height, 'jpeg'], parameters);
+    }
+    const badMode = await fetch(
+      `${server.apiUrl}/img/course%2F1.jpg?x-oss-process=image/resize,m_zoom,w_10`,
+    );
+    assert.equal(badMode.status, 400);
+    const missing = await fetch(`${server.apiUrl}/img/course%2Fnope.jpg`);
+    assert.equal(missing.status, 404);
+    assert.equal(xmlCode(await missing.text()), 'NoSuchKey');
+  });
+
+  it('never serves a file outside the media and upload folders', async () => {
+    writeFileSync(path.join(server.dir, 'secret.txt'), 'SECRET');
+    const bucketDir = path.join(server.dir, 'uploads', BUCKET);
+    mkdirSync(bucketDir, { recursive: true });
+    symlinkSync(path.join(server.dir, 'secret.txt'), path.join(bucketDir, 'link.png'));
+    const keys = [
+      '..%2Fmanifest.json',
+      '%2E%2E%2Fmanifest.json',
+      'course%2F..%2F..%2Fmanifest.json',
+      '..%2F..%2F..%2Fsecret.txt',
+      '%2Fetc%2Fpasswd',
+      'course%5C..%5C..%5Cmanifest.json',
+      'course%2F1.jpg%00.png',
+      'course%2F%2F1.jpg',
+      'link.png',
+      '',
+    ];
+    for (const key of keys) {
+      const response = await fetch(`${server.apiUrl}/img/${key}`);
+      const body = await response.text();
+      assert.ok(response.status === 400 || response.status === 404, `${key}: ${response.status}`);
+      assert.doesNotMatch(body, /SECRET|"videos"|root:/, key);
+    }
+  });
+
+  it('verifies the documentation example of the V1 signature', () => {
+    const request = {
+      verb: 'PUT',
+      contentMd5: 'ODBGOERFMDMzQTczRUY3NUE3NzA5QzdFNUYzMDQxNEM=',
+      contentType: 'text/html',
+      date: 'Thu, 17 Nov 2005 18:49:58 GMT',
+      headers: {
+        'x-oss-meta-author': 'foo@bar.com',
+        'x-oss-magic': 'abracadabra',
+        'content-type': 'text/html',
+      },
+      resource: '/oss-example/nelson',
+    };
+    assert.equal(
+      sign('OtxrzxIsfpFjA7SwPzILwy8Bw21TLhquhboDYROV', request),
+      '26NBxoKdsyly4EDv6inkoDft/yA=',
+    );
+    assert.match(
+      stringToSign(request),
+      /\nx-oss-magic:abracadabra\nx-oss-meta-author:foo@bar.com\n\/oss-example/,
+    );
+  });
+
+  describe('uploads', () => {
+    const png = async () =>
+      sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a9' } })
+        .png()
+        .toBuffer();
+
+    interface Upload {
+      key?: string;
+      bucket?: string;
+      body?: Buffer;
+      keyId?: string;
+      secret?: string;
+      date?: string;
+      useOssDate?: boolean;
+      md5?: string;
+      signature?: string;
+      noAuthorization?: boolean;
+    }
+
+    async function upload(options: Upload): Promise<Response> {
+      const key = options.key ?? `${server.nurse.phone}/avatar/${Date.now()}.png`;
+      const bucket = options.bucket ?? BUCKET;
+      const body = options.body ?? (await png());
+      const date = options.date ?? new Date(server.clock.now()).toUTCString();
+      const md5 = options.md5 ?? createHash('md5').update(body).digest('base64');
+      const headers: Record<string, string> = {
+        'Content-Type': 'image/png',
+        'Content-MD5': md5,
+        'x-oss-meta-author': 'nurse',
+      };
+      if (options.useOssDate) headers['x-oss-date'] = date;
+      else headers.Date = date;
+      const lower = Object.fromEntries(
+        Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+      );
+      const signature =
+        options.signature ??
+        sign(options.secret ?? SECRET, {
+          verb: 'PUT',
+          contentMd5: md5,
+          contentType: 'image/png',
+          date,
+          headers: lower,
+          resource: `/${bucket}/${decodeURIComponent(key)}`,
+        });
+      if (!options.noAuthorization)
+        headers.Authorization = `OSS ${options.keyId ?? KEY_ID}:${signature}`;
+      return fetch(`${server.apiUrl}/oss/${bucket}/${key}`, {
+        method: 'PUT',
+        headers,
+        body: new Uint8Array(body),
+      });
+    }
+
+    it('stores a signed upload, which the image service then serves', async () => {
+      const body = await png();
+      const key = `${server.nurse.phone}/avatar/1700000000000.png`;
+      const response = await upload({ key, body });
+      assert.equal(response.status, 200, await response.clone().text());
+      assert.equal(
+        response.headers.get('etag'),
+        `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`,
+      );
+      const served = await fetch(`${server.apiUrl}/img/${encodeURIComponent(key)}`);
+      assert.equal(served.headers.get('content-type'), 'image/png');
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), body);
+      const resized = await fetch(
+        `${server.apiUrl}/img/${encodeURIComponent(key)}?x-oss-process=image/resize,m_fixed,h_120,w_120`,
+      );
+      assert.equal((await sharp(Buffer.from(await resized.arrayBuffer())).metadata()).width, 120);
+      assert.equal((await upload({ useOssDate: true })).status, 200, 'x-oss-date in place of Date');
+    });
+
+    it('refuses uploads the store would refuse, with its XML error', async () => {
+      const stale = new Date(server.clock.now() - 20 * 60 * 1000).toUTCString();
+      const cases: [string, Upload, number, string][] = [
+        [
+          'wrong signature',
+          { signature: createHmac('sha1', 'x').update('y').digest('base64') },
+          403,
+          'SignatureDoesNotMatch',
+        ],
+        [
+          'wrong secret',
+          { secret: 'localDevSecretForVestranaOnly1' },
+          403,
+          'SignatureDoesNotMatch',
+        ],
+        ['unknown key id', { keyId: 'LTAIsomeoneElse0' }, 403, 'InvalidAccessKeyId'],
+        ['no Authorization', { noAuthorization: true }, 403, 'AccessDenied'],
+        ['another bucket', { bucket: 'other-bucket' }, 404, 'NoSuchBucket'],
+        ['stale date', { date: stale }, 403, 'RequestTimeTooSkewed'],
+        [
+          'body not matching Content-MD5',
+          { md5: createHash('md5').update('other').digest('base64') },
+          400,
+          'BadDigest',
+        ],
+        ['escaping key', { key: '..%2F..%2Fescape.png' }, 400, 'InvalidObjectName'],
+        ['too large', { body: Buffer.alloc(5 * 1024 * 1024 + 1) }, 400, 'EntityTooLarge'],
+      ];
+      for (const [label, options, status, code] of cases) {
+        const response = await upload(options);
+        const text = await response.text();
+        assert.equal(response.status, status, `${label}: ${text}`);
+        assert.equal(xmlCode(text), code, label);
+        assert.match(response.headers.get('content-type') ?? '', /xml/);
+      }
+      const notStored = await fetch(`${server.apiUrl}/img/escape.png`);
+      assert.equal(notStored.status, 404);
+    });
+  });
+
+  it('streams videos with byte ranges', async () => {
+    const file = readFileSync(path.join(MEDIA, 'video', 'handwash.webm'));
+    const size = file.length;
+    const whole = await fetch(`${server.apiUrl}/vod/vid-handwash`);
+    assert.equal(whole.status, 200);
+    assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+    assert.equal(whole.headers.get('content-type'), 'video/webm');
+    assert.equal(Buffer.from(await whole.arrayBuffer()).length, size);
+    const ranges: [string, number, number][] = [
+      ['bytes=0-99', 0, 99],
+      ['bytes=1000-', 1000, size - 1],
+      ['bytes=-500', size - 500, size - 1],
+      [`bytes=${size - 10}-${size + 1000}`, size - 10, size - 1],
+    ];
+    for (const [range, start, end] of ranges) {
+      const response = await fetch(`${server.apiUrl}/vod/vid-handwash`, {
+        headers: { Range: range, Origin: 'http://localhost:8081' },
+      });
+      assert.equal(response.status, 206, range);
+      assert.equal(response.headers.get('content-range'), `bytes ${start}-${end}/${size}`);
+      assert.match(response.headers.get('access-control-expose-headers') ?? '', /Content-Range/);
+      assert.deepEqual(
+        Buffer.from(await response.arrayBuffer()),
+        file.subarray(start, end + 1),
+        range,
+      );
+    }
+    const beyond = await fetch(`${server.apiUrl}/vod/vid-handwash`, {
+      headers: { Range: `bytes=${size}-` },
+    });
+    assert.equal(beyond.status, 416);
+    assert.equal(beyond.headers.get('content-range'), `bytes */${size}`);
+    for (const id of ['nope', '..%2Fmanifest.json']) {
+      assert.equal((await fetch(`${server.apiUrl}/vod/${id}`)).status === 200, false, id);
+    }
+  });
+
+  it('seeds media that match their records: durations, pictures and PDF attachments', async () => {
+    const courses = await coursesByName(server);
+    let videos = 0;
+    for (const course of courses.values()) {
+      if (course.courseware?.form !== 'mp4' || !course.courseware.duration) continue;
+      const response = await fetch(`${server.apiUrl}/vod/${course.courseware.resource}`);
+      const measured = webmDurationMs(Buffer.from(await response.arrayBuffer()));
+      assert.ok(
+        Math.abs(measured - course.courseware.duration) < 100,
+        `${course.name}: ${measured} vs ${course.courseware.duration}`,
+      );
+      assert.ok(course.courseware.duration >= 10000 && course.courseware.duration <= 30000);
+      videos++;
+    }
+    assert.ok(videos >= 20);
+
+    const specialties = await server.result<{ id: number; pic: string; detailPic: string }[]>(
+      'GET',
+      '/api/course/?pageSize=0&pageNum=0',
+    );
+    const home = await server.result<{ slideshows: { pic: string }[] }>('GET', '/api/index/?');
+    const keys = [
+      ...specialties.flatMap((specialty) => [specialty.pic, specialty.detailPic]),
+      ...[...courses.values()].map((course) => course.pic),
+      ...home.slideshows.map((banner) => banner.pic),
+    ];
+    for (const key of new Set(keys)) {
+      const response = await fetch(
+        `${server.apiUrl}/img/${encodeURIComponent(key)}?x-oss-process=image/resize,m_fixed,h_10,w_10`,
+      );
+      assert.equal(response.status, 200, key);
+    }
+
+    const withAttachments = ['机械通气患者的气道管理', '肠造口的日常护理'];
+    for (const name of withAttachments) {
+      const course = courses.get(name);
+      assert.ok(course);
+      const detail = await server.result<{
+        subject: { attachments: { title: string; resource: string }[] };
+      }>('GET', `/api/sub/learn/${course.id}?`, {
+        auth: server.nurse,
+      });
+      for (const attachment of detail.subject.attachments) {
+        assert.ok(attachment.resource.startsWith(`${server.apiUrl}/`));
+        assert.equal(
+          decodeURIComponent(attachment.resource.split('/').pop() ?? ''),
+          `${attachment.title}.pdf`,
+        );
+        const response = await fetch(attachment.resource, { headers: { Range: 'bytes=0-4' } });
+        assert.equal(response.status, 206);
+        assert.equal(await response.text(), '%PDF-');
+        const whole = await (await fetch(attachment.resource)).text();
+        assert.ok(
+          (whole.match(/\/Type \/Page /g) ?? []).length > 1,
+          `${attachment.title} has several pages`,
+        );
+      }
+    }
+  });
+});
