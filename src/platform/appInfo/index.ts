@@ -1,11 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import {
-  LOCAL_DEFAULTS,
-  parseDeploymentSettings,
-  type DeploymentSettings,
-} from '@/core/deploymentSettings';
+import { parseDeploymentSettings, type DeploymentSettings } from '@/core/deploymentSettings';
 
 /** The platform's name as the server knows it: "android", "ios" or, in a browser, "web". */
 export const platformName: string = Platform.OS;
@@ -21,7 +17,8 @@ export const platformVersion: string =
 export function deploymentSettings(): DeploymentSettings {
   const extra = Constants.expoConfig?.extra as { vestrana?: DeploymentSettings } | undefined;
   if (extra?.vestrana) return extra.vestrana;
-  if (process.env.JEST_WORKER_ID !== undefined) return parseDeploymentSettings(LOCAL_DEFAULTS);
+  // Unit tests have no build: they read the environment (unset: the local defaults).
+  if (process.env.JEST_WORKER_ID !== undefined) return parseDeploymentSettings(process.env);
   throw new Error('The build carries no deployment settings: build it through app.config.ts');
 }
 
