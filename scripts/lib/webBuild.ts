@@ -1,10 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const ROOT = join(__dirname, '..', '..');
 
 const INPUT_DIRS = ['src', 'assets', 'public', 'plugins'];
 const INPUT_FILES = [
@@ -60,7 +59,8 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
     return;
   }
   console.log(`building the web app into ${outDir}/ ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', // --clear: Metro's cache would otherwise keep the deployment settings of the previous build.
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
