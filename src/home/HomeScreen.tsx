@@ -1,5 +1,176 @@
-import { View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { COLORS } from '@/core/AppConfig';
+import { LocalStore } from '@/core/LocalStore';
+import { LogService } from '@/core/LogService';
+import { Navigation } from '@/core/navigation/Navigation';
+import { useIsSceneFocused, useSceneBar } from '@/core/navigation/SceneContext';
+import { useRequestLogin } from '@/core/requestLogin';
+import { ToastService } from '@/core/ToastService';
+import { exitApp } from '@/platform/exitApp';
+import type { Course, Specialty } from '@/subject/types';
+
+import { AgreementModal } from './AgreementModal';
+import { BannerCarousel } from './BannerCarousel';
+import { CourseStrip } from './CourseStrip';
+import { icon_hot as HotPicture, icon_message, icon_message_unread } from './images/HomePictures';
+import { SpecialtySection } from './SpecialtySection';
+import { useHomePage } from './useHomePage';
+import { ALREADY_AGREE_USER_KEY, UserTermsModal } from './UserTermsModal';
+
+export const ALREADY_READ_KEY = 'alreadyRead';
+/** The message button shows its plain picture at once; the messages open this much later. */
+export const MESSAGE_DELAY_MS = 100;
+
+async function isStored(key: string): Promise<boolean> {
+  try {
+    return Boolean(await LocalStore.getItem(key));
+  } catch (error) {
+    // An unreadable flag counts as absent: asking again is the safe side.
+    LogService.debug(`读取${key}出错`, error);
+    return false;
+  }
+}
 
 export function HomeScreen() {
-  return <View style={{ flex: 1 }} />;
+  const bar = useSceneBar();
+  const [pageControlCur, setPageControlCur] = useState<[number, number]>([0, 0]);
+  const [isModalVisible, setModalVisible] = useState(false);
+  const [isUserTermsModalVisible, setUserTermsModalVisible] = useState(false);
+  // A dialog would cover the agreement page its link opens: it steps aside while that page is on
+  // top, and comes back with the home scene.
+  const isFocused = useIsSceneFocused();
+  const [unread, setUnread] = useState(false);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(messageTimer.current), []);
+
+  const jumpToMessage = useRequestLogin(() => {
+    setUnread(false);
+    clearTimeout(messageTimer.current);
+    messageTimer.current = setTimeout(() => Navigation.open('message'), MESSAGE_DELAY_MS);
+  });
+
+  // Before the first display, and again whenever the unread mark changes.
+  useLayoutEffect(() => {
+    bar.refresh({
+      right: {
+        image: unread ? icon_message_unread : icon_message,
+        onPress: jumpToMessage,
+        accessibilityLabel: unread ? '消息，有未读' : '消息',
+      },
+    });
+  }, [bar, jumpToMessage, unread]);
+
+  const { images, subjects, hotCourses, newCourses, isRefreshing, refreshHomeIndex } =
+    useHomePage(setUnread);
+
+  useEffect(() => {
+    const checkAgreement = async () => {
+      if (!(await isStored(ALREADY_READ_KEY))) setModalVisible(true);
+    };
+    // Not waited for: the sign-in and the page load start at once, under the dialog.
+    void checkAgreement();
+    void refreshHomeIndex();
+  }, [refreshHomeIndex]);
+
+  const agreeService = async () => {
+    try {
+      await LocalStore.setItem(ALREADY_READ_KEY, 'true');
+    } catch (error) {
+      LogService.debug('保存服务协议出错', error);
+      ToastService.toastError('保存出错，请重试：', error);
+      return;
+    }
+    setModalVisible(false);
+    if (!(await isStored(ALREADY_AGREE_USER_KEY))) setUserTermsModalVisible(true);
+  };
+
+  const openAgreementPage = (url: string, title: string) =>
+    Navigation.open('webView', { url, title });
+
+  const jumpToCourse = useRequestLogin<[number], void>((courseId) =>
+    Navigation.open('subjectCourseDetail', { courseId }),
+  );
+  const onCoursePress = (course: Course) => jumpToCourse(course.id);
+  const jumpToSubject = (specialty: Specialty) =>
+    Navigation.open('subjectDetail', { subjectId: specialty.id });
+
+  const setStripPage = (strip: 0 | 1) => (page: number) =>
+    setPageControlCur((current) => {
+      if (current[strip] === page) return current;
+      const next: [number, number] = [...current];
+      next[strip] = page;
+      return next;
+    });
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        testID="home.scroll"
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void refreshHomeIndex()}
+            title="正在刷新..."
+            tintColor={COLORS.primary1}
+            colors={[COLORS.primary1]}
+          />
+        }
+      >
+        {images.length > 0 ? (
+          <BannerCarousel images={images} showTitle={false} />
+        ) : (
+          <View style={styles.noBanner} testID="home.noBanner" />
+        )}
+        {hotCourses.length > 0 ? (
+          <CourseStrip
+            testID="home.hot"
+            title="热门课程"
+            icon={<HotPicture />}
+            courses={hotCourses}
+            currentPage={pageControlCur[0]}
+            onPageChange={setStripPage(0)}
+            onCoursePress={onCoursePress}
+          />
+        ) : null}
+        {newCourses.length > 0 ? (
+          <CourseStrip
+            testID="home.new"
+            title="最新课程"
+            gapAbove
+            courses={newCourses}
+            currentPage={pageControlCur[1]}
+            onPageChange={setStripPage(1)}
+            onCoursePress={onCoursePress}
+          />
+        ) : null}
+        {subjects.map((specialty, index) => (
+          <SpecialtySection
+            key={`${specialty.id}-${index}`}
+            specialty={specialty}
+            onHeaderPress={jumpToSubject}
+            onCoursePress={onCoursePress}
+          />
+        ))}
+      </ScrollView>
+      <AgreementModal
+        visible={isModalVisible && isFocused}
+        onAgree={() => void agreeService()}
+        onRefuse={exitApp}
+        onOpenLink={openAgreementPage}
+      />
+      <UserTermsModal
+        visible={isUserTermsModalVisible && isFocused}
+        onClickYes={() => setUserTermsModalVisible(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  noBanner: { height: 120 },
+});

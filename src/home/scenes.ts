@@ -2,6 +2,7 @@ import { SceneRegistry } from '@/core/navigation/SceneRegistry';
 import { tab_home, tab_home_c } from '@/images/TabPictures';
 
 import { HomeScreen } from './HomeScreen';
+import { MessageScreen } from './MessageScreen';
 
 SceneRegistry.registerTab({
   key: 'home',
@@ -10,5 +11,8 @@ SceneRegistry.registerTab({
   iconNormal: tab_home,
   iconSelected: tab_home_c,
   initial: true,
-  scenes: [{ key: 'homeMain', title: '首页', screen: HomeScreen }],
+  scenes: [
+    { key: 'homeMain', title: '首页', screen: HomeScreen },
+    { key: 'message', title: '消息', screen: MessageScreen },
+  ],
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
 import type { RightButton } from './types';
@@ -45,4 +46,9 @@ export function useSceneBar(): SceneBar {
     [navigation],
   );
   return useMemo(() => ({ refresh }), [refresh]);
+}
+
+/** Whether the calling screen's scene is the one on top (false while another covers it). */
+export function useIsSceneFocused(): boolean {
+  return useIsFocused();
 }

@@ -1,0 +1,230 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { accounts, agreementsAccepted, expectTitle, shot } from './support';
+
+const CURRENT = 'rgb(173, 173, 173)';
+const OTHER = 'rgb(204, 204, 204)';
+
+function dialog(page: Page, title: string): Locator {
+  return page.getByText(title, { exact: true });
+}
+
+/** The colours of a strip's indicator marks, first page first. */
+function marks(page: Page, strip: 'hot' | 'new'): Locator {
+  return page.getByTestId(`home.${strip}.mark`);
+}
+
+async function expectCurrentMark(page: Page, strip: 'hot' | 'new', index: number, count: number) {
+  const all = marks(page, strip);
+  await expect(all).toHaveCount(count);
+  for (let i = 0; i < count; i += 1) {
+    await expect(all.nth(i)).toHaveCSS('background-color', i === index ? CURRENT : OTHER);
+  }
+}
+
+/** Fills the login screen a guarded tap has opened; the tapped action then goes on. */
+async function signInOnLoginScreen(
+  page: Page,
+  nurse: { idNumber: string; password: string },
+): Promise<void> {
+  await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
+  await page.getByPlaceholder('请输入密码').fill(nurse.password);
+  await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
+  await page.getByText('登   录', { exact: true }).click();
+  await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
+}
+
+async function homeLoaded(page: Page): Promise<void> {
+  await expectTitle(page, '首页');
+  await expect(page.getByText('热门课程', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('loadingView')).toHaveCount(0);
+}
+
+test.describe('the first start', () => {
+  test('asks for the service agreement, then the user-information one, and never again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(dialog(page, '服务协议和隐私政策')).toBeVisible();
+    await expect(page.getByText(/^请你务必审慎阅读/)).toContainText('删 除个人信息');
+    await expect(dialog(page, '用户信息获取协议')).toBeHidden();
+    await shot(page, 'home-agreement');
+
+    // The agreement page opens in front of the dialog, which comes back afterwards.
+    await page.getByText('《用户协议》', { exact: true }).click();
+    await expectTitle(page, '用户协议');
+    await expect(dialog(page, '服务协议和隐私政策')).toBeHidden();
+    await shot(page, 'home-agreement-terms-page');
+    await page.getByTestId('webView.back').click();
+    await expect(dialog(page, '服务协议和隐私政策')).toBeVisible();
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(dialog(page, '服务协议和隐私政策')).toBeHidden();
+    await expect(dialog(page, '用户信息获取协议')).toBeVisible();
+    await expect(page.getByText(/本平台由Tarvel省护理学会/)).toBeVisible();
+    await shot(page, 'home-user-terms');
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(dialog(page, '用户信息获取协议')).toBeHidden();
+    expect(
+      await page.evaluate(() => [
+        window.localStorage.getItem('alreadyRead'),
+        window.localStorage.getItem('alreadyAgreeUser'),
+      ]),
+    ).toEqual(['true', 'true']);
+
+    await page.reload();
+    await homeLoaded(page);
+    // The flags are read as the home screen mounts; give that read time to answer.
+    await page.waitForTimeout(1000);
+    await expect(dialog(page, '服务协议和隐私政策')).toBeHidden();
+    await expect(dialog(page, '用户信息获取协议')).toBeHidden();
+  });
+
+  test('"暂不使用" ends the app and stores nothing', async ({ page }) => {
+    await page.goto('/');
+    await expect(dialog(page, '服务协议和隐私政策')).toBeVisible();
+    await page.getByRole('button', { name: '暂不使用', exact: true }).click();
+    await expect(page.getByText('应用已退出，可以关闭此页面。')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('alreadyRead'))).toBeNull();
+  });
+});
+
+test.describe('the home page', () => {
+  test.beforeEach(async ({ page }) => {
+    await agreementsAccepted(page);
+  });
+
+  test('shows the banners, both strips with their indicators and the specialty sections', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await homeLoaded(page);
+    const banner = page.getByTestId('bannerCarousel');
+    await expect(banner).toBeVisible();
+    await expect
+      .poll(() =>
+        banner
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect((await banner.boundingBox())?.height).toBe(150);
+    await expect(page.getByText('最新课程', { exact: true })).toBeVisible();
+    await expectCurrentMark(page, 'hot', 0, 2);
+    await expectCurrentMark(page, 'new', 0, 2);
+    await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
+    await shot(page, 'home-top');
+
+    const firstSection = page.getByTestId(/^home\.section\.\d+$/).first();
+    await firstSection.scrollIntoViewIfNeeded();
+    await expect(firstSection.getByText('更多', { exact: true })).toBeVisible();
+    await expect(page.getByText('重症护理', { exact: true })).toBeVisible();
+    await shot(page, 'home-sections');
+  });
+
+  test('swiping a strip moves its indicator and leaves the other strip alone', async ({ page }) => {
+    await page.goto('/');
+    await homeLoaded(page);
+    const pages = page.getByTestId('home.hot.pages');
+    await pages.hover();
+    await page.mouse.wheel(375, 0);
+    await expectCurrentMark(page, 'hot', 1, 2);
+    await expectCurrentMark(page, 'new', 0, 2);
+    await shot(page, 'home-hot-second-page');
+
+    await pages.hover();
+    await page.mouse.wheel(-375, 0);
+    await expectCurrentMark(page, 'hot', 0, 2);
+  });
+
+  test('shows the unread mark on the message button when the page counts unread messages', async ({
+    page,
+  }) => {
+    // A signed-out start gets no count from the server: add one to its real answer.
+    await page.route(/\/api\/index\/?(\?.*)?$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { result: Record<string, unknown> };
+      body.result.unreadMessageNum = 3;
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto('/');
+    await homeLoaded(page);
+    await expect(page.getByRole('button', { name: '消息，有未读', exact: true })).toBeVisible();
+    await shot(page, 'home-unread-mark');
+  });
+
+  test('a specialty header opens the specialty', async ({ page }) => {
+    await page.goto('/');
+    await homeLoaded(page);
+    const header = page.getByTestId(/^home\.section\.\d+\.header$/).first();
+    const name = ((await header.textContent()) ?? '').replace(/更多$/, '');
+    await header.scrollIntoViewIfNeeded();
+    await header.click();
+    await expectTitle(page, name);
+  });
+});
+
+test.describe('a banner', () => {
+  test.beforeEach(async ({ page }) => {
+    await agreementsAccepted(page);
+  });
+
+  test('of our own web server opens after a sign-in with the token and the platform', async ({
+    page,
+  }) => {
+    const { nurse } = accounts();
+    await page.goto('/');
+    await homeLoaded(page);
+    await page.getByTestId('bannerCarousel.page0').click();
+    await signInOnLoginScreen(page, nurse);
+
+    await expectTitle(page, '2024年专科护士培训班报名开始');
+    const src = (await page.locator('iframe').getAttribute('src')) ?? '';
+    const webUrl = process.env.E2E_WEB_URL ?? '';
+    expect(src.startsWith(`${webUrl}/banner/training?token=`)).toBe(true);
+    expect(src.endsWith('&platform=web')).toBe(true);
+    await expect(page.getByTestId('loadingView')).toHaveCount(0);
+    await shot(page, 'home-banner-page');
+  });
+});
+
+test.describe('the messages', () => {
+  test.beforeEach(async ({ page }) => {
+    await agreementsAccepted(page);
+  });
+
+  test('a signed-out nurse signs in from the message button and sees her messages', async ({
+    page,
+  }) => {
+    const { nurse } = accounts();
+    await page.goto('/');
+    await homeLoaded(page);
+    await page.getByRole('button', { name: '消息', exact: true }).click();
+    await signInOnLoginScreen(page, nurse);
+
+    await expectTitle(page, '消息');
+    const notice = page.getByText(/^【通知】2024年度专科护士继续教育学分审核/);
+    await expect(notice).toBeVisible();
+    // Long messages are shown in full.
+    await expect(notice).toContainText('并参加随堂考。');
+    for (const icon of ['buy', 'modify', 'pass', 'system']) {
+      await expect(
+        page.locator(`[data-testid^="message."][data-testid$=".icon.${icon}"]`).first(),
+      ).toBeVisible();
+    }
+    const maintenance = page
+      .getByTestId(/^message\.\d+$/)
+      .filter({ hasText: '平台将于周六凌晨进行系统维护' });
+    await expect(maintenance.getByText('-', { exact: true })).toBeVisible();
+    const exam = page.getByTestId(/^message\.\d+$/).filter({ hasText: '随堂考，获得3个积分' });
+    await expect(exam.getByText(/^(\d{2}:\d{2}|\d{4}-\d{2}-\d{2})$/)).toBeVisible();
+    await expect(page.getByTestId('loadingView')).toHaveCount(0);
+    await shot(page, 'home-messages');
+
+    // Back on the home page the mark stays cleared.
+    await page.getByTestId('navBar.back').click();
+    await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
+  });
+});

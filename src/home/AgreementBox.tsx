@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const LINK_COLOR = '#62a3d6';
+
+export interface AgreementBoxProps {
+  visible: boolean;
+  title: string;
+  width: number;
+  height: number;
+  children: ReactNode;
+  onRefuse: () => void;
+  onAgree: () => void;
+  testID: string;
+}
+
+// The agreements must be answered: the backdrop does not react and the Android back key is
+// ignored (a transparent modal cannot be swiped away).
+const ignore = () => {};
+
+/** The frame both agreement dialogs share: a title, their text and the two answers. */
+export function AgreementBox({
+  visible,
+  title,
+  width,
+  height,
+  children,
+  onRefuse,
+  onAgree,
+  testID,
+}: AgreementBoxProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        <View style={[styles.box, { width, height }]} testID={testID} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.body}>{children}</View>
+          <View style={styles.buttons}>
+            <Pressable style={styles.button} onPress={onRefuse} accessibilityRole="button">
+              <Text style={styles.refuse}>暂不使用</Text>
+            </Pressable>
+            <View style={styles.separator} />
+            <Pressable style={styles.button} onPress={onAgree} accessibilityRole="button">
+              <Text style={styles.agree}>同意</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { backgroundColor: '#ffffff', borderRadius: 10, overflow: 'hidden' },
+  title: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: '#333333',
+    textAlign: 'center',
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  body: { flex: 1, paddingHorizontal: 16 },
+  buttons: {
+    height: 44,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#cccccc',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#cccccc' },
+  refuse: { fontSize: 15, color: '#666666' },
+  agree: { fontSize: 15, color: LINK_COLOR },
+});

@@ -1,0 +1,136 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { CourseCell } from '@/components/CourseCell';
+import { ItemGrid } from '@/components/ItemGrid';
+import type { Course } from '@/subject/types';
+
+export const STRIP_PAGE_SIZE = 4;
+const STRIP_HEIGHT = 300;
+/** A browser reports no end of momentum: a scroll counts as at rest after this long without one. */
+const REST_MS = 150;
+
+/** The pages of a strip: four courses each, in their order. */
+export function stripPages<T>(courses: readonly T[], size = STRIP_PAGE_SIZE): T[][] {
+  const pages: T[][] = [];
+  for (let start = 0; start < courses.length; start += size) {
+    pages.push(courses.slice(start, start + size));
+  }
+  return pages;
+}
+
+export interface CourseStripProps {
+  title: string;
+  /** A picture before the title. */
+  icon?: ReactNode;
+  /** The grey gap above the header. */
+  gapAbove?: boolean;
+  courses: readonly Course[];
+  currentPage: number;
+  onPageChange: (page: number) => void;
+  onCoursePress: (course: Course) => void;
+  testID: string;
+}
+
+/** A titled strip of courses in pages of four, swiped page by page, with a page indicator. */
+export function CourseStrip({
+  title,
+  icon,
+  gapAbove = false,
+  courses,
+  currentPage,
+  onPageChange,
+  onCoursePress,
+  testID,
+}: CourseStripProps) {
+  const { width } = useWindowDimensions();
+  const pages = stripPages(courses);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
+  const settle = (offsetX: number) => {
+    clearTimeout(restTimer.current);
+    if (width > 0) onPageChange(Math.round(offsetX / width));
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offsetX = event.nativeEvent.contentOffset.x;
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => settle(offsetX), REST_MS);
+  };
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(event.nativeEvent.contentOffset.x);
+
+  return (
+    <View testID={testID}>
+      {gapAbove ? <View style={styles.gap} /> : null}
+      <View style={styles.header}>
+        {icon}
+        <Text style={[styles.title, icon ? styles.titleAfterIcon : null]}>{title}</Text>
+      </View>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        style={styles.pages}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        testID={`${testID}.pages`}
+      >
+        {pages.map((page, index) => (
+          <View key={index} style={[styles.page, { width }]} testID={`${testID}.page`}>
+            <ItemGrid
+              gridItems={page}
+              cols={2}
+              gridCell={(course) => <CourseCell courseObj={course} />}
+              onCellClick={onCoursePress}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.indicator}>
+        {pages.length > 1
+          ? pages.map((_, index) => (
+              <View
+                key={index}
+                testID={`${testID}.mark`}
+                style={[styles.mark, index === currentPage ? styles.markCurrent : null]}
+              />
+            ))
+          : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 7, backgroundColor: '#E6E6E6' },
+  header: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 15, color: '#333333' },
+  titleAfterIcon: { marginLeft: 6 },
+  pages: { height: STRIP_HEIGHT, flexGrow: 0, backgroundColor: '#ffffff' },
+  page: { height: STRIP_HEIGHT, paddingTop: 10 },
+  indicator: {
+    height: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  mark: { width: 10, height: 3, marginHorizontal: 0.5, backgroundColor: '#CCCCCC' },
+  markCurrent: { backgroundColor: '#ADADAD' },
+});

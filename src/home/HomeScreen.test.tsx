@@ -1,0 +1,403 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+
+import { HomeScreen, MESSAGE_DELAY_MS } from './HomeScreen';
+import type { MainPageInfo } from './types';
+import { SERVER } from '@/core/AppConfig';
+import { Navigation } from '@/core/navigation/Navigation';
+import { Session } from '@/core/Session';
+import { LOGIN_USER_KEY } from '@/core/UserService';
+import { exitApp } from '@/platform/exitApp';
+import type { Course, Specialty } from '@/subject/types';
+import { api, fail, networkDown, ok } from '@/test/fakeApi';
+import { flush, renderApp, stubScene } from '@/test/renderApp';
+
+jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
+
+const WIDTH = Dimensions.get('window').width;
+
+const course = (id: number): Course => ({
+  id,
+  name: `课程${id}`,
+  pic: `c${id}.png`,
+  commitNum: 1,
+  clickTime: 2,
+});
+const courses = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => course(from + i));
+
+const specialty = (id: number, hot: number, highClick: number): Specialty => ({
+  id,
+  name: `专科${id}`,
+  hotSubjects: courses(id * 100, hot),
+  highClickSubjects: courses(id * 100 + 50, highClick),
+});
+
+function page(overrides: MainPageInfo = {}): MainPageInfo {
+  return {
+    slideshows: [],
+    course: [],
+    hottestSubjects: courses(1, 4),
+    newestSubjects: courses(11, 4),
+    ...overrides,
+  };
+}
+
+/** A login that signs in and hands the user back, as the account screens do. */
+function Login({ onLoginResult }: { onLoginResult?: (user: unknown) => void }) {
+  return (
+    <Pressable
+      onPress={() => {
+        const user = { id: 5, phone: '13900001111' };
+        Session.hold(user, 'pw');
+        Navigation.closeGroup();
+        onLoginResult?.(user);
+      }}
+    >
+      <Text>签到登录</Text>
+    </Pressable>
+  );
+}
+
+const SCENES = ['message', 'subjectDetail', 'subjectCourseDetail', 'webView'].map((key) =>
+  stubScene(key),
+);
+
+async function startHome(
+  home: MainPageInfo | (() => ReturnType<typeof ok>) = page(),
+  { agreed = true }: { agreed?: boolean } = {},
+) {
+  if (agreed) {
+    await AsyncStorage.setItem('alreadyRead', 'true');
+    await AsyncStorage.setItem('alreadyAgreeUser', 'true');
+  }
+  api.when('GET', '/api/index/', typeof home === 'function' ? home : ok(home));
+  const app = renderApp(HomeScreen, {
+    title: '首页',
+    shared: SCENES,
+    user: [{ key: 'login', title: '登录', screen: Login }],
+  });
+  await flush(1000);
+  return app;
+}
+
+const messageButton = () => screen.getByTestId('navBar.right');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the course strips', () => {
+  it.each([
+    [5, 2, 2, [4, 1]],
+    [4, 1, 0, [4]],
+    [9, 3, 3, [4, 4, 1]],
+  ])('%d hot courses make %d page(s) and %d indicator mark(s)', async (n, pages, marks, cells) => {
+    await startHome(page({ hottestSubjects: courses(1, n) }));
+    const strip = within(screen.getByTestId('home.hot'));
+    expect(strip.getByText('热门课程')).toBeOnTheScreen();
+    const shown = strip.getAllByTestId('home.hot.page');
+    expect(shown).toHaveLength(pages);
+    expect(shown.map((p) => within(p).getAllByText(/^课程/).length)).toEqual(cells);
+    expect(strip.queryAllByTestId('home.hot.mark')).toHaveLength(marks);
+  });
+
+  it('moves the indicator of the strip that came to rest, and only that one', async () => {
+    await startHome(page({ hottestSubjects: courses(1, 8), newestSubjects: courses(11, 12) }));
+    const colours = (strip: string) =>
+      screen
+        .getAllByTestId(`home.${strip}.mark`)
+        .map((mark) => StyleSheet.flatten(mark.props.style).backgroundColor);
+    expect(colours('hot')).toEqual(['#ADADAD', '#CCCCCC']);
+    expect(colours('new')).toEqual(['#ADADAD', '#CCCCCC', '#CCCCCC']);
+
+    fireEvent(screen.getByTestId('home.new.pages'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } },
+    });
+    expect(colours('new')).toEqual(['#CCCCCC', '#CCCCCC', '#ADADAD']);
+    expect(colours('hot')).toEqual(['#ADADAD', '#CCCCCC']);
+
+    // A browser reports only scrolls: the page counts once they have stopped.
+    fireEvent.scroll(screen.getByTestId('home.hot.pages'), {
+      nativeEvent: { contentOffset: { x: WIDTH, y: 0 } },
+    });
+    await flush(50);
+    expect(colours('hot')).toEqual(['#ADADAD', '#CCCCCC']);
+    await flush(200);
+    expect(colours('hot')).toEqual(['#CCCCCC', '#ADADAD']);
+    expect(colours('new')).toEqual(['#CCCCCC', '#CCCCCC', '#ADADAD']);
+  });
+
+  it('puts a grey gap above the new strip only, and no strip without courses', async () => {
+    await startHome(page({ hottestSubjects: [], newestSubjects: courses(1, 2) }));
+    expect(screen.queryByTestId('home.hot')).toBeNull();
+    expect(within(screen.getByTestId('home.new')).getByText('最新课程')).toBeOnTheScreen();
+  });
+});
+
+describe('the specialty sections', () => {
+  it.each([
+    ['no courses', 0, 0, null],
+    ['three courses', 2, 1, 300],
+    ['one course', 0, 1, 160],
+    ['four courses', 2, 2, 300],
+  ])('with %s', async (_name, hot, highClick, height) => {
+    await startHome(page({ course: [specialty(7, hot, highClick)] }));
+    if (height === null) {
+      expect(screen.queryByTestId('home.section.7')).toBeNull();
+      expect(screen.queryByText('专科7')).toBeNull();
+      return;
+    }
+    const area = screen.getByTestId('home.section.7.area');
+    expect(area).toHaveStyle({ height, paddingTop: 20 });
+    expect(within(area).getAllByText(/^课程/)).toHaveLength(hot + highClick);
+  });
+
+  it('draws the specialties in the server’s order, hot courses first, and opens one by its header', async () => {
+    const both = course(42);
+    await startHome(
+      page({
+        course: [
+          { id: 3, name: '急诊护理', hotSubjects: [both, course(1)], highClickSubjects: [both] },
+          specialty(9, 1, 0),
+        ],
+      }),
+    );
+    const area = within(screen.getByTestId('home.section.3.area'));
+    expect(area.getAllByText(/^课程/).map((t) => t.props.children)).toEqual([
+      '课程42',
+      '课程1',
+      '课程42',
+    ]);
+    const sections = screen.getAllByTestId(/^home\.section\.\d+$/);
+    expect(sections.map((s) => s.props.testID)).toEqual(['home.section.3', 'home.section.9']);
+    const header = screen.getByTestId('home.section.3.header');
+    expect(within(header).getByText('更多')).toBeOnTheScreen();
+    fireEvent.press(header);
+    expect(await screen.findByText('subjectDetail {"subjectId":3}')).toBeOnTheScreen();
+  });
+});
+
+describe('banners', () => {
+  it('leaves a 120-point space without banners and shows the carousel with them', async () => {
+    await startHome(page());
+    expect(screen.getByTestId('home.noBanner')).toHaveStyle({ height: 120 });
+    expect(screen.queryByTestId('bannerCarousel')).toBeNull();
+  });
+
+  it('shows the carousel without titles when the page has banners', async () => {
+    await startHome(page({ slideshows: [{ pic: 'b.png', title: '培训班', linkType: null }] }));
+    expect(screen.getByTestId('bannerCarousel')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.noBanner')).toBeNull();
+    expect(screen.queryByText('培训班')).toBeNull();
+  });
+});
+
+describe('the message button', () => {
+  it.each([
+    ['0 unread', '消息', 0],
+    ['no count', '消息', undefined],
+    ['3 unread', '消息，有未读', 3],
+  ])('with %s reads "%s"', async (_name, label, unreadMessageNum) => {
+    await startHome(page({ unreadMessageNum }));
+    expect(messageButton()).toHaveProp('accessibilityLabel', label);
+  });
+
+  it('clears the mark at once and opens the messages 100 ms later', async () => {
+    Session.hold({ id: 5, phone: '13900001111' }, 'pw');
+    await startHome(page({ unreadMessageNum: 3 }));
+    fireEvent.press(messageButton());
+    await flush(0);
+    expect(messageButton()).toHaveProp('accessibilityLabel', '消息');
+    await flush(MESSAGE_DELAY_MS - 1);
+    expect(screen.queryByTestId('stub.message')).toBeNull();
+    await flush(1);
+    expect(await screen.findByTestId('stub.message')).toBeOnTheScreen();
+  });
+
+  it('asks a signed-out nurse to sign in first', async () => {
+    await startHome(page({ unreadMessageNum: 3 }));
+    fireEvent.press(messageButton());
+    fireEvent.press(await screen.findByText('签到登录'));
+    await flush(MESSAGE_DELAY_MS);
+    expect(await screen.findByTestId('stub.message')).toBeOnTheScreen();
+  });
+});
+
+describe('a course cell', () => {
+  it('opens the course at once for a signed-in nurse', async () => {
+    Session.hold({ id: 5, phone: '13900001111' }, 'pw');
+    await startHome(page({ course: [specialty(2, 1, 0)] }));
+    fireEvent.press(screen.getByText('课程200'));
+    expect(await screen.findByText('subjectCourseDetail {"courseId":200}')).toBeOnTheScreen();
+  });
+
+  it('opens the login for a signed-out nurse, then the course', async () => {
+    const app = await startHome(page());
+    fireEvent.press(screen.getByText('课程12'));
+    fireEvent.press(await screen.findByText('签到登录'));
+    await flush(0);
+    expect(await screen.findByText('subjectCourseDetail {"courseId":12}')).toBeOnTheScreen();
+    expect(app.currentScene()).toBe('subjectCourseDetail');
+  });
+});
+
+describe('refreshHomeIndex', () => {
+  it('covers the automatic sign-in with the overlay, then loads the page', async () => {
+    api.when('GET', '/api/index/', ok(page()));
+    renderApp(HomeScreen, { shared: SCENES });
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    await flush(1000);
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    expect(screen.getByText('课程1')).toBeOnTheScreen();
+    expect(api.requestsTo('GET', '/api/index/')).toHaveLength(1);
+  });
+
+  it('toasts a failed automatic sign-in and loads the page all the same', async () => {
+    await AsyncStorage.setItem(
+      LOGIN_USER_KEY,
+      JSON.stringify({
+        rawData: { id: 5, phone: '13900001111', password: 'cHc=' },
+        expires: null,
+      }),
+    );
+    api.when('POST', '/api/user/login', fail(101, '密码错误'));
+    await startHome(page());
+    expect(screen.getByText('自动登录出错： 密码错误')).toBeOnTheScreen();
+    expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(1);
+    expect(screen.getByText('课程1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+  });
+
+  it.each([
+    ['the network is down', networkDown(), '查询首页信息： 当前网络不可用，请检查您的网络设置'],
+    ['the server refuses', fail(500, '服务器忙'), '查询首页信息： 服务器忙'],
+  ])('when %s on a pull, toasts it and keeps the lists', async (_name, answer, toast) => {
+    const answers = [ok(page({ course: [specialty(3, 1, 0)] })), answer];
+    await startHome(() => answers.shift() ?? answer);
+    expect(screen.getByText('课程300')).toBeOnTheScreen();
+    const control = screen.getByTestId('home.scroll').props.refreshControl;
+    expect(control.props.title).toBe('正在刷新...');
+    act(() => control.props.onRefresh());
+    await flush(1000);
+    expect(screen.getByText(toast)).toBeOnTheScreen();
+    expect(screen.getByText('课程300')).toBeOnTheScreen();
+    expect(screen.getByText('课程1')).toBeOnTheScreen();
+    expect(api.requestsTo('GET', '/api/index/')).toHaveLength(2);
+    expect(screen.getByTestId('home.scroll').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+  });
+
+  it('survives a page whose lists are missing or malformed', async () => {
+    await startHome({
+      slideshows: null,
+      course: [null, { id: 1, name: 'x' }],
+      hottestSubjects: 'x',
+    } as unknown as MainPageInfo);
+    expect(screen.getByTestId('home.noBanner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.hot')).toBeNull();
+    expect(screen.queryByTestId('home.section.1')).toBeNull();
+  });
+});
+
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+describe('the agreement dialogs', () => {
+  it('asks for both agreements at the first start and stores each acceptance', async () => {
+    await startHome(page(), { agreed: false });
+    expect(screen.getByText('服务协议和隐私政策')).toBeOnTheScreen();
+    const paragraph = screen.getByText(/^请你务必审慎阅读/);
+    expect(textOf(paragraph)).toBe(
+      '请你务必审慎阅读、充分理解\u201d服务协议\u201d和\u201c隐私政策"各条款，包括但不限于: 为了向你提供视频学习，登录缓存等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在\u201d设置"中查看、变更、删 除个人信息并管理你的授权。你可阅读《用户协议》和《隐私政策》了解详细信息。如你同意，请点击同意开始接受我们的服务。',
+    );
+    expect(screen.queryByText('用户信息获取协议')).toBeNull();
+
+    fireEvent.press(within(screen.getByTestId('home.agreement')).getByText('同意'));
+    await flush(0);
+    expect(await AsyncStorage.getItem('alreadyRead')).toBe('true');
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+    expect(screen.getByText('用户信息获取协议')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        '  本平台由Tarvel省护理学会为Tarvel省专科护士设计开发，为了统计您的平台使用情况，汇总至省学会，平台请求获取您的姓名，手机号等用户信息。如您同意，请点击同意开始使用平台',
+        exactly,
+      ),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(within(screen.getByTestId('home.userTerms')).getByText('同意'));
+    await flush(0);
+    expect(await AsyncStorage.getItem('alreadyAgreeUser')).toBe('true');
+    expect(screen.queryByText('用户信息获取协议')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['both flags', { alreadyRead: 'true', alreadyAgreeUser: 'true' }],
+    ['only the service agreement', { alreadyRead: 'true' }],
+  ])('opens neither dialog with %s stored', async (_name, flags) => {
+    for (const [key, value] of Object.entries(flags)) await AsyncStorage.setItem(key, value);
+    await startHome(page(), { agreed: false });
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+    expect(screen.queryByText('用户信息获取协议')).toBeNull();
+  });
+
+  it.each([['home.agreement'], ['home.userTerms']])(
+    '"暂不使用" in %s ends the app and stores nothing more',
+    async (dialog) => {
+      await startHome(page(), { agreed: false });
+      if (dialog === 'home.userTerms') {
+        fireEvent.press(within(screen.getByTestId('home.agreement')).getByText('同意'));
+        await flush(0);
+      }
+      const before = await AsyncStorage.getAllKeys();
+      fireEvent.press(within(screen.getByTestId(dialog)).getByText('暂不使用'));
+      await flush(0);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(await AsyncStorage.getItem('alreadyAgreeUser')).toBeNull();
+      expect(await AsyncStorage.getAllKeys()).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['《用户协议》', '/terms', '用户协议'],
+    ['《隐私政策》', '/privacy', '隐私政策'],
+  ])(
+    '%s opens the page on the production web server and the dialog waits',
+    async (link, path, title) => {
+      await startHome(page(), { agreed: false });
+      fireEvent.press(screen.getByText(link));
+      const url = `${SERVER.PRODUCTION_WEB_SERVICE}${path}`;
+      expect(
+        await screen.findByText(`webView ${JSON.stringify({ url, title })}`),
+      ).toBeOnTheScreen();
+      await flush(300);
+      expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+      act(() => Navigation.back());
+      await flush(300);
+      expect(screen.getByText('服务协议和隐私政策')).toBeOnTheScreen();
+    },
+  );
+});
+
+function textOf(node: { props: { children?: unknown } }): string {
+  const walk = (children: unknown): string => {
+    if (typeof children === 'string' || typeof children === 'number') return String(children);
+    if (Array.isArray(children)) return children.map(walk).join('');
+    if (children && typeof children === 'object' && 'props' in children) {
+      return walk((children as { props: { children?: unknown } }).props.children);
+    }
+    return '';
+  };
+  return walk(node.props.children);
+}

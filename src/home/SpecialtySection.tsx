@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CourseCell } from '@/components/CourseCell';
+import { ItemGrid } from '@/components/ItemGrid';
+import type { Course, Specialty } from '@/subject/types';
+
+import { icon_arrow_right as ArrowPicture } from './images/HomePictures';
+
+const CELL_HEIGHT = 140;
+const TOP_PADDING = 20;
+
+function courseList(value: unknown): Course[] {
+  return Array.isArray(value)
+    ? value.filter((course): course is Course => course !== null && typeof course === 'object')
+    : [];
+}
+
+/** A specialty's hot courses followed by its most-viewed ones; a course in both shows twice. */
+export function sectionItems(specialty: Pick<Specialty, 'hotSubjects' | 'highClickSubjects'>) {
+  return [...courseList(specialty.hotSubjects), ...courseList(specialty.highClickSubjects)];
+}
+
+/** The height of a section's grid area: two cells to a row, and the padding above them. */
+export function sectionAreaHeight(count: number): number {
+  return CELL_HEIGHT * Math.ceil(count / 2) + TOP_PADDING;
+}
+
+export interface SpecialtySectionProps {
+  specialty: Specialty;
+  onHeaderPress: (specialty: Specialty) => void;
+  onCoursePress: (course: Course) => void;
+}
+
+/** One specialty on the home page: its name and a grid of its courses; nothing when it has none. */
+export function SpecialtySection({
+  specialty,
+  onHeaderPress,
+  onCoursePress,
+}: SpecialtySectionProps) {
+  const items = sectionItems(specialty);
+  if (items.length === 0) return null;
+  return (
+    <View testID={`home.section.${specialty.id}`}>
+      <View style={styles.gap} />
+      <Pressable
+        style={styles.header}
+        onPress={() => onHeaderPress(specialty)}
+        accessibilityRole="button"
+        testID={`home.section.${specialty.id}.header`}
+      >
+        <Text style={styles.name} numberOfLines={1}>
+          {specialty.name}
+        </Text>
+        <Text style={styles.more}>更多</Text>
+        <ArrowPicture />
+      </Pressable>
+      <View
+        style={[styles.area, { height: sectionAreaHeight(items.length) }]}
+        testID={`home.section.${specialty.id}.area`}
+      >
+        <ItemGrid
+          gridItems={items}
+          cols={2}
+          gridCell={(course) => <CourseCell courseObj={course} />}
+          onCellClick={onCoursePress}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 7, backgroundColor: '#E6E6E6' },
+  header: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: '#ffffff',
+  },
+  name: { flex: 1, fontSize: 15, color: '#333333' },
+  more: { fontSize: 13, color: '#9E9E9E', marginRight: 4 },
+  area: { paddingTop: TOP_PADDING, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { withLoading } from '@/core/LoadingService';
+import { LogService } from '@/core/LogService';
+import { ToastService } from '@/core/ToastService';
+import { UserService } from '@/core/UserService';
+import type { Course, Specialty } from '@/subject/types';
+
+import { HomeService } from './HomeService';
+import type { Banner, MainPageInfo } from './types';
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value)
+    ? value.filter((entry): entry is T => entry !== null && typeof entry === 'object')
+    : [];
+}
+
+export interface HomePage {
+  images: Banner[];
+  subjects: Specialty[];
+  hotCourses: Course[];
+  newCourses: Course[];
+  isRefreshing: boolean;
+  refreshHomeIndex: () => Promise<void>;
+}
+
+/**
+ * The home page's data: `refreshHomeIndex` signs in again from the stored sign-in, then loads
+ * the page. `onUnread` hears whether the page reports unread messages.
+ */
+export function useHomePage(onUnread: (unread: boolean) => void): HomePage {
+  const [images, setImages] = useState<Banner[]>([]);
+  const [subjects, setSubjects] = useState<Specialty[]>([]);
+  const [hotCourses, setHotCourses] = useState<Course[]>([]);
+  const [newCourses, setNewCourses] = useState<Course[]>([]);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const latestOnUnread = useRef(onUnread);
+  useEffect(() => {
+    latestOnUnread.current = onUnread;
+  });
+
+  const loadHomePage = useCallback(async () => {
+    setRefreshing(true);
+    let page: MainPageInfo;
+    try {
+      page = (await HomeService.getMainPageInfo()) ?? {};
+    } catch (error) {
+      setRefreshing(false);
+      LogService.debug('查询首页信息出错', error);
+      ToastService.toastError('查询首页信息：', error);
+      return;
+    }
+    setRefreshing(false);
+    latestOnUnread.current(Number(page.unreadMessageNum) > 0);
+    setImages(listOf<Banner>(page.slideshows));
+    setSubjects(listOf<Specialty>(page.course));
+    setHotCourses(listOf<Course>(page.hottestSubjects));
+    setNewCourses(listOf<Course>(page.newestSubjects));
+  }, []);
+
+  const refreshHomeIndex = useCallback(async () => {
+    try {
+      await withLoading(() => UserService.autoLogin());
+    } catch (error) {
+      setRefreshing(false);
+      LogService.debug('自动登陆出错：', error);
+      ToastService.toastError('自动登录出错：', error);
+    }
+    await loadHomePage();
+  }, [loadHomePage]);
+
+  return { images, subjects, hotCourses, newCourses, isRefreshing, refreshHomeIndex };
+}
