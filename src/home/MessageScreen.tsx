@@ -1,6 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { PagedList } from '@/components/PagedList';
+import { usePageCounter } from '@/components/usePageCounter';
 
 import { HomeService } from './HomeService';
 import { MessageRow } from './MessageRow';
@@ -19,21 +20,9 @@ function rowsOf(page: { list?: unknown } | null | undefined): Message[] {
 
 /** The signed-in nurse's messages, page by page in the server's order. */
 export function MessageScreen() {
-  const pageNum = useRef(1);
-
-  const onRefresh = useCallback(async () => {
-    pageNum.current = 1;
-    return rowsOf(await HomeService.getMessages(1));
-  }, []);
-
-  // The counter moves on only with a page that arrived: a failed page is asked for again, not
-  // skipped.
-  const onLoadMore = useCallback(async () => {
-    const next = pageNum.current + 1;
-    const rows = rowsOf(await HomeService.getMessages(next));
-    pageNum.current = next;
-    return rows;
-  }, []);
+  const { onRefresh, onLoadMore } = usePageCounter(
+    useCallback(async (pageNum: number) => rowsOf(await HomeService.getMessages(pageNum)), []),
+  );
 
   const renderRow = useCallback((message: Message) => <MessageRow message={message} />, []);
 

@@ -1,5 +1,88 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function SubjectListScreen() {
-  return <View style={{ flex: 1 }} />;
+import { ImageUtil } from '@/components/ImageUtil';
+import { ItemGrid } from '@/components/ItemGrid';
+import { COLORS } from '@/core/AppConfig';
+import { Navigation } from '@/core/navigation/Navigation';
+import { ToastService } from '@/core/ToastService';
+
+import { SpecialtyIconPlaceholder } from './images/SubjectPictures';
+import { PlaceholderImage } from './PlaceholderImage';
+import { SubjectService } from './SubjectService';
+import type { Specialty } from './types';
+
+function SpecialtyCell({ specialty }: { specialty: Specialty }) {
+  // Fixed pixels: the icons are small enough that one size serves every screen.
+  const uri = specialty.pic
+    ? ImageUtil.resizedUrl({ url: specialty.pic, width: 105, height: 105 })
+    : undefined;
+  return (
+    <View style={styles.cell}>
+      <PlaceholderImage
+        uri={uri}
+        width={35}
+        height={35}
+        placeholder={SpecialtyIconPlaceholder}
+        testID={`subjectList.icon.${specialty.id}`}
+      />
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {specialty.name}
+      </Text>
+    </View>
+  );
 }
+
+/** The specialty tab: every specialty of the service in a grid of four columns. */
+export function SubjectListScreen() {
+  const [subjects, setSubjects] = useState<Specialty[]>([]);
+
+  useEffect(() => {
+    let isMounted = true;
+    void (async () => {
+      try {
+        const list = await SubjectService.getAllSubjects();
+        if (!Array.isArray(list)) throw new Error('专科列表的格式有误');
+        if (isMounted)
+          setSubjects(list.filter((item) => item !== null && typeof item === 'object'));
+      } catch (error) {
+        ToastService.toastError('获取专科失败', error);
+      }
+    })();
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  return (
+    <ScrollView style={styles.screen} showsVerticalScrollIndicator={false} testID="subjectList">
+      <ItemGrid
+        gridItems={subjects}
+        cols={4}
+        gridCell={(specialty) => <SpecialtyCell specialty={specialty} />}
+        onCellClick={(specialty) => Navigation.open('subjectDetail', { subjectId: specialty.id })}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  cell: {
+    height: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    borderRightWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: COLORS.divider,
+  },
+  name: {
+    marginTop: 8,
+    height: 34,
+    fontSize: 13,
+    lineHeight: 17,
+    color: COLORS.grey1,
+    textAlign: 'center',
+  },
+});

@@ -30,6 +30,8 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
   return {
     prefixes: [],
     config: {
+      // An address inside the account group still has the tab bar beneath it to return to.
+      initialRouteName: TABS,
       screens: {
         [TABS]: { screens: tabs },
         [USER_GROUP]: { screens: user },

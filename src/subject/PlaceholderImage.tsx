@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Picture } from '@/images/Picture';
+
+export interface PlaceholderImageProps {
+  /** The resized address; none when the record has no picture. */
+  uri?: string;
+  width: number;
+  height: number;
+  placeholder: Picture;
+  borderRadius?: number;
+  testID?: string;
+}
+
+/**
+ * A network picture over a drawn placeholder. The placeholder goes once the picture has loaded,
+ * so a picture with transparent parts does not show it through, and stays when loading fails.
+ */
+export function PlaceholderImage({
+  uri,
+  width,
+  height,
+  placeholder: Placeholder,
+  borderRadius = 0,
+  testID,
+}: PlaceholderImageProps) {
+  const [loadedUri, setLoadedUri] = useState<string>();
+  const isLoaded = uri !== undefined && loadedUri === uri;
+  return (
+    <View style={[styles.frame, { width, height, borderRadius }]} testID={testID}>
+      {isLoaded ? null : (
+        <View style={StyleSheet.absoluteFill} testID={testID && `${testID}.placeholder`}>
+          <Placeholder width={width} height={height} />
+        </View>
+      )}
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={{ width, height }}
+          testID={testID && `${testID}.image`}
+          contentFit="cover"
+          onLoad={() => setLoadedUri(uri)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});

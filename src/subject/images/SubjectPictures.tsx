@@ -1,0 +1,153 @@
+import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import type { PictureProps } from '@/images/Picture';
+
+const TEAL = '#66CDC7';
+const GREY = '#B5B5B5';
+const PLACEHOLDER_BG = '#EEEEEE';
+const PLACEHOLDER_FG = '#C8C8C8';
+
+/** The follow button while the specialty is not followed: a teal pill with a plus and a heart. */
+export function FollowPicture({ width = 45, height = 21 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 45 21">
+      <Rect x={0.5} y={0.5} width={44} height={20} rx={10} fill={TEAL} />
+      <Path d="M10 10.5h7M13.5 7v7" stroke="#ffffff" strokeWidth={1.8} strokeLinecap="round" />
+      <Path
+        d="M28.5 15.5s-5.2-3.1-5.2-6.5a2.7 2.7 0 0 1 5.2-1.1 2.7 2.7 0 0 1 5.2 1.1c0 3.4-5.2 6.5-5.2 6.5z"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth={1.5}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The follow button of a followed specialty: a pale pill with a check and a filled heart. */
+export function FollowedPicture({ width = 45, height = 21 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 45 21">
+      <Rect x={0.5} y={0.5} width={44} height={20} rx={10} fill="#F2F2F2" stroke={GREY} />
+      <Path
+        d="M9.5 10.6l2.6 2.6 4.8-5.2"
+        fill="none"
+        stroke={GREY}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M28.5 15.5s-5.2-3.1-5.2-6.5a2.7 2.7 0 0 1 5.2-1.1 2.7 2.7 0 0 1 5.2 1.1c0 3.4-5.2 6.5-5.2 6.5z"
+        fill={GREY}
+      />
+    </Svg>
+  );
+}
+
+/** The syllabus button of the navigation bar: a white timetable. */
+export function SyllabusPicture({ width = 22, height = 22 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 22 22">
+      <Rect
+        x={2}
+        y={3.5}
+        width={18}
+        height={16}
+        rx={2}
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth={1.8}
+      />
+      <Path d="M2 8.5h18" stroke="#ffffff" strokeWidth={1.8} />
+      <Path d="M7 1.8v3.4M15 1.8v3.4" stroke="#ffffff" strokeWidth={1.8} strokeLinecap="round" />
+      <Path
+        d="M5.5 12h3M10 12h3M14.5 12h2M5.5 15.5h3M10 15.5h3"
+        stroke="#ffffff"
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+function chevron(d: string, viewBox: string, defaults: { width: number; height: number }) {
+  return function Chevron({ width = defaults.width, height = defaults.height }: PictureProps) {
+    return (
+      <Svg width={width} height={height} viewBox={viewBox}>
+        <Path
+          d={d}
+          fill="none"
+          stroke="#999999"
+          strokeWidth={1.6}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
+    );
+  };
+}
+
+/** Under "全部展开". */
+export const ArrowDown = chevron('M1.5 1.5 6 6l4.5-4.5', '0 0 12 8', { width: 12, height: 8 });
+/** Under "收起". */
+export const ArrowUp = chevron('M1.5 6.5 6 2l4.5 4.5', '0 0 12 8', { width: 12, height: 8 });
+/** After "全部课程" of a course type. */
+export const ChevronRight = chevron('M1.5 1.5 6.5 6.5l-5 5', '0 0 8 13', { width: 8, height: 13 });
+
+const STAMP_RED = '#E0505B';
+
+/** Laid over the top-right corner of a course the user has finished. */
+export function FinishedStamp({ width = 64, height = 64 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 64 64">
+      <G rotation={-18} origin="32, 32" opacity={0.85}>
+        <Circle cx={32} cy={32} r={27} fill="none" stroke={STAMP_RED} strokeWidth={2.4} />
+        <Circle cx={32} cy={32} r={22.5} fill="none" stroke={STAMP_RED} strokeWidth={1} />
+        <Path d="M11 32h6M47 32h6" stroke={STAMP_RED} strokeWidth={1.4} strokeLinecap="round" />
+        <SvgText x={32} y={37} fill={STAMP_RED} fontSize={14} fontWeight="bold" textAnchor="middle">
+          已学完
+        </SvgText>
+      </G>
+    </Svg>
+  );
+}
+
+/** Until a specialty's icon has loaded, or when it has none. */
+export function SpecialtyIconPlaceholder({ width = 35, height = 35 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 35 35">
+      <Rect width={35} height={35} rx={8} fill={PLACEHOLDER_BG} />
+      <Path
+        d="M14.5 9h6v5.5H26v6h-5.5V26h-6v-5.5H9v-6h5.5z"
+        fill={PLACEHOLDER_FG}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** Until a specialty's header picture has loaded, or when it has none. */
+export function DetailPicPlaceholder({ width = 51, height = 40 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 51 40">
+      <Rect width={51} height={40} rx={3} fill={PLACEHOLDER_BG} />
+      <Circle cx={17} cy={14} r={4} fill={PLACEHOLDER_FG} />
+      <Path d="M7 32l11-11 7 7 6-5 13 9z" fill={PLACEHOLDER_FG} />
+    </Svg>
+  );
+}
+
+/** Until a member's photo has loaded, or when there is none. */
+export function AvatarPlaceholder({ width = 46, height = 46 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 46 46">
+      <Circle cx={23} cy={23} r={23} fill={PLACEHOLDER_BG} />
+      <Circle cx={23} cy={18} r={7.5} fill={PLACEHOLDER_FG} />
+      <Path
+        d="M9.5 38.5c2.2-6.8 7.4-10 13.5-10s11.3 3.2 13.5 10a22 22 0 0 1-27 0z"
+        fill={PLACEHOLDER_FG}
+      />
+    </Svg>
+  );
+}
