@@ -37,3 +37,26 @@ export function title(page: Page) {
 export async function expectTitle(page: Page, text: string): Promise<void> {
   await expect(title(page).filter({ hasText: text }).last()).toBeVisible();
 }
+
+async function devRead<T>(path: string): Promise<T> {
+  const response = await fetch(`${apiUrl()}${path}`);
+  const envelope = (await response.json()) as { code: number; message: string; result: T };
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
+  return envelope.result;
+}
+
+/** The text of an image code, from the reference server's development endpoint. */
+export async function devImageCode(verifyId: string): Promise<string> {
+  const { code } = await devRead<{ code: string }>(
+    `/api/dev/imageCode?verifyId=${encodeURIComponent(verifyId)}`,
+  );
+  return code;
+}
+
+/** The newest SMS code sent to a mobile number, from the reference server's outbox. */
+export async function devSmsCode(mobile: string): Promise<string> {
+  const { code } = await devRead<{ code: string }>(
+    `/api/dev/sms?mobile=${encodeURIComponent(mobile)}`,
+  );
+  return code;
+}

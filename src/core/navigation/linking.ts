@@ -7,6 +7,10 @@ import {
 import { CALLBACK_PARAM } from './callbackParams';
 import { SceneRegistry, TABS, USER_GROUP } from './SceneRegistry';
 
+function dropParam(path: string, name: string): string {
+  return path.replace(new RegExp(`([?&])${name}=[^&]*&?`, 'g'), '$1').replace(/[?&]$/, '');
+}
+
 /**
  * Addresses for the web build, so a browser can open a scene directly: a tab's first scene at
  * "/<tab>" (the initial tab at "/"), any other scene at "/<tab>/<scene>", the account group at
@@ -37,12 +41,13 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
         [USER_GROUP]: { screens: user },
       },
     } as LinkingOptions<ParamListBase>['config'],
-    // Callback tokens mean nothing outside this run; keep them out of the address.
+    // Callback tokens mean nothing outside this run, and a web page's address may carry the
+    // nurse's web token: neither goes into the address bar or the browser's history.
     getPathFromState(state, options) {
-      const path = getPathFromState(state, options);
-      return path
-        .replace(new RegExp(`([?&])${CALLBACK_PARAM}=[^&]*&?`, 'g'), '$1')
-        .replace(/[?&]$/, '');
+      let path = getPathFromState(state, options);
+      path = dropParam(path, CALLBACK_PARAM);
+      if (/\/webView(\?|$)/.test(path)) path = dropParam(path, 'url');
+      return path;
     },
   };
 }

@@ -1,0 +1,235 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { URL } from 'whatwg-url';
+
+import { AppConfig, COLORS } from '@/core/AppConfig';
+import { LoadingService } from '@/core/LoadingService';
+import { LogService } from '@/core/LogService';
+import { Navigation } from '@/core/navigation/Navigation';
+import { useSceneBar } from '@/core/navigation/SceneContext';
+import { ToastService } from '@/core/ToastService';
+import { BackArrow } from '@/images/NavPictures';
+import type { PictureProps } from '@/images/Picture';
+import { PayManager } from '@/platform/pay';
+import {
+  sharePageUrl,
+  WebPageView,
+  type WebPageNavigationState,
+  type WebPageViewHandle,
+} from '@/platform/webPage';
+
+import { OrderService } from './OrderService';
+
+export interface WebPageScreenProps {
+  /** The complete address of the page to open. */
+  url?: string;
+  title?: string;
+  canShare?: boolean;
+}
+
+/** The close button of the navigation bar: a cross. */
+export function CloseCross({ width = 18, height = 18 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 18 18">
+      <Path d="M3 3l12 12M15 3L3 15" stroke="#ffffff" strokeWidth={2.2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The share button of the navigation bar: three linked dots. */
+export function ShareNodes({ width = 22, height = 22 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 22 22">
+      <Path d="M6 11l10-5.5M6 11l10 5.5" stroke="#ffffff" strokeWidth={1.8} />
+      <Circle cx={5.5} cy={11} r={3} fill="#ffffff" />
+      <Circle cx={16.5} cy={5} r={3} fill="#ffffff" />
+      <Circle cx={16.5} cy={17} r={3} fill="#ffffff" />
+    </Svg>
+  );
+}
+
+/**
+ * The address to share: without the `token` member, the nurse's web token, which would sign
+ * whoever opens the link in as her.
+ */
+export function shareableUrl(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  if (!url.searchParams.has('token')) return address;
+  url.searchParams.delete('token');
+  return url.href;
+}
+
+type PayResult = 'success' | 'fail';
+
+/** The app's answer to a payment request, compact, `type` first. */
+export function payResultMessage(result: PayResult): string {
+  return JSON.stringify({ type: 'pay', result });
+}
+
+/** The order of a page's payment request, or undefined when the text is anything else. */
+export function payRequestOf(text: string): { orderId: unknown } | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const message = value as { type?: unknown; orderId?: unknown };
+  return message.type === 'pay' ? { orderId: message.orderId } : undefined;
+}
+
+function isOrderId(value: unknown): value is string | number {
+  return (
+    (typeof value === 'string' && value !== '') || (typeof value === 'number' && isFinite(value))
+  );
+}
+
+/** One web page in the app, with its own back history and the order payment bridge. */
+export function WebPageScreen({ url = '', title, canShare = false }: WebPageScreenProps) {
+  const bar = useSceneBar();
+  const page = useRef<WebPageViewHandle>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [showsClose, setShowsClose] = useState(false);
+  const [hasLoaded, setHasLoaded] = useState(false);
+  const currentUrl = useRef('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const back = () => {
+      if (canGoBack) page.current?.goBack();
+      else Navigation.back();
+    };
+    bar.refresh({
+      title: typeof title === 'string' && title !== '' ? title : AppConfig.APP_NAME,
+      left: (
+        <View style={styles.left}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={back}
+            style={styles.backButton}
+            testID="webView.back"
+          >
+            <BackArrow width={13} height={21} />
+          </Pressable>
+          {showsClose ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              onPress={() => Navigation.back()}
+              hitSlop={8}
+              style={styles.closeButton}
+              testID="webView.close"
+            >
+              <CloseCross width={18} height={18} />
+            </Pressable>
+          ) : null}
+        </View>
+      ),
+      right: canShare
+        ? {
+            image: ShareNodes,
+            accessibilityLabel: '分享',
+            onPress: () => {
+              sharePageUrl(shareableUrl(currentUrl.current));
+            },
+          }
+        : null,
+    });
+  }, [bar, title, canShare, canGoBack, showsClose]);
+
+  const onNavigationStateChange = (state: WebPageNavigationState) => {
+    if (state.canGoBack) setShowsClose(true);
+    setCanGoBack(state.canGoBack);
+  };
+
+  const onLoadEnd = (address: string) => {
+    currentUrl.current = address;
+    setHasLoaded(true);
+  };
+
+  const post = (result: PayResult) => {
+    // A payment that ends after the scene closed has nobody to tell.
+    if (mounted.current) page.current?.postMessage(payResultMessage(result));
+  };
+
+  const pay = async (orderId: unknown) => {
+    LoadingService.showLoading();
+    let orderString: string;
+    try {
+      if (!isOrderId(orderId)) throw new Error('订单号无效');
+      orderString = await OrderService.getOrderString('ali', orderId);
+    } catch (error) {
+      LoadingService.hideLoading();
+      ToastService.toastError('获取订单支付信息失败', error);
+      return;
+    }
+    try {
+      await PayManager.onAliPay(orderString);
+    } catch (error) {
+      LoadingService.hideLoading();
+      ToastService.toastError('支付失败', error);
+      post('fail');
+      return;
+    }
+    LoadingService.hideLoading();
+    ToastService.toast('支付成功');
+    post('success');
+  };
+
+  const onMessage = (data: string) => {
+    const request = payRequestOf(data);
+    if (!request) {
+      LogService.debug('web page: a message that is no payment request was ignored');
+      return;
+    }
+    pay(request.orderId);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <WebPageView
+        ref={page}
+        url={url}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadEnd={onLoadEnd}
+        onMessage={onMessage}
+      />
+      {hasLoaded ? null : (
+        <View style={styles.loading} pointerEvents="none" testID="webView.loading">
+          <ActivityIndicator size="large" color={COLORS.primary1} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  left: { flexDirection: 'row', alignItems: 'center' },
+  backButton: { width: 26, height: 21, justifyContent: 'center' },
+  closeButton: { marginLeft: 22 },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,56 @@
+import { buildLinking } from './linking';
+import { SceneRegistry } from './SceneRegistry';
+import { stubScene } from '@/test/renderApp';
+import { tab_home, tab_home_c } from '@/images/TabPictures';
+
+describe('web addresses', () => {
+  beforeEach(() => {
+    SceneRegistry.clear();
+    SceneRegistry.registerTab({
+      key: 'home',
+      order: 0,
+      tabTitle: '首页',
+      iconNormal: tab_home,
+      iconSelected: tab_home_c,
+      initial: true,
+      scenes: [stubScene('homeMain')],
+    });
+    SceneRegistry.registerSharedScenes([stubScene('webView'), stubScene('subjectCourseDetail')]);
+    SceneRegistry.registerUserScenes([stubScene('login')]);
+  });
+
+  function pathOf(route: string, params: Record<string, unknown>): string {
+    const linking = buildLinking();
+    const state = {
+      routes: [
+        {
+          name: 'tabs',
+          state: {
+            routes: [
+              {
+                name: 'home',
+                state: { routes: [{ name: 'homeMain' }, { name: route, params }], index: 1 },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    return linking.getPathFromState!(state, linking.config as never);
+  }
+
+  it('keeps a scene’s plain parameters in the query', () => {
+    expect(pathOf('subjectCourseDetail', { courseId: 3 })).toBe(
+      '/home/subjectCourseDetail?courseId=3',
+    );
+  });
+
+  it('leaves out callback tokens and a web page’s address, which may carry the web token', () => {
+    const path = pathOf('webView', {
+      url: 'https://web.example.cn/mall?token=MTM4OjEyMw==&platform=web',
+      title: '移动护理站',
+      _cb: '7',
+    });
+    expect(path).toBe(`/home/webView?title=${encodeURIComponent('移动护理站')}`);
+  });
+});

@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+
+import { COLORS } from '@/core/AppConfig';
+
+/** The look the identity check and the new-password screen share: rows, lines, the button. */
+export const formStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingTop: 10, paddingBottom: 90 },
+  row: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: COLORS.white,
+  },
+  input: { flex: 1, height: 44, fontSize: 16, color: COLORS.grey0 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.grey5 },
+  button: {
+    marginTop: 60,
+    marginHorizontal: 15,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: COLORS.primary1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: COLORS.white, fontSize: 17 },
+  step: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+});
