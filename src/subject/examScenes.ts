@@ -1,1 +1,13 @@
-// Scenes of this part of the app are registered here.
+import { SceneRegistry } from '@/core/navigation/SceneRegistry';
+
+import { ExamResultScreen } from './ExamResultScreen';
+import { ExamScreen } from './ExamScreen';
+import { PdfScreen } from './PdfScreen';
+import { ReviewListScreen } from './ReviewListScreen';
+
+SceneRegistry.registerSharedScenes([
+  { key: 'courseReviewList', title: '全部评价', screen: ReviewListScreen },
+  { key: 'examination', title: '随堂考', screen: ExamScreen },
+  { key: 'examResult', title: '考试结果', screen: ExamResultScreen },
+  { key: 'subjectPDFReview', title: 'PDF课件', screen: PdfScreen },
+]);
