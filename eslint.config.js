@@ -79,6 +79,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
+      '.tmp/*',
       '.expo/*',
       '.data/*',
       'e2e-results/*',

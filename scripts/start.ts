@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const web = await serveStatic(join(ROOT, 'dist'), APP_PORT);
   const { nurse } = server.accounts;
   // The seeded account of the local server only: printing it is the point of this banner.
-  // eslint-disable-next-line vestrana/no-secret-logging
+  /* eslint-disable vestrana/no-secret-logging */
   console.log(`
 Vestrana is running.
 
@@ -26,6 +26,7 @@ Vestrana is running.
   SMS codes are printed here as they are sent (development mode).
 
 Press Ctrl+C to stop.`);
+  /* eslint-enable vestrana/no-secret-logging */
   const stop = async () => {
     web.close();
     await server.close();

@@ -59,12 +59,15 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
     return;
   }
   console.log(`building the web app into ${outDir}/ ...`);
-  const result = spawnSync('npx', // --clear: Metro's cache would otherwise keep the deployment settings of the previous build.
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const result = spawnSync(
+    'npx', // --clear: Metro's cache would otherwise keep the deployment settings of the previous build.
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`the web build failed (exit code ${result.status ?? 'none'})`);
   }

@@ -15,8 +15,10 @@ import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import { LOGIN_USER_KEY } from '@/core/UserService';
 import { exitApp } from '@/platform/exitApp';
+import { KEPT_REPORTS_KEY } from '@/subject/StudyReports';
 import type { Course, Specialty } from '@/subject/types';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
+import { stored as secureStored } from '@/test/fakes/secureStore';
 import { flush, renderApp, stubScene } from '@/test/renderApp';
 
 jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
@@ -278,6 +280,28 @@ describe('refreshHomeIndex', () => {
     expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(1);
     expect(screen.getByText('课程1')).toBeOnTheScreen();
     expect(screen.queryByTestId('loadingView')).toBeNull();
+  });
+
+  it('sends the study reports kept for the nurse once she is signed in again at start', async () => {
+    await AsyncStorage.setItem(
+      LOGIN_USER_KEY,
+      JSON.stringify({ rawData: { id: 5, phone: '13900001111' }, expires: null }),
+    );
+    secureStored.set('com.zentik.loginPassword', 'pw');
+    const kept = { id: 71, subjectId: 9, learnTime: 40, videoTime: 33, isFinish: true };
+    await AsyncStorage.setItem(
+      KEPT_REPORTS_KEY,
+      JSON.stringify({
+        rawData: [{ id: 'k1', userId: 5, body: kept, keptAt: 1 }],
+        expires: null,
+      }),
+    );
+    api.when('POST', '/api/user/login', ok({ id: 5, phone: '13900001111' }));
+    api.when('PUT', '/api/sub/schedule/', ok());
+    await startHome(page());
+    const reports = api.requestsTo('PUT', '/api/sub/schedule/');
+    expect(reports.map((report) => report.json)).toEqual([kept]);
+    expect(reports[0].header('Authorization')).toMatch(/^Basic /);
   });
 
   it.each([

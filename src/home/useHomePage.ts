@@ -4,6 +4,7 @@ import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
+import { StudyReports } from '@/subject/StudyReports';
 import type { Course, Specialty } from '@/subject/types';
 
 import { HomeService } from './HomeService';
@@ -61,6 +62,8 @@ export function useHomePage(onUnread: (unread: boolean) => void): HomePage {
   const refreshHomeIndex = useCallback(async () => {
     try {
       await withLoading(() => UserService.autoLogin());
+      // Study reports kept on this device go out as soon as their nurse is signed in again.
+      void StudyReports.resend();
     } catch (error) {
       setRefreshing(false);
       LogService.debug('自动登陆出错：', error);

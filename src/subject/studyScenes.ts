@@ -1,1 +1,7 @@
-// Scenes of this part of the app are registered here.
+import { SceneRegistry } from '@/core/navigation/SceneRegistry';
+
+import { CourseDetailScreen } from './CourseDetailScreen';
+
+SceneRegistry.registerSharedScenes([
+  { key: 'subjectCourseDetail', screen: CourseDetailScreen, hideNavBar: true },
+]);

@@ -1,0 +1,319 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { accounts, agreementsAccepted, apiUrl, shot } from './support';
+
+// The study road in a real browser: the course detail, its player over the browser's video
+// element, and the reports the server keeps. The seed's short videos last 12 seconds.
+
+const SHORT_COURSE_WITH_EXAM = '七步洗手法与手卫生规范';
+const ANOTHER_SHORT_COURSE = '血糖监测规范';
+const FINISHED_TOAST = '您已经学完该课程了，快去参加考试吧! ';
+const NO_SKIPPING = '您还没有学完整个课程，不能快进';
+const KEPT_REPORTS_KEY = 'com.zentik.keptStudyReports';
+
+test.beforeEach(async ({ page }) => {
+  await agreementsAccepted(page);
+});
+
+function basicAuth(): string {
+  const { nurse } = accounts();
+  return `Basic ${Buffer.from(`${nurse.phone}:${nurse.password}`).toString('base64')}`;
+}
+
+interface Specialty {
+  id: number;
+  types?: { id: number; subjects: { id: number; name: string }[] }[];
+}
+
+/** A course's id by its name, from the server's specialties and their course types. */
+async function courseIdByName(request: APIRequestContext, name: string): Promise<number> {
+  const headers = { Authorization: basicAuth() };
+  const get = async <T>(path: string): Promise<T> => {
+    const response = await request.get(`${apiUrl()}${path}`, { headers });
+    return ((await response.json()) as { result: T }).result;
+  };
+  const specialties = await get<Specialty[]>('/api/course?pageSize=0&pageNum=0');
+  for (const { id } of specialties) {
+    const detail = await get<{ course: Specialty }>(`/api/course/index/${id}`);
+    for (const type of detail.course.types ?? []) {
+      for (let pageNum = 1; pageNum < 10; pageNum++) {
+        const page = await get<{ list: { id: number; name: string }[] }>(
+          `/api/sub/findByCourseAndType/${id}&${type.id}?pageNum=${pageNum}`,
+        );
+        const found = page.list.find((course) => course.name === name);
+        if (found) return found.id;
+        if (page.list.length === 0) break;
+      }
+    }
+  }
+  throw new Error(`the seed has no course named ${name}`);
+}
+
+interface ServerRecord {
+  isFinish: boolean;
+  learnTime: number;
+  videoTime: number;
+  visits: { visitId: string; learnTime: number }[];
+}
+
+/** The nurse's study record of a course as the server stores it (development endpoint). */
+async function serverRecord(
+  request: APIRequestContext,
+  courseId: number,
+): Promise<ServerRecord | undefined> {
+  const { nurse } = accounts();
+  const response = await request.get(
+    `${apiUrl()}/api/dev/schedule?phone=${nurse.phone}&subjectId=${courseId}`,
+  );
+  const body = (await response.json()) as { code: number; result?: ServerRecord };
+  return body.code === 0 ? body.result : undefined;
+}
+
+/** Follows an address inside the running app, as a link would, without reloading the page. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Signs the seed nurse in. The password lives in memory only: after this, never page.goto. */
+async function signIn(page: Page): Promise<void> {
+  const { nurse } = accounts();
+  await page.goto('/');
+  await expect(page.getByRole('heading').filter({ hasText: '首页' }).last()).toBeVisible();
+  await openInApp(page, '/user/login');
+  await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
+  await page.getByPlaceholder('请输入密码').fill(nurse.password);
+  await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
+  await page.getByText('登   录', { exact: true }).click();
+  await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('loadingView')).toHaveCount(0);
+}
+
+/**
+ * Opens a course and waits until its video is ready and waits, paused, at the saved place.
+ * Returns the study record's visit id the server handed out for this visit.
+ */
+async function openCourse(page: Page, courseId: number): Promise<string> {
+  const loaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === `/api/sub/learn/${courseId}`,
+  );
+  await openInApp(page, `/home/subjectCourseDetail?courseId=${courseId}`);
+  const body = (await (await loaded).json()) as {
+    result: { subject: { schedule: { visitId: string } } };
+  };
+  await expect(page.getByTestId('player.duration')).toHaveText('00:12');
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+  await settled(page);
+  return body.result.subject.schedule.visitId;
+}
+
+/**
+ * Measures in the page what the nurse watched: media seconds from each play she asked for to
+ * the next pause or end. The player's own short plays (the start-up seek, a drag's seek) are
+ * not hers and are not measured.
+ */
+async function measureWatching(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (!video) throw new Error('no video element');
+    const state = { watched: 0, from: null as number | null, armed: false };
+    (window as unknown as { study: typeof state }).study = state;
+    video.addEventListener('playing', () => {
+      if (!state.armed) return;
+      state.armed = false;
+      state.from = video.currentTime;
+    });
+    const close = () => {
+      if (state.from === null) return;
+      state.watched += video.currentTime - state.from;
+      state.from = null;
+    };
+    video.addEventListener('pause', close);
+    video.addEventListener('ended', close);
+  });
+}
+
+type Study = { watched: number; armed: boolean };
+
+async function pressPlay(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { study: Study }).study.armed = true;
+  });
+  await page.getByTestId('player.play').click();
+}
+
+/** Watched so far, the segment still playing included. */
+async function watchedSeconds(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const { study } = window as unknown as { study: Study & { from: number | null } };
+    const video = document.querySelector('video');
+    const running = study.from !== null && video ? video.currentTime - study.from : 0;
+    return study.watched + running;
+  });
+}
+
+/** A tap on the video brings hidden controls back, as a nurse would do. */
+async function showControls(page: Page): Promise<void> {
+  const controls = page.getByTestId('player.controls');
+  if ((await controls.evaluate((element) => getComputedStyle(element).opacity)) !== '1') {
+    await page.getByTestId('player.videoArea').click({ position: { x: 300, y: 60 } });
+  }
+  await expect(controls).toHaveCSS('opacity', '1');
+}
+
+async function center(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the knob by the mouse, holding it at the end so the knob can be looked at. */
+async function dragKnob(page: Page, toX: number, whileHeld?: () => Promise<void>): Promise<void> {
+  const from = await center(page, 'player.knob');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(toX, from.y, { steps: 12 });
+  await whileHeld?.();
+  await page.mouse.up();
+}
+
+test('a nurse studies a short course to its end and the server counts what she watched', async ({
+  page,
+  request,
+}) => {
+  const courseId = await courseIdByName(request, SHORT_COURSE_WITH_EXAM);
+  const before = await serverRecord(request, courseId);
+  expect(before?.isFinish ?? false).toBe(false);
+
+  await signIn(page);
+  await openCourse(page, courseId);
+  await expect(
+    page.getByTestId('courseDetail.scroll').getByText(SHORT_COURSE_WITH_EXAM, { exact: true }),
+  ).toBeVisible();
+  await measureWatching(page);
+  const position = page.getByTestId('player.position');
+  await expect(position).toHaveText('00:00');
+  await shot(page, 'study-detail');
+
+  // Not learned yet: the exam waits.
+  await page.getByTestId('courseDetail.examButton').click();
+  await expect(page.getByText('你还没有学习完该课程，不能参加考试', { exact: true })).toBeVisible();
+
+  await pressPlay(page);
+  await expect(page.getByTestId('player.centrePlay')).toBeHidden();
+  await expect(position).toHaveText('00:02', { timeout: 10_000 });
+  await shot(page, 'study-player-portrait-playing');
+  await expect(position).toHaveText('00:04', { timeout: 10_000 });
+  await page.getByTestId('player.play').click();
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+  const pausedAt = await position.textContent();
+
+  // Ahead is refused: the knob stays while the finger moves, and lifting says why.
+  const knobBefore = await center(page, 'player.knob');
+  await dragKnob(page, knobBefore.x + 120, async () => {
+    expect((await center(page, 'player.knob')).x).toBeCloseTo(knobBefore.x, 0);
+  });
+  await expect(page.getByText(NO_SKIPPING, { exact: true })).toBeVisible();
+  await expect(position).toHaveText(pausedAt ?? '');
+
+  // Back is fine: the video waits, paused, near the start.
+  const bar = await page.getByTestId('player.bar').boundingBox();
+  if (!bar) throw new Error('no progress bar');
+  await dragKnob(page, bar.x + bar.width / 12);
+  await expect(position).toHaveText(/^00:0[01]$/);
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+  await settled(page);
+
+  // The controls go on a tap and come back on the next.
+  await page.getByTestId('player.videoArea').click({ position: { x: 300, y: 60 } });
+  await expect(page.getByTestId('player.controls')).toHaveCSS('opacity', '0');
+  await shot(page, 'study-player-controls-hidden');
+  await page.getByTestId('player.videoArea').click({ position: { x: 300, y: 60 } });
+  await expect(page.getByTestId('player.controls')).toHaveCSS('opacity', '1');
+
+  await pressPlay(page);
+  await expect(page.getByText(FINISHED_TOAST.trim(), { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  const watched = await watchedSeconds(page);
+  expect(watched).toBeGreaterThan(14);
+
+  await expect.poll(async () => (await serverRecord(request, courseId))?.isFinish).toBe(true);
+  const after = await serverRecord(request, courseId);
+  const counted = (after?.learnTime ?? 0) - (before?.learnTime ?? 0);
+  expect(Math.abs(counted - watched)).toBeLessThanOrEqual(1);
+  await settled(page);
+
+  // Full screen: the phone turns, and the layout follows the window.
+  await showControls(page);
+  await page.getByTestId('player.fullScreen').click();
+  await page.setViewportSize({ width: 740, height: 375 });
+  await expect(page.getByTestId('player')).toHaveCSS('width', '740px');
+  await showControls(page);
+  await shot(page, 'study-player-full-screen');
+  await page.getByTestId('player.back').click();
+  await page.setViewportSize({ width: 375, height: 740 });
+  await expect(page.getByTestId('player')).toHaveCSS('height', '234px');
+
+  // Learned: after a replay the knob may go ahead, and the exam opens.
+  await showControls(page);
+  await page.getByTestId('player.play').click();
+  await expect(position).toHaveText('00:01', { timeout: 10_000 });
+  await page.getByTestId('player.play').click();
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+  const ahead = await page.getByTestId('player.bar').boundingBox();
+  if (!ahead) throw new Error('no progress bar');
+  await dragKnob(page, ahead.x + ahead.width / 2);
+  await expect(position).toHaveText(/^00:0[56]$/);
+  await expect(page.getByText(NO_SKIPPING, { exact: true })).toBeHidden();
+
+  await page.getByTestId('courseDetail.examButton').click();
+  await expect(page.getByRole('heading').filter({ hasText: '随堂考' }).last()).toBeVisible();
+});
+
+test('a report lost to the network on leaving is kept and reaches the server later', async ({
+  page,
+  request,
+}) => {
+  const courseId = await courseIdByName(request, ANOTHER_SHORT_COURSE);
+  await signIn(page);
+  const visitId = await openCourse(page, courseId);
+  await measureWatching(page);
+  await pressPlay(page);
+  await expect(page.getByTestId('player.position')).toHaveText('00:03', { timeout: 10_000 });
+
+  // The API is out of reach; the video itself still plays from the browser's buffer.
+  await page.route(`${apiUrl()}/api/**`, (route) => route.abort('internetdisconnected'));
+  const watched = await watchedSeconds(page);
+  await page.getByTestId('player.back').click();
+  await expect(
+    page.getByText('提交视频播放进度： 当前网络不可用，请检查您的网络设置', { exact: true }),
+  ).toBeVisible();
+  const kept = await page.evaluate((key) => window.localStorage.getItem(key), KEPT_REPORTS_KEY);
+  expect(kept).toContain(visitId);
+  const lost = await serverRecord(request, courseId);
+  expect(lost?.visits.find((visit) => visit.visitId === visitId)?.learnTime ?? 0).toBe(0);
+
+  // Back on the network, the next report the app makes is preceded by the kept one.
+  await page.unroute(`${apiUrl()}/api/**`);
+  await openCourse(page, courseId);
+  await expect
+    .poll(
+      async () =>
+        (await serverRecord(request, courseId))?.visits.find((visit) => visit.visitId === visitId)
+          ?.learnTime,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(Math.floor(watched) - 1);
+  const arrived = await serverRecord(request, courseId);
+  const counted = arrived?.visits.find((visit) => visit.visitId === visitId)?.learnTime ?? 0;
+  expect(Math.abs(counted - watched)).toBeLessThanOrEqual(1);
+  await expect
+    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), KEPT_REPORTS_KEY))
+    .not.toContain(visitId);
+});

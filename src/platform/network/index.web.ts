@@ -1,0 +1,7 @@
+import { listenOnce } from './listenOnce';
+import type { LearnConnectionType } from './types';
+
+export type { ConnectionType, LearnConnectionType } from './types';
+
+/** Browsers report through the Network Information API where they have it ("unknown" else). */
+export const learnConnectionType: LearnConnectionType = listenOnce;

@@ -1,0 +1,8 @@
+/**
+ * The connection type as the player knows it: "wifi", "cell" (mobile data), or another type of
+ * the network-state service ("none", "unknown", "ethernet" ...).
+ */
+export type ConnectionType = string;
+
+/** Learns the connection type once; the returned function stops waiting for it. */
+export type LearnConnectionType = (onType: (type: ConnectionType) => void) => () => void;

@@ -1,0 +1,174 @@
+import { VOD_EVENT, type VodEvent } from './types';
+
+/** What the player reports about itself, as expo-video names it. */
+export type ExpoPlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
+
+/**
+ * A seek counts as finished once the player is ready again at a position this close to the
+ * target: a little before it (a seek may land on the frame before), or up to a second after
+ * it, since a seek asked for while playing goes on playing.
+ */
+export const SEEK_EARLY_TOLERANCE = 0.5;
+export const SEEK_LATE_TOLERANCE = 1;
+/** A seek asked for this long ago is done once the player is ready, wherever it landed. */
+export const SEEK_GIVE_UP_MS = 3000;
+/**
+ * A move of the position larger than this between two time updates (a second apart) is a jump,
+ * not playback: a seek nobody asked for here, or a browser tab that slept.
+ */
+export const MAX_PLAYED_STEP = 2.5;
+
+const prepared = (duration: number): VodEvent => ({
+  event: VOD_EVENT.PREPARED,
+  params: { duration },
+});
+const plain = (event: number): VodEvent => ({ event, params: {} });
+
+function isLength(value: number | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/**
+ * Turns what expo-video reports into the events of the VOD player view. It has no timers and
+ * reads no clock: the view feeds it what the player said and the time it said it.
+ *
+ * expo-video has no seek-finished event, so 13 is derived: after `seekRequested`, each
+ * `check` (the view polls while a seek is pending) looks whether the player is ready to play
+ * at the target; the first time it is, the seek has finished. A newer seek replaces an older
+ * one, so only the last one is reported. A player that never gets there (an error) reports no
+ * 13, as a native player whose seek failed would not.
+ */
+export class ExpoVideoEvents {
+  private isPrepared = false;
+  private isPlaying = false;
+  private status: ExpoPlayerStatus = 'idle';
+  private lastPosition: number | undefined;
+  /** Seconds played and not yet reported by a position event. */
+  private unreported = 0;
+  private lastBuffered: number | undefined;
+  private seek: { target: number; at: number } | undefined;
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  get seekPending(): boolean {
+    return this.seek !== undefined;
+  }
+
+  /** Status changes. On the web `sourceLoad` never fires: the length is read when ready. */
+  statusChanged(status: ExpoPlayerStatus, duration: number): VodEvent[] {
+    this.status = status;
+    const events: VodEvent[] = [];
+    if (status === 'readyToPlay' && !this.isPrepared && isLength(duration)) {
+      this.isPrepared = true;
+      events.push(prepared(duration));
+    }
+    return events;
+  }
+
+  /** Devices report the length when the source has loaded. */
+  sourceLoaded(duration: number): VodEvent[] {
+    if (this.isPrepared || !isLength(duration)) return [];
+    this.isPrepared = true;
+    return [prepared(duration)];
+  }
+
+  /**
+   * `currentTime`: where playback starts from (the base of the first second counted), or where
+   * it stopped (the seconds played since the last time update count too).
+   */
+  playingChanged(isPlaying: boolean, currentTime?: number): VodEvent[] {
+    if (isPlaying === this.isPlaying) {
+      if (isPlaying && currentTime !== undefined) this.lastPosition = currentTime;
+      return [];
+    }
+    const events = isPlaying ? [] : this.played(currentTime);
+    this.isPlaying = isPlaying;
+    if (isPlaying && currentTime !== undefined) this.lastPosition = currentTime;
+    events.push(plain(isPlaying ? VOD_EVENT.STARTED : VOD_EVENT.PAUSED));
+    return events;
+  }
+
+  /**
+   * A start or resume asked of a player that already plays changes nothing in expo-video, but
+   * the VOD contract answers each of them with "started", which the drag seek waits for.
+   */
+  playRequestedWhilePlaying(): VodEvent[] {
+    return this.isPlaying ? [plain(VOD_EVENT.STARTED)] : [];
+  }
+
+  /**
+   * A time update: the buffered position whenever it changed, and the position while playing.
+   * The course player counts each position report as a second of study, so one goes for each
+   * whole second the position has really moved on while playing: a stalled video, a paused one
+   * (browsers keep firing the interval), a seek or a jump adds nothing, and what a segment of
+   * playback leaves under a second carries over to the next. The count thus never exceeds the
+   * time watched and falls short of it by less than a second.
+   */
+  timeUpdated(currentTime: number, bufferedPosition: number): VodEvent[] {
+    const events: VodEvent[] = [];
+    if (bufferedPosition >= 0 && bufferedPosition !== this.lastBuffered) {
+      this.lastBuffered = bufferedPosition;
+      events.push({ event: VOD_EVENT.BUFFERED, params: { time: bufferedPosition } });
+    }
+    events.push(...this.played(currentTime));
+    return events;
+  }
+
+  /** Position reports for the playback up to `currentTime`, one per whole second played. */
+  private played(currentTime: number | undefined): VodEvent[] {
+    if (currentTime === undefined) return [];
+    const last = this.lastPosition;
+    this.lastPosition = currentTime;
+    if (!this.isPlaying || last === undefined) return [];
+    const step = currentTime - last;
+    if (!(step > 0) || step > MAX_PLAYED_STEP) return [];
+    this.unreported += step;
+    const events: VodEvent[] = [];
+    while (this.unreported >= 1) {
+      this.unreported -= 1;
+      events.push({ event: VOD_EVENT.POSITION, params: { time: currentTime } });
+    }
+    return events;
+  }
+
+  /** The end; the seconds played up to it are reported first, so the end's count holds them. */
+  ended(currentTime?: number): VodEvent[] {
+    return [...this.played(currentTime), plain(VOD_EVENT.ENDED)];
+  }
+
+  seekRequested(target: number, now: number): void {
+    this.seek = { target, at: now };
+    // The jump to the target is no playback.
+    this.lastPosition = target;
+  }
+
+  /** One look at the player while a seek is pending. */
+  check(currentTime: number, status: ExpoPlayerStatus, now: number): VodEvent[] {
+    this.status = status;
+    const seek = this.seek;
+    if (!seek || status !== 'readyToPlay') return [];
+    const offset = currentTime - seek.target;
+    const arrived = offset >= -SEEK_EARLY_TOLERANCE && offset <= SEEK_LATE_TOLERANCE;
+    if (!arrived && now - seek.at < SEEK_GIVE_UP_MS) return [];
+    this.seek = undefined;
+    return [plain(VOD_EVENT.SEEK_FINISHED)];
+  }
+
+  /**
+   * Replay loads the video anew for the VOD contract: it reports "prepared" again, which lets
+   * the knob be dragged again after the end.
+   */
+  replayed(duration: number): VodEvent[] {
+    this.seek = undefined;
+    this.lastPosition = 0;
+    return isLength(duration) ? [prepared(duration)] : [];
+  }
+
+  /** `prepare` again: the next ready state (or this one) reports "prepared" once more. */
+  reprepare(duration: number): VodEvent[] {
+    this.isPrepared = false;
+    return this.statusChanged(this.status, duration);
+  }
+}

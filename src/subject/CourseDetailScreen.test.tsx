@@ -1,0 +1,379 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LoadingService } from '@/core/LoadingService';
+import { LogService } from '@/core/LogService';
+import { Navigation } from '@/core/navigation/Navigation';
+import { Session } from '@/core/Session';
+import { SEEK_POLL_MS } from '@/platform/vod/expoPlayerControl';
+import { api, fail, networkDown, ok, type FakeAnswer } from '@/test/fakeApi';
+import { active as awake } from '@/test/fakes/keepAwake';
+import { lastPlayer, players } from '@/test/fakes/expoVideo';
+import { flush, renderApp, stubScene } from '@/test/renderApp';
+
+import { CourseDetailScreen, REPORT_PERIOD_MS } from './CourseDetailScreen';
+import type { CourseDetail, StudySchedule } from './types';
+
+const NURSE = { id: 5, phone: '13800000005' };
+const LEARN = '/api/sub/learn/7';
+const SCHEDULE = '/api/sub/schedule/';
+
+function schedule(changes: Partial<StudySchedule> = {}): StudySchedule {
+  return {
+    id: 31,
+    subjectId: 7,
+    isFinish: false,
+    videoTime: 100,
+    learnTime: 12,
+    visitId: 'visit-1',
+    createdAt: '2024-05-01T08:00:00.000Z',
+    ...changes,
+  };
+}
+
+function detail(
+  changes: Partial<CourseDetail['subject']> = {},
+  scheduleChanges: Partial<StudySchedule> = {},
+): CourseDetail {
+  return {
+    subject: {
+      id: 7,
+      name: '经外周置入中心静脉导管维护',
+      pic: 'course/picc.jpg',
+      describe: '讲解导管冲封管与敷料更换。',
+      clickTime: 12,
+      credit: 3,
+      hasTest: true,
+      courseware: { form: 'mp4', resource: 'vid-infusion', duration: 300000 },
+      user: {
+        username: '周慧敏',
+        hospitalName: '省人民医院',
+        jobTitle: '主任护师',
+        course: { name: '静脉治疗' },
+      },
+      attachments: [
+        { title: '维护手册', resource: 'http://localhost:3000/pdf/1/a.pdf' },
+        { title: '操作视频讲义', resource: 'http://localhost:3000/pdf/2/b.pdf' },
+      ],
+      schedule: schedule(scheduleChanges),
+      ...changes,
+    },
+    commits: {
+      total: 4,
+      list: [
+        { id: 1, username: '王丽', score: 4, commit: '很实用', createdAt: '2024-05-02T09:30:00Z' },
+      ],
+    },
+    isCollect: false,
+  };
+}
+
+function Home() {
+  return <Text>首页</Text>;
+}
+
+const scenes = [
+  { key: 'subjectCourseDetail', screen: CourseDetailScreen, hideNavBar: true },
+  stubScene('examination'),
+  stubScene('courseReviewList'),
+  stubScene('subjectPDFReview'),
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  players.length = 0;
+  Session.hold(NURSE, 'pw');
+  (NetInfo.addEventListener as jest.Mock).mockImplementation(
+    (listener: (state: NetInfoState) => void) => {
+      listener({ type: 'wifi' } as NetInfoState);
+      return jest.fn();
+    },
+  );
+  api.when('PUT', SCHEDULE, ok());
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Opens the course detail over a first scene, as a tap on a course cell does. */
+async function open(answer: FakeAnswer | (() => Promise<FakeAnswer>) = ok(detail())) {
+  api.once('GET', LEARN, typeof answer === 'function' ? answer : answer);
+  const app = renderApp(Home, { shared: scenes });
+  await flush();
+  act(() => Navigation.open('subjectCourseDetail', { courseId: 7 }));
+  await flush();
+  return app;
+}
+
+/** The video reports itself ready; the player seeks to the saved place and waits there. */
+async function prepared(duration = 300) {
+  const player = lastPlayer();
+  act(() => player.ready(duration));
+  await flush();
+  await flush(SEEK_POLL_MS);
+  return player;
+}
+
+async function leave() {
+  act(() => Navigation.back());
+  await flush();
+}
+
+const reports = () => api.requestsTo('PUT', SCHEDULE).map((request) => request.json);
+
+describe('loading', () => {
+  it('covers the load with the overlay and shows the course', async () => {
+    let answer: ((value: FakeAnswer) => void) | undefined;
+    await open(() => new Promise((resolve) => (answer = resolve)));
+    expect(LoadingService.isLoading()).toBe(true);
+    answer?.(ok(detail()));
+    await flush();
+    expect(LoadingService.isLoading()).toBe(false);
+    expect(screen.getByText('经外周置入中心静脉导管维护')).toBeOnTheScreen();
+    expect(screen.getByText('所属专科：静脉治疗')).toBeOnTheScreen();
+    expect(screen.getByText('上传人：周慧敏')).toBeOnTheScreen();
+    expect(screen.getByText('课程评价（4）')).toBeOnTheScreen();
+    expect(screen.getByText('播放:12次')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        '本课程共计1节，全部学习完成后您可获得3个积分，积分详情可在我的 — 考试中心查询',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the server refuses', fail(404, '课程不存在'), '查询课程详情出错： 课程不存在'],
+    ['the network fails', networkDown(), '查询课程详情出错： 当前网络不可用，请检查您的网络设置'],
+    ['the record is unusable', ok({ subject: { id: 7 } }), '查询课程详情出错： 课程数据不完整'],
+  ])('closes the screen when %s', async (_case, answer, toast) => {
+    const app = await open(answer);
+    expect(app.currentScene()).toBe('testMain');
+    expect(screen.getByText(toast)).toBeOnTheScreen();
+    expect(LoadingService.isLoading()).toBe(false);
+    expect(reports()).toEqual([]);
+  });
+
+  it('keeps the screen awake while it is open', async () => {
+    await open();
+    await flush();
+    expect(awake.size).toBe(1);
+    await leave();
+    expect(awake.size).toBe(0);
+  });
+});
+
+describe('the layout', () => {
+  it('shows "-" for an uploader without hospital and title', async () => {
+    await open(
+      ok(detail({ user: { username: '李娜', hospitalName: '', course: { name: '急诊' } } })),
+    );
+    expect(screen.getByText('所属医院：-')).toBeOnTheScreen();
+    expect(screen.getByText('职称：-')).toBeOnTheScreen();
+  });
+
+  it('shows no attachments block for a course without attachments', async () => {
+    await open(ok(detail({ attachments: [] })));
+    expect(screen.queryByText('课程附件')).toBeNull();
+  });
+
+  it('lists the attachments unfolded, folds them on a tap, and opens one paused', async () => {
+    await open();
+    expect(screen.getByText('1、维护手册')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('课程附件'));
+    expect(screen.queryByText('1、维护手册')).toBeNull();
+    fireEvent.press(screen.getByText('课程附件'));
+    fireEvent.press(screen.getByText('2、操作视频讲义'));
+    await flush();
+    expect(screen.getByTestId('stub.subjectPDFReview')).toHaveTextContent(
+      'subjectPDFReview {"attachment":{"title":"操作视频讲义","resource":"http://localhost:3000/pdf/2/b.pdf"}}',
+    );
+  });
+
+  it('shows the review count 0 and no review blocks for a course without reviews', async () => {
+    const empty = detail();
+    empty.commits = { total: 0, list: [] };
+    await open(ok(empty));
+    expect(screen.getByText('课程评价（0）')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无评价')).toBeNull();
+  });
+
+  it('opens all reviews from the review heading', async () => {
+    await open();
+    fireEvent.press(screen.getByText('更多评价'));
+    await flush();
+    expect(screen.getByTestId('stub.courseReviewList')).toHaveTextContent(
+      'courseReviewList {"courseId":7}',
+    );
+  });
+});
+
+describe('the exam button', () => {
+  it.each([
+    ['not learned, with an exam', false, true, '你还没有学习完该课程，不能参加考试'],
+    ['not learned, without an exam', false, false, '你还没有学习完该课程，不能参加考试'],
+    ['learned, without an exam', true, false, '该课程没有考试'],
+  ])('%s', async (_case, isFinish, hasTest, toast) => {
+    await open(ok(detail({ hasTest }, { isFinish })));
+    fireEvent.press(screen.getByTestId('courseDetail.examButton'));
+    expect(screen.getByText(toast)).toBeOnTheScreen();
+  });
+
+  it('opens the exam of a learned course that has one, pausing the video', async () => {
+    await open(ok(detail({}, { isFinish: true })));
+    const player = await prepared();
+    fireEvent.press(screen.getByTestId('player.play'));
+    await flush();
+    expect(player.playing).toBe(true);
+    fireEvent.press(screen.getByTestId('courseDetail.examButton'));
+    await flush();
+    expect(player.playing).toBe(false);
+    expect(screen.getByTestId('stub.examination')).toHaveTextContent('examination {"courseId":7}');
+  });
+});
+
+describe('the 6-second report', () => {
+  it('sends exactly the record id, the course and the position, also while paused', async () => {
+    const info = jest.spyOn(LogService, 'info');
+    await open();
+    await prepared();
+    await flush(REPORT_PERIOD_MS);
+    expect(reports()).toEqual([{ id: 31, subjectId: 7, videoTime: 100 }]);
+    expect(info).toHaveBeenCalledWith('已提交视频进度: ', 100);
+    await flush(REPORT_PERIOD_MS);
+    expect(reports()).toHaveLength(2);
+  });
+
+  it('only logs a failed report', async () => {
+    const info = jest.spyOn(LogService, 'info');
+    api.reset();
+    api.when('PUT', SCHEDULE, fail(500, '服务器忙'));
+    await open();
+    await flush(REPORT_PERIOD_MS);
+    expect(info).toHaveBeenCalledWith(
+      '视频进度提交失败',
+      expect.objectContaining({ message: '服务器忙' }),
+    );
+    expect(screen.queryByText(/服务器忙/)).toBeNull();
+  });
+
+  it('sends nothing before the detail has arrived, nor when the screen is left then', async () => {
+    await open(() => new Promise(() => undefined));
+    await flush(REPORT_PERIOD_MS * 3);
+    await leave();
+    expect(reports()).toEqual([]);
+  });
+});
+
+describe('leaving the course', () => {
+  it('sends the whole record with the counted seconds and the position', async () => {
+    await open();
+    const player = await prepared();
+    fireEvent.press(screen.getByTestId('player.play'));
+    await flush();
+    for (let second = 0; second < 20; second++) {
+      await flush(1000);
+      act(() => player.tick(1, 300));
+    }
+    await leave();
+    const last = reports().at(-1);
+    expect(last).toEqual({
+      id: 31,
+      subjectId: 7,
+      videoTime: 120,
+      learnTime: 20,
+      visitId: 'visit-1',
+      createdAt: '2024-05-01T08:00:00.000Z',
+    });
+    expect(awake.size).toBe(0);
+  });
+
+  it('keeps a report the network loses and sends it first the next time', async () => {
+    await open();
+    await prepared();
+    api.reset();
+    api.when('PUT', SCHEDULE, networkDown());
+    await leave();
+    expect(
+      screen.getByText('提交视频播放进度： 当前网络不可用，请检查您的网络设置'),
+    ).toBeOnTheScreen();
+
+    api.reset();
+    api.when('PUT', SCHEDULE, ok());
+    api.once('GET', LEARN, ok(detail({}, { visitId: 'visit-2', videoTime: 100 })));
+    act(() => Navigation.open('subjectCourseDetail', { courseId: 7 }));
+    await flush();
+    await prepared();
+    await flush(REPORT_PERIOD_MS);
+    expect(reports()).toEqual([
+      expect.objectContaining({ visitId: 'visit-1', videoTime: 100, learnTime: 0 }),
+      { id: 31, subjectId: 7, videoTime: 100 },
+    ]);
+  });
+});
+
+describe('the end of the video', () => {
+  it('marks the course learned, reports at once and unlocks the exam', async () => {
+    await open(ok(detail({}, { videoTime: 290 })));
+    const player = await prepared();
+    fireEvent.press(screen.getByTestId('player.play'));
+    await flush();
+    for (let second = 0; second < 10; second++) {
+      await flush(1000);
+      act(() => player.tick(1, 300));
+    }
+    act(() => player.end());
+    await flush();
+    expect(screen.getByText('您已经学完该课程了，快去参加考试吧! ')).toBeOnTheScreen();
+    expect(screen.getByText('提交视频播放进度')).toBeOnTheScreen();
+    expect(reports().at(-1)).toEqual(
+      expect.objectContaining({
+        id: 31,
+        isFinish: true,
+        learnTime: 10,
+        videoTime: 0,
+        visitId: 'visit-1',
+      }),
+    );
+    await flush(1000);
+    expect(LoadingService.isLoading()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('courseDetail.examButton'));
+    await flush();
+    expect(screen.getByTestId('stub.examination')).toBeOnTheScreen();
+  });
+
+  it('tells the nurse when the report is refused, and the record stays learned', async () => {
+    await open();
+    const player = await prepared();
+    api.reset();
+    api.when('PUT', SCHEDULE, fail(500, '学习记录不存在'));
+    fireEvent.press(screen.getByTestId('player.play'));
+    await flush();
+    act(() => player.end());
+    await flush(1000);
+    expect(screen.getByText('提交视频播放进度： 学习记录不存在')).toBeOnTheScreen();
+    expect(LoadingService.isLoading()).toBe(false);
+    fireEvent.press(screen.getByTestId('courseDetail.examButton'));
+    await flush();
+    expect(screen.getByTestId('stub.examination')).toBeOnTheScreen();
+  });
+});
+
+describe('the review panel', () => {
+  it('closes after a sent review and loads the course again', async () => {
+    api.when('PUT', '/api/sub/commit/', ok());
+    await open();
+    fireEvent.press(screen.getByTestId('courseDetail.review'));
+    expect(screen.getByText('发表评论')).toBeOnTheScreen();
+    const reloaded = detail();
+    reloaded.commits = { total: 5, list: reloaded.commits.list };
+    api.once('GET', LEARN, ok(reloaded));
+    fireEvent.press(screen.getByText('发送'));
+    await flush();
+    await flush(1000);
+    expect(screen.queryByText('发表评论')).toBeNull();
+    expect(screen.getByText('课程评价（5）')).toBeOnTheScreen();
+    expect(api.requestsTo('GET', LEARN)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,401 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { ImageUtil } from '@/components/ImageUtil';
+import { COLORS } from '@/core/AppConfig';
+import { LoadingService } from '@/core/LoadingService';
+import { LogService } from '@/core/LogService';
+import { Navigation } from '@/core/navigation/Navigation';
+import { ToastService } from '@/core/ToastService';
+import { fullScreenSize } from '@/platform/orientation';
+import { WakeLock } from '@/platform/wakeLock';
+
+import { CourseReviewModal } from './CourseReviewModal';
+import { ExamButtonPicture, PencilPicture } from './images/CourseDetailPictures';
+import { ArrowDown, ArrowUp, ChevronRight, DetailPicPlaceholder } from './images/SubjectPictures';
+import {
+  CourseVideoPlayer,
+  PLAYER_HEIGHT,
+  type CourseVideoPlayerHandle,
+} from './player/CourseVideoPlayer';
+import { ReviewBlock } from './ReviewBlock';
+import { StudyReports } from './StudyReports';
+import { SubjectService } from './SubjectService';
+import type { CourseAttachment, CourseDetail, StudySchedule } from './types';
+
+/** The position goes to the server this often while the screen is open. */
+export const REPORT_PERIOD_MS = 6000;
+const PICTURE = { width: 50, height: 44 };
+
+export const DETAIL_TEXTS = {
+  loadFailed: '查询课程详情出错：',
+  reportFailed: '提交视频播放进度：',
+  notLearned: '你还没有学习完该课程，不能参加考试',
+  noExam: '该课程没有考试',
+  reported: '已提交视频进度: ',
+  reportError: '视频进度提交失败',
+} as const;
+
+export interface CourseDetailScreenProps {
+  /** The course; an address gives it as text. */
+  courseId?: number | string;
+}
+
+class UnusableDetail extends Error {
+  constructor() {
+    super('课程数据不完整');
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
+}
+
+/** The record as the screen can show it, or an error saying it cannot. */
+function usableDetail(value: unknown): CourseDetail {
+  if (!isObject(value) || !isObject(value.subject)) throw new UnusableDetail();
+  const subject = value.subject;
+  const schedule = subject.schedule;
+  if (typeof subject.id !== 'number' || !isObject(schedule) || typeof schedule.id !== 'number') {
+    throw new UnusableDetail();
+  }
+  const commits = isObject(value.commits) ? value.commits : {};
+  const detail = value as unknown as CourseDetail;
+  detail.subject.attachments = Array.isArray(subject.attachments)
+    ? (subject.attachments as CourseAttachment[])
+    : [];
+  detail.commits = {
+    ...commits,
+    list: Array.isArray(commits.list) ? (commits.list as CourseDetail['commits']['list']) : [],
+    total: typeof commits.total === 'number' ? commits.total : undefined,
+  };
+  return detail;
+}
+
+/** The whole study record goes when the course is left, with the counted time and the place. */
+function reportLeaving(record: StudySchedule, need: { learnTime: number; videoTime: number }) {
+  record.learnTime = need.learnTime;
+  record.videoTime = need.videoTime;
+  StudyReports.report(record).then(
+    () => LogService.debug('已提交学习记录', record.id),
+    (error: unknown) => ToastService.toastError(DETAIL_TEXTS.reportFailed, error),
+  );
+}
+
+function reportPosition(record: StudySchedule, videoTime: number) {
+  StudyReports.reportPosition({ id: record.id, subjectId: record.subjectId, videoTime }).then(
+    () => LogService.info(DETAIL_TEXTS.reported, videoTime),
+    (error: unknown) => LogService.info(DETAIL_TEXTS.reportError, error),
+  );
+}
+
+/** A record loaded again keeps the learned mark this visit gave it (its report may be kept). */
+function keepLearned(next: CourseDetail, previous: CourseDetail | undefined) {
+  const before = previous?.subject.schedule;
+  if (before?.isFinish === true && before.id === next.subject.schedule.id) {
+    next.subject.schedule.isFinish = true;
+  }
+}
+
+/** The detail as loaded, and the load: overlay, request, and a failure closing the screen. */
+function useDetailLoader(id: number) {
+  const [courseObj, setCourseObj] = useState<CourseDetail>();
+  const shown = useRef<CourseDetail | undefined>(undefined);
+  const isOpen = useRef(true);
+
+  const loadDetail = useCallback(async () => {
+    LoadingService.showLoading();
+    try {
+      const detail = usableDetail(await SubjectService.getCourseDetail(id));
+      LoadingService.hideAllLoading();
+      if (!isOpen.current) return;
+      keepLearned(detail, shown.current);
+      shown.current = detail;
+      setCourseObj(detail);
+    } catch (error) {
+      LoadingService.hideAllLoading();
+      if (!isOpen.current) return;
+      Navigation.back();
+      ToastService.toastError(DETAIL_TEXTS.loadFailed, error);
+    }
+  }, [id]);
+
+  const shownDetail = useCallback(() => shown.current, []);
+  const setOpen = useCallback((open: boolean) => {
+    isOpen.current = open;
+  }, []);
+
+  return { courseObj, loadDetail, shownDetail, setOpen };
+}
+
+/**
+ * The course detail's state, timer and requests: the load (overlay, request, a failure closing
+ * the screen), the 6-second position report, the wake lock, and the report on leaving.
+ */
+function useCourseDetail(id: number) {
+  const { courseObj, loadDetail, shownDetail, setOpen } = useDetailLoader(id);
+  const player = useRef<CourseVideoPlayerHandle | undefined>(undefined);
+
+  // Kept after the player's view is gone, so the report on leaving still reads its times.
+  const holdPlayer = useCallback((handle: CourseVideoPlayerHandle | null) => {
+    if (handle) player.current = handle;
+  }, []);
+
+  // Read when called: the record and the player shown at that moment.
+  const current = useCallback(() => {
+    const detail = shownDetail();
+    const handle = player.current;
+    return detail && handle ? { record: detail.subject.schedule, handle } : undefined;
+  }, [shownDetail]);
+
+  useEffect(() => {
+    setOpen(true);
+    void loadDetail();
+    const timer = setInterval(() => {
+      const now = current();
+      if (now) reportPosition(now.record, now.handle.getNeedTime().videoTime);
+    }, REPORT_PERIOD_MS);
+    WakeLock.acquire();
+    return () => {
+      setOpen(false);
+      WakeLock.release();
+      clearInterval(timer);
+      const now = current();
+      if (now) reportLeaving(now.record, now.handle.getNeedTime());
+    };
+  }, [loadDetail, current, setOpen]);
+
+  const pausePlayer = useCallback(() => player.current?.pause(), []);
+
+  return { courseObj, loadDetail, holdPlayer, pausePlayer };
+}
+
+/** Where a course is studied: the video on top, the course, its attachments, exam and reviews. */
+export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
+  const id = Number(courseId) || 0;
+  const window = useWindowDimensions();
+  const { courseObj, loadDetail, holdPlayer, pausePlayer } = useCourseDetail(id);
+  const [isFullScreen, setFullScreen] = useState(false);
+  const [showAttachmentInfo, setShowAttachmentInfo] = useState(true);
+  const [showReview, setShowReview] = useState(false);
+
+  if (!courseObj) return <View style={styles.empty} testID="courseDetail.empty" />;
+
+  const subject = courseObj.subject;
+  const ratio = PixelRatio.get();
+  const playerHeight = isFullScreen ? fullScreenSize(window).height : PLAYER_HEIGHT;
+  const attachments = subject.attachments;
+  const uploader = subject.user ?? {};
+  const pictureUri = subject.pic
+    ? ImageUtil.resizedUrl({
+        url: subject.pic,
+        width: PICTURE.width * ratio,
+        height: PICTURE.height * ratio,
+      })
+    : undefined;
+
+  const openAttachment = (attachment: CourseAttachment) => {
+    pausePlayer();
+    Navigation.open('subjectPDFReview', { attachment });
+  };
+
+  const openExam = () => {
+    if (subject.schedule.isFinish !== true) {
+      ToastService.toast(DETAIL_TEXTS.notLearned);
+      return;
+    }
+    if (subject.hasTest !== true) {
+      ToastService.toast(DETAIL_TEXTS.noExam);
+      return;
+    }
+    pausePlayer();
+    Navigation.open('examination', { courseId: subject.id });
+  };
+
+  const openReviews = () => {
+    pausePlayer();
+    Navigation.open('courseReviewList', { courseId: subject.id });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={{ height: playerHeight }}>
+        <CourseVideoPlayer ref={holdPlayer} courseObj={courseObj} onFullScreen={setFullScreen} />
+      </View>
+      <ScrollView style={styles.page} scrollEnabled={!isFullScreen} testID="courseDetail.scroll">
+        <View style={styles.block}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {subject.name}
+          </Text>
+          <Text style={styles.minor}>{`所属专科：${uploader.course?.name ?? ''}`}</Text>
+          <View style={styles.uploader}>
+            <View style={styles.picture}>
+              <View style={StyleSheet.absoluteFill}>
+                <DetailPicPlaceholder width={PICTURE.width} height={PICTURE.height} />
+              </View>
+              {pictureUri ? (
+                <Image source={{ uri: pictureUri }} style={PICTURE} contentFit="contain" />
+              ) : null}
+            </View>
+            <View style={styles.uploaderLines}>
+              <Text style={styles.minor}>{`上传人：${uploader.username ?? ''}`}</Text>
+              <Text style={styles.minor}>{`所属医院：${uploader.hospitalName || '-'}`}</Text>
+              <Text style={styles.minor}>{`职称：${uploader.jobTitle || '-'}`}</Text>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.block}>
+          <Text style={styles.heading}>课程简介</Text>
+          <Text style={styles.body}>{subject.describe ?? ''}</Text>
+        </View>
+
+        {attachments.length > 0 ? (
+          <View style={styles.block} testID="courseDetail.attachments">
+            <Pressable
+              style={styles.headingRow}
+              accessibilityRole="button"
+              accessibilityState={{ expanded: showAttachmentInfo }}
+              onPress={() => setShowAttachmentInfo((unfolded) => !unfolded)}
+            >
+              <Text style={styles.heading}>课程附件</Text>
+              {showAttachmentInfo ? <ArrowUp /> : <ArrowDown />}
+            </Pressable>
+            {showAttachmentInfo
+              ? attachments.map((attachment, index) => (
+                  <Pressable
+                    key={`${index}-${attachment.resource}`}
+                    style={styles.attachment}
+                    accessibilityRole="link"
+                    onPress={() => openAttachment(attachment)}
+                  >
+                    <Text style={styles.attachmentTitle} numberOfLines={1}>
+                      {`${index + 1}、${attachment.title ?? ''}`}
+                    </Text>
+                    <ChevronRight />
+                  </Pressable>
+                ))
+              : null}
+          </View>
+        ) : null}
+
+        <View style={styles.block}>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>考试及积分认证</Text>
+            <Pressable
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="参加考试"
+              testID="courseDetail.examButton"
+              onPress={openExam}
+            >
+              <ExamButtonPicture />
+            </Pressable>
+          </View>
+          <Text style={styles.body}>
+            {`本课程共计1节，全部学习完成后您可获得${subject.credit ?? 0}个积分，积分详情可在我的 — 考试中心查询`}
+          </Text>
+        </View>
+
+        <View style={styles.reviews}>
+          <Pressable
+            style={[styles.headingRow, styles.reviewHeading]}
+            accessibilityRole="button"
+            testID="courseDetail.moreReviews"
+            onPress={openReviews}
+          >
+            <Text style={styles.heading}>
+              {`课程评价（${courseObj.commits.total ?? courseObj.commits.list.length}）`}
+            </Text>
+            <View style={styles.more}>
+              <Text style={styles.moreText}>更多评价</Text>
+              <ChevronRight />
+            </View>
+          </Pressable>
+          {courseObj.commits.list.map((comment, index) => (
+            <View key={comment.id ?? `review-${index}`}>
+              <View style={styles.divider} />
+              <ReviewBlock comment={comment} avatarFactor={ratio} />
+            </View>
+          ))}
+        </View>
+
+        <Pressable
+          style={styles.reviewButton}
+          accessibilityRole="button"
+          testID="courseDetail.review"
+          onPress={() => setShowReview(true)}
+        >
+          <PencilPicture />
+          <Text style={styles.reviewButtonText}>评价</Text>
+        </Pressable>
+        <View style={styles.end} />
+      </ScrollView>
+      {showReview ? (
+        <CourseReviewModal
+          visible
+          courseId={subject.id}
+          onSuccess={() => {
+            setShowReview(false);
+            void loadDetail();
+          }}
+          onCancel={() => setShowReview(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: COLORS.white },
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  page: { flex: 1 },
+  block: {
+    backgroundColor: COLORS.white,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  name: { fontSize: 17, fontWeight: '500', color: COLORS.grey0 },
+  minor: { marginTop: 4, fontSize: 13, color: COLORS.grey2 },
+  uploader: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  picture: { ...PICTURE, overflow: 'hidden', borderRadius: 3 },
+  uploaderLines: { flex: 1, marginLeft: 12 },
+  heading: { fontSize: 15, fontWeight: '500', color: COLORS.grey0 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  body: { marginTop: 8, fontSize: 14, lineHeight: 21, color: COLORS.grey1 },
+  attachment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.divider,
+  },
+  attachmentTitle: { flex: 1, fontSize: 14, color: COLORS.grey1, marginRight: 8 },
+  reviews: { backgroundColor: COLORS.white, marginBottom: 8 },
+  reviewHeading: { paddingHorizontal: 15, paddingVertical: 12 },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { fontSize: 13, color: COLORS.grey3, marginRight: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider, marginLeft: 15 },
+  reviewButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 15,
+    marginTop: 8,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: COLORS.primary1,
+  },
+  reviewButtonText: { marginLeft: 6, fontSize: 16, color: COLORS.white },
+  end: { height: 50 },
+});

@@ -1,0 +1,119 @@
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import type { PictureProps } from '@/images/Picture';
+
+// The player's own controls, white on the dark video.
+
+const WHITE = '#ffffff';
+const TEAL = '#5ACCC6';
+
+export function PlayPicture({ width = 20, height = 20 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 20 20">
+      <Path
+        d="M5 3.2v13.6c0 .8.9 1.3 1.6.8l10-6.8a1 1 0 0 0 0-1.6l-10-6.8C5.9 1.9 5 2.4 5 3.2Z"
+        fill={WHITE}
+      />
+    </Svg>
+  );
+}
+
+export function PausePicture({ width = 20, height = 20 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 20 20">
+      <Rect x={4} y={3} width={4} height={14} rx={1.2} fill={WHITE} />
+      <Rect x={12} y={3} width={4} height={14} rx={1.2} fill={WHITE} />
+    </Svg>
+  );
+}
+
+/** The large button in the middle of a paused video. */
+export function CentrePlayPicture({ width = 60, height = 60 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 60 60">
+      <Circle cx={30} cy={30} r={28} fill="rgba(0,0,0,0.45)" stroke={WHITE} strokeWidth={2} />
+      <Path
+        d="M24 18.5v23c0 1 1.1 1.6 1.9 1l16.6-11.5a1.2 1.2 0 0 0 0-2L25.9 17.5c-.8-.6-1.9 0-1.9 1Z"
+        fill={WHITE}
+      />
+    </Svg>
+  );
+}
+
+export function FullScreenPicture({ width = 20, height = 20 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 20 20">
+      <Path
+        d="M3 8V3h5M12 3h5v5M17 12v5h-5M8 17H3v-5"
+        fill="none"
+        stroke={WHITE}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function ExitFullScreenPicture({ width = 20, height = 20 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 20 20">
+      <Path
+        d="M8 3v5H3M17 8h-5V3M12 17v-5h5M3 12h5v5"
+        fill="none"
+        stroke={WHITE}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+const HEART =
+  'M10 17.2s-6.6-4.1-7.8-8.2C1.4 6.2 3.2 3.3 6 3.3c1.7 0 3 .9 4 2.3 1-1.4 2.3-2.3 4-2.3 2.8 0 4.6 2.9 3.8 5.7-1.2 4.1-7.8 8.2-7.8 8.2Z';
+
+/** A heart: filled while the course is a favourite. */
+export function FavouritePicture({
+  width = 20,
+  height = 20,
+  filled = false,
+}: PictureProps & { filled?: boolean }) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 20 20">
+      <Path
+        d={HEART}
+        fill={filled ? '#ED3F60' : 'none'}
+        stroke={filled ? '#ED3F60' : WHITE}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function BackPicture({ width = 24, height = 24 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={12} fill="rgba(0,0,0,0.35)" />
+      <Path
+        d="M14 6.5 8.5 12l5.5 5.5"
+        fill="none"
+        stroke={WHITE}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The knob of the progress bar. */
+export function KnobPicture({ width = 18, height = 18 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 18 18">
+      <Circle cx={9} cy={9} r={8} fill={WHITE} stroke={TEAL} strokeWidth={2} />
+      <Circle cx={9} cy={9} r={3} fill={TEAL} />
+    </Svg>
+  );
+}

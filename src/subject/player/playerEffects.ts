@@ -1,0 +1,63 @@
+import { LoadingService } from '@/core/LoadingService';
+import { LogService } from '@/core/LogService';
+import { ToastService } from '@/core/ToastService';
+import { showAlert } from '@/platform/alert';
+import { StudyReports } from '@/subject/StudyReports';
+import { SubjectService } from '@/subject/SubjectService';
+import type { CourseDetail, StudySchedule } from '@/subject/types';
+
+import { TEXTS, type PlayerEvent } from './playerRules';
+
+// What the player does to the world beyond itself. The records are the ones the course detail
+// holds: marking the study record learned unlocks the exam button there at once.
+
+/** The first end of the video: the course is learned, and the whole record goes at once. */
+export function finishStudy(record: StudySchedule, learnTime: number, videoTime: number): void {
+  record.isFinish = true;
+  record.learnTime = learnTime;
+  record.videoTime = videoTime;
+  LogService.debug(TEXTS.finishedLog);
+  ToastService.toast(TEXTS.finishedToast);
+  LoadingService.showLoading({ message: TEXTS.reporting });
+  StudyReports.report(record).then(
+    () => LoadingService.hideLoading(),
+    (error: unknown) => {
+      LoadingService.hideLoading();
+      ToastService.toastError(TEXTS.reportFailed, error);
+    },
+  );
+}
+
+export function toggleFavourite(
+  courseObj: CourseDetail,
+  collect: boolean,
+  dispatch: (event: PlayerEvent) => void,
+): void {
+  LoadingService.showLoading();
+  SubjectService.changeCourseCollectState(courseObj.subject.id, collect).then(
+    () => {
+      LoadingService.hideLoading();
+      courseObj.isCollect = collect;
+      dispatch({ type: 'favouriteChanged', isCollect: collect });
+      ToastService.toast(`课程${collect ? '' : '取消'}收藏成功`);
+    },
+    (error: unknown) => {
+      LoadingService.hideLoading();
+      ToastService.toastError(TEXTS.favouriteFailed, error);
+    },
+  );
+}
+
+export function askForMobileData(dispatch: (event: PlayerEvent) => void): void {
+  showAlert(TEXTS.promptTitle, TEXTS.promptMessage, [
+    {
+      text: TEXTS.promptClose,
+      onPress: () => dispatch({ type: 'promptAnswered', choice: 'close' }),
+    },
+    { text: TEXTS.promptOnce, onPress: () => dispatch({ type: 'promptAnswered', choice: 'once' }) },
+    {
+      text: TEXTS.promptAlways,
+      onPress: () => dispatch({ type: 'promptAnswered', choice: 'always' }),
+    },
+  ]);
+}
