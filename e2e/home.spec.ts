@@ -218,7 +218,11 @@ test.describe('the messages', () => {
       .getByTestId(/^message\.\d+$/)
       .filter({ hasText: '平台将于周六凌晨进行系统维护' });
     await expect(maintenance.getByText('-', { exact: true })).toBeVisible();
-    const exam = page.getByTestId(/^message\.\d+$/).filter({ hasText: '随堂考，获得3个积分' });
+    // An exam passed earlier in the run may have added a message of the same kind.
+    const exam = page
+      .getByTestId(/^message\.\d+$/)
+      .filter({ hasText: '随堂考，获得3个积分' })
+      .last();
     await expect(exam.getByText(/^(\d{2}:\d{2}|\d{4}-\d{2}-\d{2})$/)).toBeVisible();
     await expect(page.getByTestId('loadingView')).toHaveCount(0);
     await shot(page, 'home-messages');

@@ -77,12 +77,12 @@ export function attachPlayer(
     player.addListener('sourceLoad', ({ duration }) => send(events.sourceLoaded(duration))),
     player.addListener('playingChange', ({ isPlaying }) => {
       if (!isPlaying && silentStart) audible();
-      send(events.playingChanged(isPlaying, player.currentTime));
+      send(events.playingChanged(isPlaying, player.currentTime, clock()));
     }),
     player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
-      send(events.timeUpdated(currentTime, bufferedPosition)),
+      send(events.timeUpdated(currentTime, bufferedPosition, clock())),
     ),
-    player.addListener('playToEnd', () => send(events.ended(player.currentTime))),
+    player.addListener('playToEnd', () => send(events.ended(player.currentTime, clock()))),
   ];
   // The player may have become ready before anyone listened.
   later(() => events.statusChanged(player.status, player.duration));

@@ -128,6 +128,18 @@ describe('position reports', () => {
     expect(positions(events.timeUpdated(to, -1))).toBe(0);
   });
 
+  it.each([
+    ['updates that come late, as on a busy phone', [0, 1000, 4200, 5200], [0, 1, 4.2, 5.2], 5],
+    ['a jump ahead faster than time passed', [0, 1000, 2000], [0, 1, 30], 1],
+  ])('with clock readings, counts %s by the time that passed', (_case, clock, times, counted) => {
+    const events = playingEvents();
+    let reports = 0;
+    times.forEach((time, i) => {
+      reports += positions(events.timeUpdated(time, -1, clock[i]));
+    });
+    expect(reports).toBe(counted);
+  });
+
   it('does not count the jump of a seek', () => {
     const events = playingEvents();
     events.timeUpdated(3, -1);

@@ -14,9 +14,15 @@ export const SEEK_LATE_TOLERANCE = 1;
 export const SEEK_GIVE_UP_MS = 3000;
 /**
  * A move of the position larger than this between two time updates (a second apart) is a jump,
- * not playback: a seek nobody asked for here, or a browser tab that slept.
+ * not playback: a seek nobody asked for here. Used when no clock reading comes with an update.
  */
 export const MAX_PLAYED_STEP = 2.5;
+/**
+ * With a clock reading, playback can move the position at most as far as the time that passed
+ * (the app never changes the rate), plus this much for the timing of the updates. A busy phone
+ * may deliver updates late: the seconds played meanwhile still count.
+ */
+export const PLAYED_STEP_SLACK = 1;
 
 const prepared = (duration: number): VodEvent => ({
   event: VOD_EVENT.PREPARED,
@@ -43,6 +49,8 @@ export class ExpoVideoEvents {
   private isPlaying = false;
   private status: ExpoPlayerStatus = 'idle';
   private lastPosition: number | undefined;
+  /** When `lastPosition` was read, in milliseconds, if the caller said. */
+  private lastAt: number | undefined;
   /** Seconds played and not yet reported by a position event. */
   private unreported = 0;
   private lastBuffered: number | undefined;
@@ -78,14 +86,14 @@ export class ExpoVideoEvents {
    * `currentTime`: where playback starts from (the base of the first second counted), or where
    * it stopped (the seconds played since the last time update count too).
    */
-  playingChanged(isPlaying: boolean, currentTime?: number): VodEvent[] {
+  playingChanged(isPlaying: boolean, currentTime?: number, now?: number): VodEvent[] {
     if (isPlaying === this.isPlaying) {
-      if (isPlaying && currentTime !== undefined) this.lastPosition = currentTime;
+      if (isPlaying && currentTime !== undefined) this.mark(currentTime, now);
       return [];
     }
-    const events = isPlaying ? [] : this.played(currentTime);
+    const events = isPlaying ? [] : this.played(currentTime, now);
     this.isPlaying = isPlaying;
-    if (isPlaying && currentTime !== undefined) this.lastPosition = currentTime;
+    if (isPlaying && currentTime !== undefined) this.mark(currentTime, now);
     events.push(plain(isPlaying ? VOD_EVENT.STARTED : VOD_EVENT.PAUSED));
     return events;
   }
@@ -106,24 +114,34 @@ export class ExpoVideoEvents {
    * playback leaves under a second carries over to the next. The count thus never exceeds the
    * time watched and falls short of it by less than a second.
    */
-  timeUpdated(currentTime: number, bufferedPosition: number): VodEvent[] {
+  timeUpdated(currentTime: number, bufferedPosition: number, now?: number): VodEvent[] {
     const events: VodEvent[] = [];
     if (bufferedPosition >= 0 && bufferedPosition !== this.lastBuffered) {
       this.lastBuffered = bufferedPosition;
       events.push({ event: VOD_EVENT.BUFFERED, params: { time: bufferedPosition } });
     }
-    events.push(...this.played(currentTime));
+    events.push(...this.played(currentTime, now));
     return events;
   }
 
+  private mark(position: number, now: number | undefined): void {
+    this.lastPosition = position;
+    this.lastAt = now;
+  }
+
   /** Position reports for the playback up to `currentTime`, one per whole second played. */
-  private played(currentTime: number | undefined): VodEvent[] {
+  private played(currentTime: number | undefined, now?: number): VodEvent[] {
     if (currentTime === undefined) return [];
     const last = this.lastPosition;
-    this.lastPosition = currentTime;
+    const lastAt = this.lastAt;
+    this.mark(currentTime, now);
     if (!this.isPlaying || last === undefined) return [];
     const step = currentTime - last;
-    if (!(step > 0) || step > MAX_PLAYED_STEP) return [];
+    const longest =
+      now !== undefined && lastAt !== undefined
+        ? (now - lastAt) / 1000 + PLAYED_STEP_SLACK
+        : MAX_PLAYED_STEP;
+    if (!(step > 0) || step > longest) return [];
     this.unreported += step;
     const events: VodEvent[] = [];
     while (this.unreported >= 1) {
@@ -134,14 +152,14 @@ export class ExpoVideoEvents {
   }
 
   /** The end; the seconds played up to it are reported first, so the end's count holds them. */
-  ended(currentTime?: number): VodEvent[] {
-    return [...this.played(currentTime), plain(VOD_EVENT.ENDED)];
+  ended(currentTime?: number, now?: number): VodEvent[] {
+    return [...this.played(currentTime, now), plain(VOD_EVENT.ENDED)];
   }
 
   seekRequested(target: number, now: number): void {
     this.seek = { target, at: now };
     // The jump to the target is no playback.
-    this.lastPosition = target;
+    this.mark(target, now);
   }
 
   /** One look at the player while a seek is pending. */
@@ -162,7 +180,7 @@ export class ExpoVideoEvents {
    */
   replayed(duration: number): VodEvent[] {
     this.seek = undefined;
-    this.lastPosition = 0;
+    this.mark(0, undefined);
     return isLength(duration) ? [prepared(duration)] : [];
   }
 
