@@ -140,12 +140,34 @@ describe('position reports', () => {
     expect(reports).toBe(counted);
   });
 
-  it('does not count the jump of a seek', () => {
+  it('does not count the jump of a seek, nor the playback while it is pending', () => {
     const events = playingEvents();
     events.timeUpdated(3, -1);
     events.seekRequested(40, 0);
     expect(positions(events.timeUpdated(40.2, -1))).toBe(0);
-    expect(positions(events.timeUpdated(41.2, -1))).toBe(1);
+    expect(positions(events.timeUpdated(40.9, -1))).toBe(0);
+    expect(codes(events.check(40.9, 'readyToPlay', 100))).toEqual([VOD_EVENT.SEEK_FINISHED]);
+    expect(positions(events.timeUpdated(41.8, -1))).toBe(0);
+    expect(positions(events.timeUpdated(42.5, -1))).toBe(1);
+  });
+
+  it('keeps what the nurse played short of a second across a drag’s seek, for her next play', () => {
+    // She plays 4.9 s and pauses; a drag resumes, seeks back to 1.0 and pauses there (the
+    // course player counts nothing of that); she plays 1.1 s more: 6 seconds in all.
+    const events = playingEvents();
+    let reports = 0;
+    for (const time of [1, 2, 3, 4]) reports += positions(events.timeUpdated(time, -1));
+    reports += positions(events.playingChanged(false, 4.9));
+    expect(reports).toBe(4);
+    let duringDrag = positions(events.playingChanged(true, 4.9));
+    events.seekRequested(1, 0);
+    duringDrag += positions(events.timeUpdated(1.1, -1));
+    events.check(1.1, 'readyToPlay', 100);
+    duringDrag += positions(events.playingChanged(false, 1.1));
+    expect(duringDrag).toBe(0);
+    events.playingChanged(true, 1.1);
+    reports += positions(events.timeUpdated(2.2, -1));
+    expect(reports).toBe(6);
   });
 
   it('reports the buffered position whenever it changes', () => {

@@ -135,7 +135,10 @@ export class ExpoVideoEvents {
     const last = this.lastPosition;
     const lastAt = this.lastAt;
     this.mark(currentTime, now);
-    if (!this.isPlaying || last === undefined) return [];
+    // Playback while a seek is pending is the player's own (the start-up seek, a drag's seek),
+    // not the nurse's: it adds nothing, so no second of hers is reported where the course
+    // player does not count it.
+    if (!this.isPlaying || last === undefined || this.seek !== undefined) return [];
     const step = currentTime - last;
     const longest =
       now !== undefined && lastAt !== undefined
@@ -171,6 +174,8 @@ export class ExpoVideoEvents {
     const arrived = offset >= -SEEK_EARLY_TOLERANCE && offset <= SEEK_LATE_TOLERANCE;
     if (!arrived && now - seek.at < SEEK_GIVE_UP_MS) return [];
     this.seek = undefined;
+    // Counting resumes from where the seek landed.
+    this.mark(currentTime, now);
     return [plain(VOD_EVENT.SEEK_FINISHED)];
   }
 
