@@ -246,7 +246,6 @@ test('a nurse studies a short course to its end and the server counts what she w
   await expect.poll(async () => (await serverRecord(request, courseId))?.isFinish).toBe(true);
   const after = await serverRecord(request, courseId);
   const counted = (after?.learnTime ?? 0) - (before?.learnTime ?? 0);
-  console.log(`COUNTED ${counted} WATCHED ${watched}`);
   expect(Math.abs(counted - watched)).toBeLessThanOrEqual(1);
   await settled(page);
 
@@ -313,7 +312,6 @@ test('a report lost to the network on leaving is kept and reaches the server lat
     .toBeGreaterThanOrEqual(Math.floor(watched) - 1);
   const arrived = await serverRecord(request, courseId);
   const counted = arrived?.visits.find((visit) => visit.visitId === visitId)?.learnTime ?? 0;
-  console.log(`COUNTED ${counted} WATCHED ${watched}`);
   expect(Math.abs(counted - watched)).toBeLessThanOrEqual(1);
   await expect
     .poll(() => page.evaluate((key) => window.localStorage.getItem(key), KEPT_REPORTS_KEY))
