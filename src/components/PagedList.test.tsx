@@ -58,6 +58,10 @@ const pull = () => {
 };
 
 describe('PagedList', () => {
+  // Fake timers: toasts stay up and the list's own cell timers run only inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('loads the first page at mount, then the next pages, and stops after an empty one', async () => {
     const more = jest
       .fn()

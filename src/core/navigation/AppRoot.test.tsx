@@ -6,6 +6,10 @@ import { state as jpush } from '@/test/fakes/jpush';
 
 import '@/scenes';
 
+// Fake timers: the navigators' own timers then run only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('AppRoot', () => {
   it('starts the push service, logs its three events and removes its listeners when unmounted', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -15,6 +15,10 @@ const registered = {
   tabs: SceneRegistry.tabs(),
 };
 
+// Fake timers: the navigators' own timers then run only inside act, even on a busy machine.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the tab bar', () => {
   it.each([
     [320, 80, 20.48],
@@ -27,8 +31,14 @@ describe('the tab bar', () => {
   });
 
   it('shows the four tabs and switches the navigation bar title with each', async () => {
+    // The app's own tabs and titles, over screens that draw nothing: the bar is under test here.
     SceneRegistry.clear();
-    registered.tabs.forEach((tab) => SceneRegistry.registerTab(tab));
+    registered.tabs.forEach((tab) =>
+      SceneRegistry.registerTab({
+        ...tab,
+        scenes: tab.scenes.slice(0, 1).map((scene) => ({ ...scene, screen: () => null })),
+      }),
+    );
     render(<AppRoot />);
     const titles = ['首页', '专科', '动态', '我的'];
     for (const title of titles)
@@ -41,7 +51,8 @@ describe('the tab bar', () => {
       ['home', '首页'],
     ]) {
       fireEvent.press(screen.getByTestId(`tab.${tab}`));
-      expect(await screen.findByRole('header', { name: header })).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.getByRole('header', { name: header })).toBeOnTheScreen();
     }
   });
 });
