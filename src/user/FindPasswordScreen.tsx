@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { TextInput, View } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
 import { LoadingService, withLoading } from '@/core/LoadingService';
@@ -10,6 +9,7 @@ import { ToastService } from '@/core/ToastService';
 import type { LoginUser } from '@/core/types';
 import { UserService, type ReplacePasswordRequest } from '@/core/UserService';
 
+import { AccountForm } from './AccountForm';
 import { formStyles as form } from './formStyles';
 import { ActivationStepPassword } from './images/IdentityPictures';
 import { finishSignIn, type LoginResultCallback } from './signIn';
@@ -96,54 +96,41 @@ export function FindPasswordScreen({
   };
 
   return (
-    <View style={form.screen}>
-      <KeyboardAwareScrollView
-        contentContainerStyle={form.content}
-        bounces={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={form.row}>
-          <TextInput
-            style={form.input}
-            value={newPwd}
-            onChangeText={setNewPwd}
-            placeholder="请输入新密码"
-            placeholderTextColor={COLORS.grey3}
-            secureTextEntry
-            clearButtonMode="while-editing"
-            maxLength={11}
-            returnKeyType="next"
-            onSubmitEditing={() => confirmField.current?.focus()}
-          />
-        </View>
-        <View style={form.line} />
-        <View style={form.row}>
-          <TextInput
-            ref={confirmField}
-            style={form.input}
-            value={confirmPwd}
-            onChangeText={setConfirmPwd}
-            placeholder="请确认新密码"
-            placeholderTextColor={COLORS.grey3}
-            secureTextEntry
-            maxLength={11}
-            returnKeyType="next"
-          />
-        </View>
-        <View style={form.line} />
-        <Pressable
-          accessibilityRole="button"
-          style={({ pressed }) => [form.button, pressed && form.pressed]}
-          onPress={confirm}
-        >
-          <Text style={form.buttonText}>确定</Text>
-        </Pressable>
-      </KeyboardAwareScrollView>
-      {activatingAccount ? (
-        <View style={form.step} pointerEvents="none" testID="findPassword.step">
-          <ActivationStepPassword width={285} height={24} />
-        </View>
-      ) : null}
-    </View>
+    <AccountForm
+      submitTitle="确定"
+      onSubmit={confirm}
+      step={activatingAccount ? <ActivationStepPassword width={285} height={24} /> : null}
+      stepTestID="findPassword.step"
+    >
+      <View style={form.row}>
+        <TextInput
+          style={form.input}
+          value={newPwd}
+          onChangeText={setNewPwd}
+          placeholder="请输入新密码"
+          placeholderTextColor={COLORS.grey3}
+          secureTextEntry
+          clearButtonMode="while-editing"
+          maxLength={11}
+          returnKeyType="next"
+          onSubmitEditing={() => confirmField.current?.focus()}
+        />
+      </View>
+      <View style={form.line} />
+      <View style={form.row}>
+        <TextInput
+          ref={confirmField}
+          style={form.input}
+          value={confirmPwd}
+          onChangeText={setConfirmPwd}
+          placeholder="请确认新密码"
+          placeholderTextColor={COLORS.grey3}
+          secureTextEntry
+          maxLength={11}
+          returnKeyType="next"
+        />
+      </View>
+      <View style={form.line} />
+    </AccountForm>
   );
 }

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { COLORS } from '@/core/AppConfig';
 import { withLoading } from '@/core/LoadingService';
@@ -10,6 +9,7 @@ import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
 import { UserService, type ImageCode } from '@/core/UserService';
 
+import { AccountForm } from './AccountForm';
 import { formStyles as form } from './formStyles';
 import { ActivationStepCode, ImageCodePlaceholder } from './images/IdentityPictures';
 import type { LoginResultCallback } from './signIn';
@@ -129,109 +129,96 @@ export function ValidIdentityScreen({
   const smsDisabled = countDownIndex > 0;
 
   return (
-    <View style={form.screen}>
-      <KeyboardAwareScrollView
-        contentContainerStyle={form.content}
-        bounces={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={form.row}>
-          <TextInput
-            style={form.input}
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="请输入手机号"
-            placeholderTextColor={COLORS.grey3}
-            keyboardType="default"
-            returnKeyType="next"
-            clearButtonMode="while-editing"
-            maxLength={11}
-            onSubmitEditing={() => imageCodeField.current?.focus()}
-          />
-        </View>
-        <View style={form.line} />
-        <View style={form.row}>
-          <TextInput
-            ref={imageCodeField}
-            style={form.input}
-            value={imageCode}
-            onChangeText={setImageCode}
-            placeholder="请输入图片验证码"
-            placeholderTextColor={COLORS.grey3}
-            clearButtonMode="while-editing"
-            autoCapitalize="characters"
-            autoCorrect={false}
-          />
-          {imageCodeResp ? (
-            <Pressable
-              accessibilityRole="imagebutton"
-              accessibilityLabel="图片验证码"
-              onPress={fetchImageCode}
-              style={styles.imageCode}
-              testID="validIdentity.imageCode"
-            >
-              <View style={StyleSheet.absoluteFill}>
-                <ImageCodePlaceholder width={100} height={44} />
-              </View>
-              <Image
-                source={{ uri: imageCodeResp.url }}
-                style={styles.imageCodePicture}
-                contentFit="fill"
-                cachePolicy="none"
-                testID="validIdentity.imageCodePicture"
-              />
-            </Pressable>
-          ) : null}
+    <AccountForm
+      submitTitle="下一步"
+      onSubmit={next}
+      step={activatingAccount ? <ActivationStepCode width={285} height={24} /> : null}
+      stepTestID="validIdentity.step"
+    >
+      <View style={form.row}>
+        <TextInput
+          style={form.input}
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="请输入手机号"
+          placeholderTextColor={COLORS.grey3}
+          keyboardType="default"
+          returnKeyType="next"
+          clearButtonMode="while-editing"
+          maxLength={11}
+          onSubmitEditing={() => imageCodeField.current?.focus()}
+        />
+      </View>
+      <View style={form.line} />
+      <View style={form.row}>
+        <TextInput
+          ref={imageCodeField}
+          style={form.input}
+          value={imageCode}
+          onChangeText={setImageCode}
+          placeholder="请输入图片验证码"
+          placeholderTextColor={COLORS.grey3}
+          clearButtonMode="while-editing"
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
+        {imageCodeResp ? (
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="imagebutton"
+            accessibilityLabel="图片验证码"
             onPress={fetchImageCode}
-            hitSlop={6}
-            style={styles.another}
+            style={styles.imageCode}
+            testID="validIdentity.imageCode"
           >
-            <Text style={styles.anotherText}>换一张</Text>
+            <View style={StyleSheet.absoluteFill}>
+              <ImageCodePlaceholder width={100} height={44} />
+            </View>
+            <Image
+              source={{ uri: imageCodeResp.url }}
+              style={styles.imageCodePicture}
+              contentFit="fill"
+              cachePolicy="none"
+              testID="validIdentity.imageCodePicture"
+            />
           </Pressable>
-        </View>
-        <View style={form.line} />
-        <View style={form.row}>
-          <TextInput
-            style={form.input}
-            value={validCode}
-            onChangeText={setValidCode}
-            placeholder="请输入验证码"
-            placeholderTextColor={COLORS.grey3}
-            keyboardType="number-pad"
-            maxLength={11}
-          />
-          <Pressable
-            accessibilityRole="button"
-            disabled={smsDisabled}
-            onPress={requestSmsCode}
-            style={[styles.smsButton, smsDisabled && styles.smsButtonDisabled]}
-            testID="validIdentity.smsButton"
-          >
-            <Text
-              style={[styles.smsText, smsDisabled && styles.smsTextDisabled]}
-              testID="validIdentity.smsTitle"
-            >
-              {codeTitle}
-            </Text>
-          </Pressable>
-        </View>
-        <View style={form.line} />
+        ) : null}
         <Pressable
           accessibilityRole="button"
-          style={({ pressed }) => [form.button, pressed && form.pressed]}
-          onPress={next}
+          onPress={fetchImageCode}
+          hitSlop={6}
+          style={styles.another}
         >
-          <Text style={form.buttonText}>下一步</Text>
+          <Text style={styles.anotherText}>换一张</Text>
         </Pressable>
-      </KeyboardAwareScrollView>
-      {activatingAccount ? (
-        <View style={form.step} pointerEvents="none" testID="validIdentity.step">
-          <ActivationStepCode width={285} height={24} />
-        </View>
-      ) : null}
-    </View>
+      </View>
+      <View style={form.line} />
+      <View style={form.row}>
+        <TextInput
+          style={form.input}
+          value={validCode}
+          onChangeText={setValidCode}
+          placeholder="请输入验证码"
+          placeholderTextColor={COLORS.grey3}
+          keyboardType="number-pad"
+          maxLength={11}
+        />
+        <Pressable
+          accessibilityRole="button"
+          disabled={smsDisabled}
+          onPress={requestSmsCode}
+          style={[styles.smsButton, smsDisabled && styles.smsButtonDisabled]}
+          testID="validIdentity.smsButton"
+        >
+          <Text
+            style={[styles.smsText, smsDisabled && styles.smsTextDisabled]}
+            testID="validIdentity.smsTitle"
+          >
+            {codeTitle}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={form.line} />
+    </AccountForm>
   );
 }
 
