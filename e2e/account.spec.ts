@@ -203,6 +203,38 @@ test('a guarded tap signs the nurse in and carries on', async ({ page }) => {
   await shot(page, 'account-login-done');
 });
 
+test('a course tapped while signed out opens after the login checks and a sign-in', async ({
+  page,
+}) => {
+  const { nurse } = accounts();
+  await page.goto('/');
+  await expectTitle(page, '首页');
+  // A hot course of the seed.
+  const courseName = '成人心肺复苏术';
+  await page.getByTestId('home.hot').getByText(courseName, { exact: true }).first().click();
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+
+  await page.getByText('登   录').click();
+  await expectToast(page, '请输入账号');
+  await fillLogin(page, nurse.idNumber.toLowerCase(), '');
+  await page.getByText('登   录').click();
+  await expectToast(page, '请输入密码');
+  await fillLogin(page, nurse.idNumber.toLowerCase(), nurse.password);
+  await page.getByText('登   录').click();
+  await expectToast(page, '请先阅读隐私政策和用户协议!');
+  await tickAgreement(page);
+  const login = signedIn(page);
+  await page.getByText('登   录').click();
+  await login;
+
+  // The guarded tap goes on: the course opens over the home page.
+  await expect(page.getByTestId('courseDetail.scroll')).toBeVisible();
+  await expect(page.getByTestId('courseDetail.scroll').getByText(courseName).first()).toBeVisible();
+  await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0);
+  await expect(page.getByTestId('loadingView')).toHaveCount(0);
+  await shot(page, 'account-course-after-login');
+});
+
 test('the pre-created account is activated through its SMS code and ends signed in', async ({
   page,
 }) => {
