@@ -20,6 +20,11 @@ const NATIVE_MODULES = [
   'react-native-exit-app',
 ];
 
+const NATIVE_MODULE_PATHS = NATIVE_MODULES.map((name) => ({
+  name,
+  message: 'Native modules are reached through an adapter in src/platform/.',
+}));
+
 const SECRET_NAME =
   /^(password|pwd|newPwd|confirmPwd|authorization|token|webToken|basicAuth|secret|secretKey)$/i;
 
@@ -128,10 +133,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: NATIVE_MODULES.map((name) => ({
-            name,
-            message: 'Native modules are reached through an adapter in src/platform/.',
-          })),
+          paths: NATIVE_MODULE_PATHS,
           patterns: [
             {
               group: ['@react-navigation/*'],
@@ -148,10 +150,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: NATIVE_MODULES.map((name) => ({
-            name,
-            message: 'Native modules are reached through an adapter in src/platform/.',
-          })),
+          paths: NATIVE_MODULE_PATHS,
         },
       ],
     },
