@@ -12,6 +12,10 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
+  // A file's first test pays for transforming the modules it draws with; on a cold cache and a
+  // busy machine that alone can pass Jest's 5 s default. The rules under test use fake timers,
+  // so this limit only ever stops a test that hangs.
+  testTimeout: 60_000,
   clearMocks: true,
   restoreMocks: true,
 };

@@ -3,11 +3,17 @@ import { spawnSync } from 'node:child_process';
 
 import { ROOT } from './lib/webBuild';
 
+/** CI sets JEST_CACHE_DIR to an empty folder of its own, so its run is a fresh machine's. */
+function jestCache(): string[] {
+  const dir = process.env.JEST_CACHE_DIR;
+  return dir ? ['--cacheDirectory', dir] : [];
+}
+
 const steps: [string, string[]][] = [
   ['typecheck', ['npx', 'tsc', '--noEmit']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings', '0']],
   ['format', ['npx', 'prettier', '--check', '.']],
-  ['unit and component tests', ['npx', 'jest', '--ci']],
+  ['unit and component tests', ['npx', 'jest', '--ci', ...jestCache()]],
   ['reference server tests', ['npm', 'run', '--silent', 'test:server']],
   ['browser flows', ['npx', 'tsx', 'scripts/e2e.ts']],
 ];

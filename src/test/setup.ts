@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanup } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 
 import { LoadingService } from '@/core/LoadingService';
 import { LocalStore } from '@/core/LocalStore';
@@ -12,6 +12,10 @@ import { state as jpush } from './fakes/jpush';
 import { stored as secureStored } from './fakes/secureStore';
 
 globalThis.fetch = api.fetch as unknown as typeof fetch;
+
+// findBy and waitFor give up after 1 s by default; a cold transform cache on a busy machine can
+// take longer than that to draw a screen the first time. A rule that never holds still fails.
+configure({ asyncUtilTimeout: 10_000 });
 
 // A warning or error that a test did not ask for fails it: a test that expects one spies on
 // the console itself (spies are restored after each test).
