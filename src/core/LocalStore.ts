@@ -9,14 +9,23 @@ interface StoredRecord {
   expires: number | null;
 }
 
+/** Why `load` found no record: nothing was stored, what is stored is unreadable, or it expired. */
+export type StoreErrorKind = 'missing' | 'unreadable' | 'expired';
+
 export class StoreError extends Error {
   constructor(
     message: string,
     readonly key: string,
+    readonly kind: StoreErrorKind,
   ) {
     super(message);
     this.name = 'StoreError';
   }
+}
+
+/** True only when nothing at all is stored under the key; any other failure is not "empty". */
+export function isNothingStored(error: unknown): boolean {
+  return error instanceof StoreError && error.kind === 'missing';
 }
 
 function isStoredRecord(value: unknown): value is StoredRecord {
@@ -46,18 +55,20 @@ export function createLocalStore(storage: KeyValueStore, now: () => number = Dat
       let record = cache.get(key);
       if (!record) {
         const text = await storage.getItem(key);
-        if (text === null) throw new StoreError(`nothing stored under ${key}`, key);
+        if (text === null) throw new StoreError(`nothing stored under ${key}`, key, 'missing');
         let parsed: unknown;
         try {
           parsed = JSON.parse(text);
         } catch {
-          throw new StoreError(`unreadable record under ${key}`, key);
+          throw new StoreError(`unreadable record under ${key}`, key, 'unreadable');
         }
-        if (!isStoredRecord(parsed)) throw new StoreError(`unreadable record under ${key}`, key);
+        if (!isStoredRecord(parsed)) {
+          throw new StoreError(`unreadable record under ${key}`, key, 'unreadable');
+        }
         record = parsed;
         cache.set(key, record);
       }
-      if (expired(record)) throw new StoreError(`record under ${key} has expired`, key);
+      if (expired(record)) throw new StoreError(`record under ${key} has expired`, key, 'expired');
       return record.rawData as T;
     },
 

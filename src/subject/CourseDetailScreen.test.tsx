@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { LoadingService } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
@@ -10,6 +10,7 @@ import { SEEK_POLL_MS } from '@/platform/vod/expoPlayerControl';
 import { api, fail, networkDown, ok, type FakeAnswer } from '@/test/fakeApi';
 import { active as awake } from '@/test/fakes/keepAwake';
 import { lastPlayer, players } from '@/test/fakes/expoVideo';
+import { nextRun } from '@/test/nextRun';
 import { flush, renderApp, stubScene } from '@/test/renderApp';
 
 import { CourseDetailScreen, REPORT_PERIOD_MS } from './CourseDetailScreen';
@@ -312,6 +313,37 @@ describe('leaving the course', () => {
   });
 });
 
+describe('the app going to the background', () => {
+  it('keeps what leaving would report, so an app ended there loses no second', async () => {
+    let onChange: ((state: string) => void) | undefined;
+    (AppState.addEventListener as jest.Mock).mockImplementation(
+      (_type: string, listener: (state: string) => void) => {
+        onChange = listener;
+        return { remove: jest.fn() };
+      },
+    );
+    await open(ok(detail({}, { videoTime: 0, learnTime: 0 })));
+    const player = await prepared();
+    fireEvent.press(screen.getByTestId('player.play'));
+    await flush();
+    for (let second = 0; second < 40; second++) {
+      await flush(1000);
+      act(() => player.tick(1, 300));
+    }
+    act(() => onChange?.('inactive'));
+    act(() => onChange?.('background'));
+    await flush();
+
+    // The phone ends the app; the next start sends what was kept, once.
+    api.reset();
+    api.when('PUT', SCHEDULE, ok());
+    await nextRun(NURSE, 'pw').StudyReports.resend();
+    expect(reports()).toEqual([
+      expect.objectContaining({ id: 31, visitId: 'visit-1', learnTime: 40, videoTime: 40 }),
+    ]);
+  });
+});
+
 describe('the end of the video', () => {
   it('marks the course learned, reports at once and unlocks the exam', async () => {
     await open(ok(detail({}, { videoTime: 290 })));
@@ -375,5 +407,33 @@ describe('the review panel', () => {
     expect(screen.queryByText('发表评论')).toBeNull();
     expect(screen.getByText('课程评价（5）')).toBeOnTheScreen();
     expect(api.requestsTo('GET', LEARN)).toHaveLength(2);
+  });
+
+  it('counts the seconds of a visit once when a review reloads the course', async () => {
+    api.when('PUT', '/api/sub/commit/', ok());
+    await open(ok(detail({}, { videoTime: 290, learnTime: 0 })));
+    const player = await prepared();
+    fireEvent.press(screen.getByTestId('player.play'));
+    await flush();
+    for (let second = 0; second < 10; second++) {
+      await flush(1000);
+      act(() => player.tick(1, 300));
+    }
+    act(() => player.end());
+    await flush(1000);
+
+    fireEvent.press(screen.getByTestId('courseDetail.review'));
+    // The server opens a new visit for every load of the detail.
+    api.once('GET', LEARN, ok(detail({}, { visitId: 'visit-2', isFinish: false, learnTime: 0 })));
+    fireEvent.press(screen.getByText('发送'));
+    await flush();
+    await flush(1000);
+    await leave();
+
+    const whole = reports().filter((body) => (body as StudySchedule).learnTime !== undefined);
+    expect(whole).toEqual([
+      expect.objectContaining({ visitId: 'visit-1', learnTime: 10, isFinish: true }),
+      expect.objectContaining({ visitId: 'visit-1', learnTime: 10, isFinish: true }),
+    ]);
   });
 });

@@ -16,6 +16,7 @@ import { LoadingService } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { ToastService } from '@/core/ToastService';
+import { onBackground } from '@/platform/appState';
 import { fullScreenSize } from '@/platform/orientation';
 import { WakeLock } from '@/platform/wakeLock';
 
@@ -28,7 +29,7 @@ import {
   type CourseVideoPlayerHandle,
 } from './player/CourseVideoPlayer';
 import { ReviewBlock } from './ReviewBlock';
-import { StudyReports } from './StudyReports';
+import { StudyReports, type StudyVisit } from './StudyReports';
 import { SubjectService } from './SubjectService';
 import type { CourseAttachment, CourseDetail, StudySchedule } from './types';
 
@@ -82,10 +83,14 @@ function usableDetail(value: unknown): CourseDetail {
 }
 
 /** The whole study record goes when the course is left, with the counted time and the place. */
-function reportLeaving(record: StudySchedule, need: { learnTime: number; videoTime: number }) {
+function reportLeaving(
+  visit: StudyVisit,
+  record: StudySchedule,
+  need: { learnTime: number; videoTime: number },
+) {
   record.learnTime = need.learnTime;
   record.videoTime = need.videoTime;
-  StudyReports.report(record).then(
+  visit.leave(record).then(
     () => LogService.debug('已提交学习记录', record.id),
     (error: unknown) => ToastService.toastError(DETAIL_TEXTS.reportFailed, error),
   );
@@ -98,12 +103,15 @@ function reportPosition(record: StudySchedule, videoTime: number) {
   );
 }
 
-/** A record loaded again keeps the learned mark this visit gave it (its report may be kept). */
-function keepLearned(next: CourseDetail, previous: CourseDetail | undefined) {
+/**
+ * A detail loaded again during the visit (after a review) keeps the visit's study record: the
+ * player goes on counting into it, and a fresh record would open a second visit on the server
+ * in which the leaving report counted the same seconds again. It also keeps the learned mark
+ * this visit gave it, whose report may still be on its way.
+ */
+function keepVisitRecord(next: CourseDetail, previous: CourseDetail | undefined) {
   const before = previous?.subject.schedule;
-  if (before?.isFinish === true && before.id === next.subject.schedule.id) {
-    next.subject.schedule.isFinish = true;
-  }
+  if (before && before.id === next.subject.schedule.id) next.subject.schedule = before;
 }
 
 /** The detail as loaded, and the load: overlay, request, and a failure closing the screen. */
@@ -118,7 +126,7 @@ function useDetailLoader(id: number) {
       const detail = usableDetail(await SubjectService.getCourseDetail(id));
       LoadingService.hideAllLoading();
       if (!isOpen.current) return;
-      keepLearned(detail, shown.current);
+      keepVisitRecord(detail, shown.current);
       shown.current = detail;
       setCourseObj(detail);
     } catch (error) {
@@ -159,18 +167,29 @@ function useCourseDetail(id: number) {
 
   useEffect(() => {
     setOpen(true);
+    const visit = StudyReports.openVisit();
     void loadDetail();
     const timer = setInterval(() => {
       const now = current();
       if (now) reportPosition(now.record, now.handle.getNeedTime().videoTime);
     }, REPORT_PERIOD_MS);
     WakeLock.acquire();
+    // A phone may end the app in the background: what leaving would report is kept by then.
+    const stopListening = onBackground(() => {
+      const now = current();
+      if (!now) return;
+      visit.keep({ ...now.record, ...now.handle.getNeedTime() }).catch((error: unknown) =>
+        LogService.warn('保存学习记录出错', error),
+      );
+    });
     return () => {
       setOpen(false);
       WakeLock.release();
       clearInterval(timer);
+      stopListening();
       const now = current();
-      if (now) reportLeaving(now.record, now.handle.getNeedTime());
+      if (now) reportLeaving(visit, now.record, now.handle.getNeedTime());
+      else visit.close();
     };
   }, [loadDetail, current, setOpen]);
 

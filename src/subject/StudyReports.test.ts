@@ -7,6 +7,7 @@ import { EventBus } from '@/core/EventBus';
 import { LocalStore } from '@/core/LocalStore';
 import { Session } from '@/core/Session';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
+import { nextRun } from '@/test/nextRun';
 
 import { KEPT_REPORTS_KEY, StudyReports } from './StudyReports';
 import type { StudySchedule } from './types';
@@ -184,4 +185,89 @@ it('keeps nothing for nobody: with no one signed in the report just goes', async
   api.once('PUT', PATH, networkDown());
   await expect(StudyReports.report(record())).rejects.toThrow();
   expect(await StudyReports.kept()).toEqual([]);
+});
+
+describe('a stored list that cannot be read', () => {
+  it('is never written over; the new report is held and stored once the list reads again', async () => {
+    api.once('PUT', PATH, networkDown());
+    await expect(StudyReports.report(record({ visitId: 'old' }))).rejects.toThrow();
+    const stored = await AsyncStorage.getItem(KEPT_REPORTS_KEY);
+    restart();
+
+    const read = jest.spyOn(LocalStore, 'load').mockRejectedValue(new Error('disk busy'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    api.when('PUT', PATH, networkDown());
+    await expect(StudyReports.report(record({ visitId: 'new' }))).rejects.toThrow();
+    read.mockRestore();
+    // Untouched while it could not be read.
+    expect(await AsyncStorage.getItem(KEPT_REPORTS_KEY)).toBe(stored);
+
+    api.reset();
+    api.when('PUT', PATH, ok());
+    await StudyReports.resend();
+    expect(sent().map((body) => (body as StudySchedule).visitId)).toEqual(['old', 'new']);
+    restart();
+    expect(await StudyReports.kept()).toEqual([]);
+  });
+
+  it('keeps a report it cannot store in memory, sends it, and stores it when it can', async () => {
+    const write = jest.spyOn(LocalStore, 'save').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    api.when('PUT', PATH, networkDown());
+    await expect(StudyReports.report(record({ visitId: 'held' }))).rejects.toThrow();
+    expect(await AsyncStorage.getItem(KEPT_REPORTS_KEY)).toBeNull();
+    expect(await StudyReports.kept()).toEqual([record({ visitId: 'held' })]);
+
+    write.mockRestore();
+    // The next change of the list stores it with the rest.
+    await expect(StudyReports.report(record({ visitId: 'next' }))).rejects.toThrow();
+    restart();
+    expect((await StudyReports.kept()).map((body) => body.visitId)).toEqual(['held', 'next']);
+  });
+});
+
+describe('an open course keeps its report for the background', () => {
+  it('sends it once at the next start when the app ended in the background', async () => {
+    api.when('PUT', PATH, ok());
+    const visit = StudyReports.openVisit();
+    await visit.keep(record({ learnTime: 25, isFinish: false }));
+    await visit.keep(record({ learnTime: 40, isFinish: false }));
+    // While the course is open nothing of it goes, not even before another report.
+    await StudyReports.reportPosition({ id: 32, subjectId: 8, videoTime: 5 });
+    expect(sent()).toEqual([{ id: 32, subjectId: 8, videoTime: 5 }]);
+
+    const reports = nextRun(NURSE, 'pw1').StudyReports;
+    await reports.resend();
+    const whole = sent().filter((body) => (body as StudySchedule).learnTime !== undefined);
+    expect(whole).toEqual([expect.objectContaining({ visitId: 'visit-a', learnTime: 40 })]);
+    expect(await reports.kept()).toEqual([]);
+  });
+
+  it('drops it when the course is left and its own report is kept in its place', async () => {
+    api.when('PUT', PATH, networkDown());
+    const visit = StudyReports.openVisit();
+    await visit.keep(record({ learnTime: 30 }));
+    await expect(visit.leave(record({ learnTime: 41 }))).rejects.toThrow();
+    expect(await StudyReports.kept()).toEqual([record({ learnTime: 41 })]);
+  });
+});
+
+it('sends the kept reports when the connection comes back', async () => {
+  const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
+    addEventListener: jest.Mock;
+  };
+  let report: ((state: { type: string; isConnected: boolean }) => void) | undefined;
+  NetInfo.addEventListener.mockImplementation((listener: typeof report) => {
+    report = listener;
+    return jest.fn();
+  });
+  const reports = nextRun(NURSE, 'pw1').StudyReports;
+  api.once('PUT', PATH, networkDown());
+  await expect(reports.report(record())).rejects.toThrow();
+  api.when('PUT', PATH, ok());
+  report?.({ type: 'none', isConnected: false });
+  expect(sent()).toHaveLength(1);
+  report?.({ type: 'wifi', isConnected: true });
+  await waitFor(() => expect(sent()).toHaveLength(2));
+  expect(await reports.kept()).toEqual([]);
 });

@@ -1,8 +1,9 @@
 import { isNetworkError } from '@/core/ApiError';
 import { EventBus } from '@/core/EventBus';
-import { LocalStore } from '@/core/LocalStore';
+import { isNothingStored, LocalStore } from '@/core/LocalStore';
 import { LogService } from '@/core/LogService';
 import { UserService } from '@/core/UserService';
+import { onConnectionRegained } from '@/platform/network';
 
 import { SubjectService } from './SubjectService';
 import type { StudySchedule } from './types';
@@ -20,6 +21,8 @@ interface KeptReport {
   /** The study record as it was reported, `visitId` and every other field included. */
   body: StudySchedule;
   keptAt: number;
+  /** Set on the report an open course keeps for the case the app ends in the background. */
+  visit?: string;
 }
 
 interface Waiter {
@@ -56,17 +59,51 @@ function newId(): string {
 // report that hangs on the network cannot keep a new one from being stored.
 let listQueue: Promise<unknown> = Promise.resolve();
 
-function changeList<T>(change: (list: KeptReport[]) => { list?: KeptReport[]; result: T }) {
+/**
+ * The list as this run knows it: the stored one with the reports it could not store yet. Only
+ * "nothing stored" reads as an empty list; a list that cannot be read is never written over,
+ * or the reports in it would be lost.
+ */
+let unstored: KeptReport[] = [];
+
+async function storedList(): Promise<KeptReport[]> {
+  try {
+    const stored = await LocalStore.load<unknown>(KEPT_REPORTS_KEY);
+    return Array.isArray(stored) ? stored.filter(isKeptReport) : [];
+  } catch (error) {
+    if (isNothingStored(error)) return [];
+    throw error;
+  }
+}
+
+type ListChange<T> = (list: KeptReport[]) => { list?: KeptReport[]; result: T };
+
+function changeList<T>(change: ListChange<T>): Promise<T> {
   const run = listQueue.then(async () => {
-    let list: KeptReport[] = [];
+    let list: KeptReport[];
     try {
-      const stored = await LocalStore.load<unknown>(KEPT_REPORTS_KEY);
-      if (Array.isArray(stored)) list = stored.filter(isKeptReport);
-    } catch {
-      // Nothing kept yet.
+      list = await storedList();
+    } catch (error) {
+      LogService.warn('读取保存的学习记录出错', error);
+      // The change is made to what this run holds; the stored list stays as it is.
+      const outcome = change([...unstored]);
+      if (outcome.list) unstored = outcome.list;
+      return outcome.result;
     }
-    const outcome = change(list);
-    if (outcome.list) await LocalStore.save(KEPT_REPORTS_KEY, outcome.list, null);
+    const known = new Set(list.map((entry) => entry.id));
+    const joined = [...list, ...unstored.filter((entry) => !known.has(entry.id))];
+    const outcome = change(joined);
+    const next = outcome.list ?? (joined.length > list.length ? joined : undefined);
+    if (next) {
+      try {
+        await LocalStore.save(KEPT_REPORTS_KEY, next, null);
+        unstored = [];
+      } catch (error) {
+        LogService.warn('保存学习记录出错', error);
+        // What could not be stored is still held for this run and goes out like the rest.
+        unstored = next.filter((entry) => !known.has(entry.id));
+      }
+    }
     return outcome.result;
   });
   listQueue = run.catch(() => undefined);
@@ -74,6 +111,9 @@ function changeList<T>(change: (list: KeptReport[]) => { list?: KeptReport[]; re
 }
 
 const waiters = new Map<string, Waiter>();
+
+/** Courses open in this run: the reports they keep for the background wait until they close. */
+const openVisits = new Set<string>();
 
 function settle(id: string, error?: unknown): void {
   const waiter = waiters.get(id);
@@ -101,7 +141,12 @@ async function onePass(): Promise<unknown> {
     let next: KeptReport | undefined;
     try {
       next = await changeList((list) => ({
-        result: list.find((entry) => entry.userId === userId && !tried.has(entry.id)),
+        result: list.find(
+          (entry) =>
+            entry.userId === userId &&
+            !tried.has(entry.id) &&
+            !(entry.visit !== undefined && openVisits.has(entry.visit)),
+        ),
       }));
     } catch (error) {
       LogService.warn('读取保存的学习记录出错', error);
@@ -163,47 +208,88 @@ function snapshot(record: StudySchedule): StudySchedule {
   return JSON.parse(JSON.stringify(record)) as StudySchedule;
 }
 
+/** A course open on the screen, from its first loaded record until it is left. */
+export interface StudyVisit {
+  /**
+   * Keeps the report the course would send if it were left now, in place of the one kept
+   * before. Sent at the next start when the app ends in the background; never while open.
+   */
+  keep(record: StudySchedule): Promise<void>;
+  /** The report on leaving: it replaces the kept one. Resolves or rejects as `report` does. */
+  leave(record: StudySchedule): Promise<void>;
+  /** The course was left before it had anything to report. */
+  close(): void;
+}
+
+function newEntry(userId: number, record: StudySchedule): KeptReport {
+  return { id: newId(), userId, body: snapshot(record), keptAt: Date.now() };
+}
+
+/** Adds a report to the list; a report kept for `visit` before goes in the same change. */
+function store(entry: KeptReport, visit?: string): Promise<null> {
+  return changeList((list) => ({
+    list: [...list.filter((kept) => visit === undefined || kept.visit !== visit), entry],
+    result: null,
+  }));
+}
+
+/** Resolves when the server took the report; rejects with why it did not (kept or not). */
+async function report(record: StudySchedule, visit?: string): Promise<void> {
+  const userId = currentUserId();
+  if (userId === undefined) {
+    // Nobody to send it for later; the server answers for itself.
+    await SubjectService.putVideoPlayTime(snapshot(record));
+    return;
+  }
+  let waiter: Waiter | undefined;
+  const outcome = new Promise<void>((resolve, reject) => {
+    waiter = { resolve, reject, isKept: false };
+  });
+  const entry = newEntry(userId, record);
+  waiters.set(entry.id, waiter as Waiter);
+  await store(entry, visit);
+  (waiter as Waiter).isKept = true;
+  void resend();
+  return outcome;
+}
+
 /**
  * The study reports that must not be lost: the report at the end of the video and the one on
- * leaving a course. Each is stored on the device before it is sent and dropped once the server
+ * leaving a course. Each is kept on the device before it is sent and dropped once the server
  * has taken it or refused it; one that fails on the network stays and goes again, oldest first,
- * before the next report, at the next start and when its user signs in again, with that user's
- * credentials only. The body is the record as it stands (`isFinish` only when true).
+ * before the next report, when the connection comes back, at the next start and when its user
+ * signs in again, with that user's credentials only. A list that cannot be read is left as it
+ * is; the reports of this run are then held in memory until it can be. The body is the record
+ * as it stands (`isFinish` only when true).
  */
 export const StudyReports = {
-  /** Resolves when the server took the report; rejects with why it did not (kept or not). */
-  async report(record: StudySchedule): Promise<void> {
-    const body = snapshot(record);
-    const userId = currentUserId();
-    if (userId === undefined) {
-      // Nobody to send it for later; the server answers for itself.
-      await SubjectService.putVideoPlayTime(body);
-      return;
-    }
-    const entry: KeptReport = { id: newId(), userId, body, keptAt: Date.now() };
-    let waiter: Waiter | undefined;
-    const outcome = new Promise<void>((resolve, reject) => {
-      waiter = { resolve, reject, isKept: false };
-    });
-    waiters.set(entry.id, waiter as Waiter);
-    try {
-      await changeList((list) => ({ list: [...list, entry], result: null }));
-    } catch (error) {
-      waiters.delete(entry.id);
-      LogService.warn('保存学习记录出错', error);
-      await resend();
-      await SubjectService.putVideoPlayTime(body);
-      return;
-    }
-    (waiter as Waiter).isKept = true;
-    void resend();
-    return outcome;
+  report(record: StudySchedule): Promise<void> {
+    return report(record);
   },
 
   /** The periodic position report: after the kept ones, never kept itself. */
   async reportPosition(body: Partial<StudySchedule>): Promise<void> {
     await resend();
     await SubjectService.putVideoPlayTime(body);
+  },
+
+  openVisit(): StudyVisit {
+    const visit = newId();
+    openVisits.add(visit);
+    return {
+      keep: async (record) => {
+        const userId = currentUserId();
+        if (userId === undefined) return;
+        await store({ ...newEntry(userId, record), visit }, visit);
+      },
+      leave: (record) => {
+        openVisits.delete(visit);
+        return report(record, visit);
+      },
+      close: () => {
+        openVisits.delete(visit);
+      },
+    };
   },
 
   resend,
@@ -215,5 +301,8 @@ export const StudyReports = {
 };
 
 EventBus.subscribe(EventBus.USER, 'login.success', () => {
+  void resend();
+});
+onConnectionRegained(() => {
   void resend();
 });

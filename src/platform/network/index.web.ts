@@ -1,7 +1,8 @@
 import { listenOnce } from './listenOnce';
 import type { LearnConnectionType } from './types';
 
-export type { ConnectionType, LearnConnectionType } from './types';
+export type { ConnectionType, LearnConnectionType, OnConnectionRegained } from './types';
+export { onConnectionRegained } from './regained';
 
 /** Browsers report through the Network Information API where they have it ("unknown" else). */
 export const learnConnectionType: LearnConnectionType = listenOnce;

@@ -2,6 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { askOnce } from './askOnce';
 import { listenOnce } from './listenOnce';
+import { onConnectionRegained } from './regained';
 
 const fetchMock = NetInfo.fetch as jest.Mock;
 const listenMock = NetInfo.addEventListener as jest.Mock;
@@ -71,5 +72,29 @@ describe('elsewhere: the first report', () => {
     listenOnce(onType);
     expect(onType).toHaveBeenCalledWith('cell');
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the connection coming back', () => {
+  it.each([
+    ['lost, then back', [true, false, true], 1],
+    ['back twice', [false, true, false, null, true], 2],
+    ['never lost', [true, true, null], 0],
+    ['lost at start, never back', [false, false], 0],
+  ])('%s', (_name, reports, calls) => {
+    let listener: ((state: NetInfoState) => void) | undefined;
+    const unsubscribe = jest.fn();
+    listenMock.mockImplementationOnce((callback: typeof listener) => {
+      listener = callback;
+      return unsubscribe;
+    });
+    const onBack = jest.fn();
+    const stop = onConnectionRegained(onBack);
+    for (const isConnected of reports) {
+      listener?.({ type: 'wifi', isConnected } as unknown as NetInfoState);
+    }
+    expect(onBack).toHaveBeenCalledTimes(calls);
+    stop();
+    expect(unsubscribe).toHaveBeenCalled();
   });
 });

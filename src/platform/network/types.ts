@@ -6,3 +6,6 @@ export type ConnectionType = string;
 
 /** Learns the connection type once; the returned function stops waiting for it. */
 export type LearnConnectionType = (onType: (type: ConnectionType) => void) => () => void;
+
+/** Listens until the returned function is called. */
+export type OnConnectionRegained = (onRegained: () => void) => () => void;
