@@ -171,6 +171,29 @@ describe('accounts', () => {
     assert.equal(stale.envelope.code, 401);
   });
 
+  it('spends one verified code on one request, also when several run side by side', async () => {
+    const phone = '13800000004';
+    await verifyPhone(server, phone);
+    const resets = await Promise.all(
+      ['ONE111', 'TWO222', 'THR333', 'FOU444'].map((password) =>
+        server.call('POST', '/api/user/password/findback/', { body: { phone, password } }),
+      ),
+    );
+    const codes = resets.map((answer) => answer.envelope.code).sort();
+    assert.deepEqual(codes, [0, 121, 121, 121]);
+
+    const newcomer = '13900000077';
+    await verifyPhone(server, newcomer);
+    const registrations = await Promise.all(
+      ['甲', '乙', '丙'].map((username) =>
+        server.call('PUT', '/api/user/register/', {
+          body: { username, phone: newcomer, cretPic: '', password: 'abc123', courseId: 2 },
+        }),
+      ),
+    );
+    assert.deepEqual(registrations.map((answer) => answer.envelope.code).sort(), [0, 121, 121]);
+  });
+
   it('activates a pre-created account only with its own identity-card number', async () => {
     const { inactive } = server.accounts;
     const activate = (idNumber?: string) =>

@@ -94,6 +94,7 @@ describe('study records', () => {
     assert.equal((await stored(course.id)).videoTime, 6);
 
     // End of the video, then leaving: the whole record both times, learnTime counted since the visit began.
+    server.clock.advance(30_000);
     await report({ ...visitA, isFinish: true, learnTime: 24, videoTime: 0 });
     await report({ ...visitA, isFinish: true, learnTime: 24, videoTime: 0 });
     assert.equal((await stored(course.id)).learnTime, 24);
@@ -112,6 +113,27 @@ describe('study records', () => {
     record = await stored(course.id);
     assert.equal(record.learnTime, 41);
     assert.equal((await learn(course.id)).subject.schedule.learnTime, 41);
+  });
+
+  it('credits a visit no more seconds than it has lasted, with a small allowance', async () => {
+    const course = courseNamed(courses, '血糖监测规范');
+    const visit = (await learn(course.id)).subject.schedule;
+    const before = (await stored(course.id)).learnTime;
+    server.clock.advance(12_000);
+    const forged = await report({ ...visit, learnTime: 31_000_000, videoTime: 0 });
+    assert.equal(forged.envelope.code, 0, 'the app is not told off');
+    assert.equal((await stored(course.id)).learnTime - before, 22, '12 s lasted + 10 s allowance');
+    assert.ok(server.notices.some((line) => line.includes('31000000')));
+
+    // A later report of the same visit may credit what the visit has lasted by then.
+    server.clock.advance(60_000);
+    await report({ ...visit, learnTime: 70, videoTime: 0 });
+    assert.equal((await stored(course.id)).learnTime - before, 70);
+
+    // A report outside a known visit is bounded by the latest visit the server opened.
+    const loose = await report({ id: visit.id, subjectId: course.id, learnTime: 9999 });
+    assert.equal(loose.envelope.code, 0);
+    assert.equal((await stored(course.id)).learnTime - before, 70 + 72 + 10);
   });
 
   it('lets isFinish go from false to true only, and credits a course without exam once', async () => {

@@ -298,4 +298,8 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX phone_verifications_by_mobile ON phone_verifications(mobile, verified_at);
   `,
+  `
+  -- when a visit began, in milliseconds: a visit is credited no more seconds than it lasted
+  ALTER TABLE schedule_visits ADD COLUMN opened_ms INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

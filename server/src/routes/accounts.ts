@@ -31,23 +31,31 @@ function token(): string {
   return randomBytes(16).toString('hex');
 }
 
-/** The newest unused proof that `mobile` received its SMS code within the binding window. */
-function takeVerification(ctx: AppContext, mobile: string): number {
-  const row = ctx.db
+/**
+ * Uses up the newest proof that `mobile` received its SMS code within the binding window, before
+ * anything else happens: the check and the use are one statement, so requests running side by
+ * side cannot both spend one code. A refusal inside `work` hands the proof back, since nothing
+ * was changed with it.
+ */
+async function withVerification<T>(ctx: AppContext, mobile: string, work: () => Promise<T>) {
+  const spent = ctx.db
     .prepare(
-      `SELECT id FROM phone_verifications
-       WHERE mobile = ? AND consumed = 0 AND verified_at >= ?
-       ORDER BY verified_at DESC LIMIT 1`,
+      `UPDATE phone_verifications SET consumed = 1 WHERE id = (
+         SELECT id FROM phone_verifications
+         WHERE mobile = ? AND consumed = 0 AND verified_at >= ?
+         ORDER BY verified_at DESC LIMIT 1
+       ) AND consumed = 0 RETURNING id`,
     )
     .get(mobile, ctx.now() - VERIFICATION_TTL) as { id: number } | undefined;
-  if (!row) {
+  if (!spent) {
     throw fail.refused(Code.phoneNotVerified, '手机号未通过短信验证或验证已过期，请重新获取验证码');
   }
-  return row.id;
-}
-
-function consumeVerification(ctx: AppContext, id: number): void {
-  ctx.db.prepare('UPDATE phone_verifications SET consumed = 1 WHERE id = ?').run(id);
+  try {
+    return await work();
+  } catch (error) {
+    ctx.db.prepare('UPDATE phone_verifications SET consumed = 0 WHERE id = ?').run(spent.id);
+    throw error;
+  }
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -198,40 +206,40 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       password: v.text({ min: 1, max: 64 }),
       idNumber: v.optional(v.text({ max: 40 })),
     });
-    const verification = takeVerification(ctx, body.phone);
-    const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(body.phone) as
-      UserRow | undefined;
-    if (!user) throw fail.notFound('该手机号尚未注册');
-    if (body.idNumber !== undefined) {
-      if ((user.id_number ?? '').toUpperCase() !== body.idNumber.trim().toUpperCase()) {
-        throw fail.refused(Code.accountMismatch, '身份证号与手机号不匹配，无法激活账号');
+    await withVerification(ctx, body.phone, async () => {
+      const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(body.phone) as
+        UserRow | undefined;
+      if (!user) throw fail.notFound('该手机号尚未注册');
+      if (body.idNumber !== undefined) {
+        if ((user.id_number ?? '').toUpperCase() !== body.idNumber.trim().toUpperCase()) {
+          throw fail.refused(Code.accountMismatch, '身份证号与手机号不匹配，无法激活账号');
+        }
+      } else if (user.status === 'pending') {
+        throw fail.refused(Code.notActivated, '该账号尚未激活，请在登录页使用初始密码登录后激活');
       }
-    } else if (user.status === 'pending') {
-      throw fail.refused(Code.notActivated, '该账号尚未激活，请在登录页使用初始密码登录后激活');
-    }
-    const now = isoTime(ctx.now());
-    const hash = await hashPassword(body.password);
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          "UPDATE users SET password_hash = ?, status = 'active', updated_at = ? WHERE id = ?",
-        )
-        .run(hash, now, user.id);
-      consumeVerification(ctx, verification);
-      ctx.db
-        .prepare(
-          'INSERT INTO messages (user_id, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(
-          user.id,
-          'PwdMsg',
-          user.status === 'pending'
-            ? '您的账号已激活，欢迎使用专科护士继续教育平台。'
-            : '您的登录密码已重置。如非本人操作，请及时联系平台客服。',
-          now,
-          now,
-        );
-    })();
+      const now = isoTime(ctx.now());
+      const hash = await hashPassword(body.password);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            "UPDATE users SET password_hash = ?, status = 'active', updated_at = ? WHERE id = ?",
+          )
+          .run(hash, now, user.id);
+        ctx.db
+          .prepare(
+            'INSERT INTO messages (user_id, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(
+            user.id,
+            'PwdMsg',
+            user.status === 'pending'
+              ? '您的账号已激活，欢迎使用专科护士继续教育平台。'
+              : '您的登录密码已重置。如非本人操作，请及时联系平台客服。',
+            now,
+            now,
+          );
+      })();
+    });
     return ok();
   });
 
@@ -247,22 +255,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw fail.badRequest('参数 cretPic 格式有误');
     }
     if (!specialtyById(ctx, body.courseId)) throw fail.notFound('所选专科不存在');
-    const verification = takeVerification(ctx, body.phone);
-    if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
-      throw fail.refused(Code.phoneTaken, '该手机号已注册，请直接登录');
-    }
-    const now = isoTime(ctx.now());
-    const hash = await hashPassword(body.password);
-    const id = ctx.db.transaction(() => {
+    const id = await withVerification(ctx, body.phone, async () => {
+      if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
+        throw fail.refused(Code.phoneTaken, '该手机号已注册，请直接登录');
+      }
+      const now = isoTime(ctx.now());
+      const hash = await hashPassword(body.password);
       const inserted = ctx.db
         .prepare(
           `INSERT INTO users (phone, username, name, password_hash, status, pic, course_id, pay_level_id,
              cret_pic, created_at, updated_at) VALUES (?, ?, ?, ?, 'active', '', ?, 1, ?, ?, ?)`,
         )
         .run(body.phone, body.username, body.username, hash, body.courseId, body.cretPic, now, now);
-      consumeVerification(ctx, verification);
       return Number(inserted.lastInsertRowid);
-    })();
+    });
     return ok(loginUserRecord(ctx, userById(ctx, id)));
   });
 }

@@ -20,6 +20,8 @@ import { reviewPage } from './courses';
 
 /** Reviews shown in the course detail; the rest are on the review list. */
 const DETAIL_REVIEWS = 3;
+/** Seconds a visit may be credited beyond the time it has lasted (rounding, clocks). */
+const LEARN_ALLOWANCE_S = 10;
 
 function visitToken(): string {
   return randomBytes(12).toString('base64url');
@@ -56,8 +58,10 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
         .run(user.id, course.id, now, now);
       const row = scheduleOf(ctx, user.id, course.id) as ScheduleRow;
       ctx.db
-        .prepare('INSERT INTO schedule_visits (schedule_id, visit_id, created_at) VALUES (?, ?, ?)')
-        .run(row.id, visitId, now);
+        .prepare(
+          'INSERT INTO schedule_visits (schedule_id, visit_id, created_at, opened_ms) VALUES (?, ?, ?, ?)',
+        )
+        .run(row.id, visitId, now, ctx.now());
       ctx.db
         .prepare(
           `INSERT INTO histories (user_id, subject_id, visited_at) VALUES (?, ?, ?)
@@ -123,20 +127,38 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (course.has_test === 0) credit(ctx, user.id, course, now);
       }
       if (body.learnTime !== undefined) {
-        const known =
-          body.visitId !== undefined &&
-          ctx.db
-            .prepare('SELECT 1 FROM schedule_visits WHERE schedule_id = ? AND visit_id = ?')
-            .get(schedule.id, body.visitId) !== undefined;
-        // A report outside a known visit counts as a visit of its own.
+        const visit =
+          body.visitId === undefined
+            ? undefined
+            : (ctx.db
+                .prepare(
+                  'SELECT opened_ms FROM schedule_visits WHERE schedule_id = ? AND visit_id = ?',
+                )
+                .get(schedule.id, body.visitId) as { opened_ms: number } | undefined);
+        // A report outside a known visit counts as a visit of its own, which began no earlier
+        // than the latest visit the server opened.
         const visitId =
-          known && body.visitId !== undefined ? body.visitId : `single-${visitToken()}`;
+          visit && body.visitId !== undefined ? body.visitId : `single-${visitToken()}`;
+        const openedMs =
+          visit?.opened_ms ??
+          ((ctx.db
+            .prepare('SELECT MAX(opened_ms) FROM schedule_visits WHERE schedule_id = ?')
+            .pluck()
+            .get(schedule.id) as number | null) ||
+            ctx.now());
+        const lasted = Math.max(0, Math.floor((ctx.now() - openedMs) / 1000));
+        const learnTime = Math.min(body.learnTime, lasted + LEARN_ALLOWANCE_S);
+        if (learnTime < body.learnTime) {
+          ctx.notify(
+            `学习时长超出本次学习的时长，按 ${learnTime} 秒计：学习记录 ${schedule.id}，上报 ${body.learnTime} 秒`,
+          );
+        }
         ctx.db
           .prepare(
-            `INSERT INTO schedule_visits (schedule_id, visit_id, learn_time, created_at) VALUES (?, ?, ?, ?)
+            `INSERT INTO schedule_visits (schedule_id, visit_id, learn_time, created_at, opened_ms) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT (schedule_id, visit_id) DO UPDATE SET learn_time = MAX(learn_time, excluded.learn_time)`,
           )
-          .run(schedule.id, visitId, body.learnTime, now);
+          .run(schedule.id, visitId, learnTime, now, openedMs);
         ctx.db
           .prepare(
             `UPDATE schedules SET learn_time =
