@@ -136,6 +136,21 @@ describe('study records', () => {
     assert.equal((await stored(course.id)).learnTime - before, 70 + 72 + 10);
   });
 
+  it('counts a course whose courseware is a document as studied once it is opened', async () => {
+    const course = courseNamed(courses, '重症监护病房护理基础');
+    assert.equal(course.courseware?.form, 'pdf');
+    const credit = async () =>
+      (
+        await server.result<{ totalCredit: number }>('GET', '/api/exam/info/?', {
+          auth: server.nurse,
+        })
+      ).totalCredit;
+    const before = await credit();
+    assert.equal((await learn(course.id)).subject.schedule.isFinish, true);
+    await learn(course.id);
+    assert.equal(await credit(), before + course.credit, 'credited once');
+  });
+
   it('lets isFinish go from false to true only, and credits a course without exam once', async () => {
     const course = courseNamed(courses, '早期活动与ICU获得性衰弱');
     assert.equal(course.hasTest, false);
@@ -163,7 +178,7 @@ describe('study records', () => {
   });
 
   it('refuses reports for a record that is not the caller’s, or that does not match its course', async () => {
-    const course = courseNamed(courses, '重症监护病房护理基础');
+    const course = courseNamed(courses, '输液港的维护');
     const nurseRecord = (await learn(course.id)).subject.schedule;
     const cases: [string, Record<string, unknown>, typeof server.nurse, number][] = [
       ['someone else’s record', { ...nurseRecord, videoTime: 99, isFinish: true }, WANG_LI, 403],

@@ -209,6 +209,35 @@ describe('the layout', () => {
   });
 });
 
+describe('a course read rather than watched', () => {
+  it.each([
+    ['a PDF', { form: 'pdf', resource: 'http://localhost:3000/files/3/讲义.pdf' }],
+    ['no form', { resource: 'http://localhost:3000/files/3/讲义.pdf' }],
+  ])(
+    'with %s shows its document in the player’s place and reports no position',
+    async (_, courseware) => {
+      await open(ok(detail({ courseware })));
+      expect(screen.queryByTestId('player')).toBeNull();
+      expect(players).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('courseDetail.openDocument'));
+      await flush();
+      expect(screen.getByTestId('stub.subjectPDFReview')).toHaveTextContent(
+        `subjectPDFReview {"attachment":{"title":"经外周置入中心静脉导管维护","resource":"${courseware.resource}"}}`,
+      );
+      act(() => Navigation.back());
+      await flush(REPORT_PERIOD_MS * 2);
+      await leave();
+      expect(reports()).toEqual([]);
+    },
+  );
+
+  it('says so when there is no document to read', async () => {
+    await open(ok(detail({ courseware: { form: 'pdf', resource: '' } })));
+    expect(screen.getByText('本课程暂无课件')).toBeOnTheScreen();
+    expect(screen.queryByTestId('courseDetail.openDocument')).toBeNull();
+  });
+});
+
 describe('the exam button', () => {
   it.each([
     ['not learned, with an exam', false, true, '你还没有学习完该课程，不能参加考试'],

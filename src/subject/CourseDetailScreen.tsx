@@ -20,6 +20,7 @@ import { onBackground } from '@/platform/appState';
 import { fullScreenSize } from '@/platform/orientation';
 import { WakeLock } from '@/platform/wakeLock';
 
+import { CourseDocumentPanel, isVideoCourse } from './CourseDocumentPanel';
 import { CourseReviewModal } from './CourseReviewModal';
 import { ExamButtonPicture, PencilPicture } from './images/CourseDetailPictures';
 import { ArrowDown, ArrowUp, ChevronRight, DetailPicPlaceholder } from './images/SubjectPictures';
@@ -178,9 +179,9 @@ function useCourseDetail(id: number) {
     const stopListening = onBackground(() => {
       const now = current();
       if (!now) return;
-      visit.keep({ ...now.record, ...now.handle.getNeedTime() }).catch((error: unknown) =>
-        LogService.warn('保存学习记录出错', error),
-      );
+      visit
+        .keep({ ...now.record, ...now.handle.getNeedTime() })
+        .catch((error: unknown) => LogService.warn('保存学习记录出错', error));
     });
     return () => {
       setOpen(false);
@@ -247,9 +248,13 @@ export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={{ height: playerHeight }}>
-        <CourseVideoPlayer ref={holdPlayer} courseObj={courseObj} onFullScreen={setFullScreen} />
-      </View>
+      {isVideoCourse(subject) ? (
+        <View style={{ height: playerHeight }}>
+          <CourseVideoPlayer ref={holdPlayer} courseObj={courseObj} onFullScreen={setFullScreen} />
+        </View>
+      ) : (
+        <CourseDocumentPanel course={subject} height={PLAYER_HEIGHT} />
+      )}
       <ScrollView style={styles.page} scrollEnabled={!isFullScreen} testID="courseDetail.scroll">
         <View style={styles.block}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

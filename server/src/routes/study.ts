@@ -69,6 +69,15 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
         )
         .run(user.id, course.id, now);
       ctx.db.prepare('UPDATE subjects SET click_time = click_time + 1 WHERE id = ?').run(course.id);
+      // The app marks a course learned at the first end of its video; a course whose courseware
+      // is a document has none, and counts as studied once it is opened.
+      if (course.cw_form !== null && course.cw_form !== 'mp4' && row.is_finish === 0) {
+        ctx.db
+          .prepare('UPDATE schedules SET is_finish = 1, finished_at = ?, updated_at = ? WHERE id = ?')
+          .run(now, now, row.id);
+        if (course.has_test === 0) credit(ctx, user.id, course, now);
+        return scheduleOf(ctx, user.id, course.id) as ScheduleRow;
+      }
       return row;
     })();
     const fresh = courseById(ctx, course.id) as CourseRow;

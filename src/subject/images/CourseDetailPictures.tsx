@@ -31,3 +31,19 @@ export function PencilPicture({ width = 16, height = 16 }: PictureProps) {
     </Svg>
   );
 }
+
+/** A document with its folded corner and lines of text, for a course read rather than watched. */
+export function DocumentPicture({ width = 56, height = 68 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 56 68">
+      <Path d="M4 2h34l16 16v46a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Z" fill="#ffffff" />
+      <Path d="M38 2v14a2 2 0 0 0 2 2h14Z" fill="#bfe9e6" />
+      <Path
+        d="M12 30h32M12 39h32M12 48h22"
+        stroke="#5ACCC6"
+        strokeWidth={3}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
