@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Alert, Dimensions, PixelRatio, Pressable, Text } from 'react-native';
+import { Alert, Dimensions, PixelRatio } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { BannerCarousel } from './BannerCarousel';
@@ -9,10 +9,9 @@ import type { Banner } from './types';
 import { ImageUtil } from '@/components/ImageUtil';
 import { SERVER } from '@/core/AppConfig';
 import { LogService } from '@/core/LogService';
-import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import { UserService } from '@/core/UserService';
-import { flush, renderApp, stubScene } from '@/test/renderApp';
+import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
 
 const OWN = SERVER.WEB_SERVERS[0];
 const PHONE = '13900001111';
@@ -21,25 +20,10 @@ const SCENES = ['webView', 'subjectDetail', 'subjectCourseDetail', 'examination'
   stubScene(key),
 );
 
-function Login({ onLoginResult }: { onLoginResult?: (user: unknown) => void }) {
-  return (
-    <Pressable
-      onPress={() => {
-        const user = { id: 5, phone: PHONE };
-        Session.hold(user, 'pw');
-        Navigation.closeGroup();
-        onLoginResult?.(user);
-      }}
-    >
-      <Text>完成登录</Text>
-    </Pressable>
-  );
-}
-
 function show(images: Banner[], showTitle?: boolean) {
   const app = renderApp(() => <BannerCarousel images={images} showTitle={showTitle} />, {
     shared: SCENES,
-    user: [{ key: 'login', screen: Login }],
+    user: [signingInLogin({ id: 5, phone: PHONE })],
   });
   return app;
 }
@@ -156,7 +140,7 @@ describe('a tap while signed out', () => {
     fireEvent.press(
       screen.getAllByTestId('bannerCarousel.page1', { includeHiddenElements: true })[0],
     );
-    fireEvent.press(await screen.findByText('完成登录'));
+    fireEvent.press(await screen.findByText('登录'));
     await flush(0);
     expect(app.currentScene()).toBe('subjectCourseDetail');
     expect(app.currentParams()).toEqual({ courseId: 9 });

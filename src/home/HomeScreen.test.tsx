@@ -6,7 +6,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { HomeScreen, MESSAGE_DELAY_MS } from './HomeScreen';
 import type { MainPageInfo } from './types';
@@ -19,7 +19,7 @@ import { KEPT_REPORTS_KEY } from '@/subject/StudyReports';
 import type { Course, Specialty } from '@/subject/types';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { stored as secureStored } from '@/test/fakes/secureStore';
-import { flush, renderApp, stubScene } from '@/test/renderApp';
+import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
 
 jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
 
@@ -52,22 +52,6 @@ function page(overrides: MainPageInfo = {}): MainPageInfo {
   };
 }
 
-/** A login that signs in and hands the user back, as the account screens do. */
-function Login({ onLoginResult }: { onLoginResult?: (user: unknown) => void }) {
-  return (
-    <Pressable
-      onPress={() => {
-        const user = { id: 5, phone: '13900001111' };
-        Session.hold(user, 'pw');
-        Navigation.closeGroup();
-        onLoginResult?.(user);
-      }}
-    >
-      <Text>签到登录</Text>
-    </Pressable>
-  );
-}
-
 const SCENES = ['message', 'subjectDetail', 'subjectCourseDetail', 'webView'].map((key) =>
   stubScene(key),
 );
@@ -84,7 +68,7 @@ async function startHome(
   const app = renderApp(HomeScreen, {
     title: '首页',
     shared: SCENES,
-    user: [{ key: 'login', title: '登录', screen: Login }],
+    user: [signingInLogin({ id: 5, phone: '13900001111' })],
   });
   await flush(1000);
   return app;
@@ -231,7 +215,7 @@ describe('the message button', () => {
   it('asks a signed-out nurse to sign in first', async () => {
     await startHome(page({ unreadMessageNum: 3 }));
     fireEvent.press(messageButton());
-    fireEvent.press(await screen.findByText('签到登录'));
+    fireEvent.press(await screen.findByText('登录'));
     await flush(MESSAGE_DELAY_MS);
     expect(await screen.findByTestId('stub.message')).toBeOnTheScreen();
   });
@@ -248,7 +232,7 @@ describe('a course cell', () => {
   it('opens the login for a signed-out nurse, then the course', async () => {
     const app = await startHome(page());
     fireEvent.press(screen.getByText('课程12'));
-    fireEvent.press(await screen.findByText('签到登录'));
+    fireEvent.press(await screen.findByText('登录'));
     await flush(0);
     expect(await screen.findByText('subjectCourseDetail {"courseId":12}')).toBeOnTheScreen();
     expect(app.currentScene()).toBe('subjectCourseDetail');

@@ -3,8 +3,9 @@ import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVER } from '@/core/AppConfig';
+import { Session } from '@/core/Session';
 import { api, fail, ok, type RecordedRequest } from '@/test/fakeApi';
-import { flush, renderApp, stubScene } from '@/test/renderApp';
+import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
 
 import { AllCoursesScreen } from './AllCoursesScreen';
 import { courseRowLine } from './CourseRow';
@@ -24,9 +25,12 @@ function textOf(node: ReactTestInstance): string {
 }
 const toasts = () => screen.queryAllByRole('alert').map(textOf);
 
+const NURSE = { id: 5, phone: '13800000005' };
+
 function show() {
   return renderApp(() => <AllCoursesScreen subjectId={7} typeId={31} />, {
     shared: [stubScene('subjectCourseDetail')],
+    user: [signingInLogin(NURSE)],
   });
 }
 
@@ -77,10 +81,19 @@ describe('AllCoursesScreen paging', () => {
     expect(screen.queryByText(/^课程\d/)).toBeNull();
   });
 
-  it('opens a course without asking for a sign-in', async () => {
+  it('opens a course for a signed-in nurse at once', async () => {
+    Session.hold(NURSE, 'pw');
     api.when('GET', PATH, ok({ list: courses(1, 2) }));
     show();
     fireEvent.press(await screen.findByText('课程2'));
+    expect(await screen.findByText('subjectCourseDetail {"courseId":2}')).toBeOnTheScreen();
+  });
+
+  it('asks a signed-out nurse to sign in first, then opens the course', async () => {
+    api.when('GET', PATH, ok({ list: courses(1, 2) }));
+    show();
+    fireEvent.press(await screen.findByText('课程2'));
+    fireEvent.press(await screen.findByText('登录'));
     expect(await screen.findByText('subjectCourseDetail {"courseId":2}')).toBeOnTheScreen();
   });
 });

@@ -5,6 +5,7 @@ import { PagedList } from '@/components/PagedList';
 import { usePageCounter } from '@/components/usePageCounter';
 import { COLORS } from '@/core/AppConfig';
 import { Navigation } from '@/core/navigation/Navigation';
+import { useRequestLogin } from '@/core/requestLogin';
 import type { ResultPage } from '@/core/types';
 
 import { CourseRow } from './CourseRow';
@@ -22,10 +23,6 @@ function rowsOf(page: ResultPage<Course> | null | undefined): Course[] {
   return page.list;
 }
 
-function openCourse(course: Course): void {
-  Navigation.open('subjectCourseDetail', { courseId: course.id });
-}
-
 /** Every course of one course type of one specialty, page by page. */
 export function AllCoursesScreen({ subjectId = 0, typeId = 0 }: AllCoursesScreenProps) {
   const specialty = Number(subjectId) || 0;
@@ -38,9 +35,13 @@ export function AllCoursesScreen({ subjectId = 0, typeId = 0 }: AllCoursesScreen
     ),
   );
 
+  // The course detail needs a signed-in nurse; after a sign-in the course opens.
+  const openCourse = useRequestLogin<[Course], void>((course) =>
+    Navigation.open('subjectCourseDetail', { courseId: course.id }),
+  );
   const renderRow = useCallback(
     (course: Course) => <CourseRow course={course} onPress={openCourse} />,
-    [],
+    [openCourse],
   );
 
   return (

@@ -1,13 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LoadingService } from '@/core/LoadingService';
-import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import type { LoginUser } from '@/core/types';
 import { api, fail, ok, type FakeAnswer } from '@/test/fakeApi';
-import { flush, renderApp, stubScene } from '@/test/renderApp';
+import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
 
 import { SubjectDetailScreen } from './SubjectDetailScreen';
 import type { Course, SpecialtyDetail } from './types';
@@ -45,27 +43,12 @@ function detail(change: Partial<SpecialtyDetail['course']> = {}): SpecialtyDetai
   };
 }
 
-/** A login scene that signs the nurse in and hands her back, as the real one does. */
-function Login({ onLoginResult }: { onLoginResult?: (user: LoginUser) => void }) {
-  return (
-    <Pressable
-      onPress={() => {
-        Session.hold(NURSE, 'secret');
-        Navigation.closeGroup();
-        onLoginResult?.(NURSE);
-      }}
-    >
-      <Text>登录</Text>
-    </Pressable>
-  );
-}
-
 function show() {
   return renderApp(() => <SubjectDetailScreen subjectId={7} />, {
     shared: ['subjectSyllabus', 'subjectAllCourses', 'subjectCourseDetail'].map((key) =>
       stubScene(key),
     ),
-    user: [{ key: 'login', screen: Login }],
+    user: [signingInLogin(NURSE, 'secret')],
   });
 }
 

@@ -1,11 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppRoot } from '@/core/navigation/AppRoot';
-import { navigationRef } from '@/core/navigation/Navigation';
+import { Navigation, navigationRef } from '@/core/navigation/Navigation';
 import { SceneRegistry } from '@/core/navigation/SceneRegistry';
 import type { SceneDef } from '@/core/navigation/types';
+import { Session } from '@/core/Session';
+import type { LoginUser } from '@/core/types';
 import { tab_home, tab_home_c } from '@/images/TabPictures';
 
 /** A scene that only shows its key and parameters, for asserting where a screen went. */
@@ -21,6 +23,27 @@ export function stubScene(key: string, title?: string): SceneDef {
     );
   }
   return { key, title: title ?? key, screen: Stub };
+}
+
+/**
+ * A login scene that signs `user` in when "登录" is pressed and hands the user back, as the
+ * account screens do.
+ */
+export function signingInLogin(user: LoginUser, password = 'pw'): SceneDef {
+  function Login({ onLoginResult }: { onLoginResult?: (user: LoginUser) => void }) {
+    return (
+      <Pressable
+        onPress={() => {
+          Session.hold(user, password);
+          Navigation.closeGroup();
+          onLoginResult?.(user);
+        }}
+      >
+        <Text>登录</Text>
+      </Pressable>
+    );
+  }
+  return { key: 'login', screen: Login, hideNavBar: true };
 }
 
 export interface RenderAppOptions {
