@@ -188,8 +188,8 @@ export const UserService = {
       }
       password = password || legacyPassword(stored);
       if (!password) {
-        // Nothing to sign in with (a browser reload keeps no password): the stored record is
-        // of no use any more.
+        // Nothing to sign in with (the protected storage was cleared): the stored record is of
+        // no use any more.
         await forgetStoredSignIn();
         return Session.user();
       }
