@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppRoot } from '@/core/navigation/AppRoot';
+import { joinParams } from '@/core/navigation/keptParams';
 import { Navigation, navigationRef } from '@/core/navigation/Navigation';
 import { SceneRegistry } from '@/core/navigation/SceneRegistry';
 import type { SceneDef } from '@/core/navigation/types';
@@ -80,7 +81,9 @@ export function renderApp(
   return {
     ...result,
     currentScene: () => navigationRef.getCurrentRoute()?.name,
-    currentParams: () => navigationRef.getCurrentRoute()?.params as Record<string, unknown>,
+    /** The parameters the current scene's screen receives, kept records and callbacks included. */
+    currentParams: () =>
+      joinParams(navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined),
   };
 }
 

@@ -7,7 +7,7 @@ import {
 
 import { LogService } from '../LogService';
 
-import { splitParams } from './callbackParams';
+import { splitParams } from './keptParams';
 import { SceneRegistry, TABS, USER_GROUP } from './SceneRegistry';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();

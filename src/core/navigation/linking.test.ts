@@ -49,7 +49,7 @@ describe('web addresses', () => {
     const path = pathOf('webView', {
       url: 'https://web.example.cn/mall?token=MTM4OjEyMw==&platform=web',
       title: '移动护理站',
-      _cb: '7',
+      _kept: '7',
     });
     expect(path).toBe(`/home/webView?title=${encodeURIComponent('移动护理站')}`);
   });

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { CALLBACK_PARAM } from './callbackParams';
+import { KEPT_PARAM } from './keptParams';
 import { SceneRegistry, TABS, USER_GROUP } from './SceneRegistry';
 
 function dropParam(path: string, name: string): string {
@@ -41,11 +41,11 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
         [USER_GROUP]: { screens: user },
       },
     } as LinkingOptions<ParamListBase>['config'],
-    // Callback tokens mean nothing outside this run, and a web page's address may carry the
+    // Tokens of kept parameters mean nothing outside this run, and a web page's address may carry the
     // nurse's web token: neither goes into the address bar or the browser's history.
     getPathFromState(state, options) {
       let path = getPathFromState(state, options);
-      path = dropParam(path, CALLBACK_PARAM);
+      path = dropParam(path, KEPT_PARAM);
       if (/\/webView(\?|$)/.test(path)) path = dropParam(path, 'url');
       return path;
     },

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
-import { Navigation } from './Navigation';
+import { StackActions } from '@react-navigation/native';
+
+import { Navigation, navigationRef } from './Navigation';
 import { SceneRegistry } from './SceneRegistry';
 import { useSceneBar } from './SceneContext';
 import { tabIconLayout } from '@/components/TabIcon';
@@ -127,6 +129,30 @@ describe('navigation operations', () => {
     act(() => Navigation.closeGroup());
     expect(await screen.findByTestId('tab.test')).toBeOnTheScreen();
     expect(app.currentScene()).toBe('testMain');
+  });
+
+  it('keeps records out of the navigation state; a scene that lost them goes back', async () => {
+    const needsRecord = {
+      ...stubScene('result'),
+      readParams: (params: Record<string, unknown>) =>
+        Array.isArray(params.wrong) ? params : undefined,
+    };
+    const app = renderApp(Opener, { shared: [needsRecord] });
+    const wrong = [{ id: 32, body: '题目' }];
+    act(() => Navigation.open('result', { score: 25, wrong }));
+    expect(
+      await screen.findByText('result {"score":25,"wrong":[{"id":32,"body":"题目"}]}'),
+    ).toBeOnTheScreen();
+    const state = JSON.stringify(navigationRef.getRootState());
+    expect(state).toContain('"score":25');
+    expect(state).not.toContain('题目');
+    act(() => Navigation.back());
+
+    // As after a browser reload: the address still says score=25, the record is gone.
+    act(() => navigationRef.dispatch(StackActions.push('result', { score: 25, _kept: '999' })));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(app.currentScene()).toBe('testMain');
+    expect(screen.queryByTestId('stub.result')).toBeNull();
   });
 
   it('locks portrait before a screen’s own mount step', () => {

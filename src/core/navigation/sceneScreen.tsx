@@ -4,8 +4,10 @@ import { View } from 'react-native';
 
 import { COLORS } from '../AppConfig';
 import { BaseScreen } from '../BaseScreen';
+import { LogService } from '../LogService';
 
-import { joinParams, releaseParams } from './callbackParams';
+import { joinParams, releaseParams } from './keptParams';
+import { Navigation } from './Navigation';
 import { SceneErrorBoundary } from './SceneErrorBoundary';
 import { SceneProvider } from './SceneContext';
 import type { SceneDef } from './types';
@@ -31,13 +33,19 @@ export function sceneScreen(def: SceneDef): SceneComponentOf {
       latest.current = params;
     });
     useEffect(() => () => releaseParams(latest.current), []);
+    const joined = joinParams(params);
+    const props = def.readParams ? def.readParams(joined) : joined;
+    const isShowable = props !== undefined;
+    useEffect(() => {
+      if (isShowable) return;
+      LogService.info(`${def.key}: 参数已失效，返回上一页`);
+      Navigation.back();
+    }, [isShowable]);
     return (
       <SceneProvider navigation={navigation}>
         <View style={{ flex: 1, backgroundColor: COLORS.background }}>
           <BaseScreen />
-          <SceneErrorBoundary>
-            <Screen {...joinParams(params)} />
-          </SceneErrorBoundary>
+          <SceneErrorBoundary>{props ? <Screen {...props} /> : null}</SceneErrorBoundary>
         </View>
       </SceneProvider>
     );

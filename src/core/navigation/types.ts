@@ -21,6 +21,12 @@ export interface SceneDef {
   /** Only read for a tab's first scene: every other scene of a tab hides the tab bar. */
   hideTabBar?: boolean;
   rightButton?: RightButton;
+  /**
+   * Reads the screen's props from the scene's parameters. `undefined` means the scene cannot be
+   * shown: what was kept for it (a record, a callback) is gone, as after a browser reload. The
+   * scene then goes back instead of showing wrong data.
+   */
+  readParams?: (params: Record<string, unknown>) => Record<string, unknown> | undefined;
 }
 
 export interface TabDef {

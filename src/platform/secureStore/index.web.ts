@@ -18,7 +18,7 @@ interface KeyRecord {
 
 interface PasswordRecord {
   id: typeof PASSWORD_ID;
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
