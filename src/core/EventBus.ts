@@ -22,6 +22,20 @@ function channelOf(name: string): Map<string, Set<Callback>> {
 export const EventBus = {
   DEFAULT: '',
   USER: 'CHANNEL_USER',
+  /** The channel of finished exams, named by its literal name. */
+  FINISH_EXAM: 'finishExam',
+
+  /** Every topic of the app, by the channel it travels on. */
+  TOPICS: {
+    /** USER, data `{ user }`: a sign-in through the login screen. */
+    login: 'login.success',
+    /** USER: a sign-out from the settings. */
+    logout: 'logout.success',
+    /** USER: the personal data or the avatar were saved. */
+    exchange: 'exchange.success',
+    /** FINISH_EXAM: an exam's answers were accepted. */
+    finishExam: 'finishExam.success',
+  },
 
   publish({
     channel = '',

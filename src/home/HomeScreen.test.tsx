@@ -11,8 +11,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { HomeScreen, MESSAGE_DELAY_MS } from './HomeScreen';
 import type { MainPageInfo } from './types';
 import { SERVER } from '@/core/AppConfig';
+import { EventBus } from '@/core/EventBus';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
+import { StartUp } from '@/core/StartUp';
 import { LOGIN_USER_KEY } from '@/core/UserService';
 import { exitApp } from '@/platform/exitApp';
 import { KEPT_REPORTS_KEY } from '@/subject/StudyReports';
@@ -409,3 +411,54 @@ function textOf(node: { props: { children?: unknown } }): string {
   };
   return walk(node.props.children);
 }
+
+describe('the start-up', () => {
+  it('is over once the sign-in is restored and no agreement is left to accept', async () => {
+    const finish = jest.spyOn(StartUp, 'finish');
+    await startHome(page(), { agreed: false });
+    expect(finish).not.toHaveBeenCalled();
+    fireEvent.press(within(screen.getByTestId('home.agreement')).getByText('同意'));
+    await flush(0);
+    expect(finish).not.toHaveBeenCalled();
+    fireEvent.press(within(screen.getByTestId('home.userTerms')).getByText('同意'));
+    await flush(0);
+    expect(finish).toHaveBeenCalled();
+  });
+
+  it('waits for the automatic sign-in when the agreements were accepted before', async () => {
+    const finish = jest.spyOn(StartUp, 'finish');
+    await AsyncStorage.setItem(
+      LOGIN_USER_KEY,
+      JSON.stringify({ rawData: { id: 5, phone: '13900001111' }, expires: null }),
+    );
+    secureStored.set('com.zentik.loginPassword', 'pw');
+    let answer: (() => void) | undefined;
+    api.once(
+      'POST',
+      '/api/user/login',
+      () => new Promise((resolve) => (answer = () => resolve(ok({ id: 5, phone: '13900001111' })))),
+    );
+    await startHome(page());
+    expect(finish).not.toHaveBeenCalled();
+    answer?.();
+    await flush(0);
+    expect(finish).toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in or sign-out elsewhere', () => {
+  it.each([['login.success'], ['logout.success']])(
+    'after %s loads the page again, without the sign-in or the dialogs',
+    async (topic) => {
+      const answers = [ok(page()), ok(page({ unreadMessageNum: 7 }))];
+      await startHome(() => answers.shift() ?? ok(page()));
+      expect(messageButton()).toHaveProp('accessibilityLabel', '消息');
+      act(() => EventBus.publish({ channel: EventBus.USER, topic }));
+      await flush(0);
+      expect(api.requestsTo('GET', '/api/index/')).toHaveLength(2);
+      expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(0);
+      expect(messageButton()).toHaveProp('accessibilityLabel', '消息，有未读');
+      expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+    },
+  );
+});

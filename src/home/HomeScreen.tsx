@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
 import { LocalStore } from '@/core/LocalStore';
@@ -7,8 +7,10 @@ import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useIsSceneFocused, useSceneBar } from '@/core/navigation/SceneContext';
 import { useRequestLogin } from '@/core/requestLogin';
+import { StartUp } from '@/core/StartUp';
 import { ToastService } from '@/core/ToastService';
 import { exitApp } from '@/platform/exitApp';
+import { RefreshableScrollView } from '@/platform/pullToRefresh';
 import type { Course, Specialty } from '@/subject/types';
 
 import { AgreementModal } from './AgreementModal';
@@ -63,12 +65,28 @@ export function HomeScreen() {
     });
   }, [bar, jumpToMessage, unread]);
 
-  const { images, subjects, hotCourses, newCourses, isRefreshing, refreshHomeIndex } =
-    useHomePage(setUnread);
+  const {
+    images,
+    subjects,
+    hotCourses,
+    newCourses,
+    isRefreshing,
+    isSignInRestored,
+    refreshHomeIndex,
+  } = useHomePage(setUnread);
+  const [isAgreementChecked, setAgreementChecked] = useState(false);
+
+  // The start-up is over once the sign-in is restored and no agreement is left to accept.
+  const isStartUpOver =
+    isSignInRestored && isAgreementChecked && !isModalVisible && !isUserTermsModalVisible;
+  useEffect(() => {
+    if (isStartUpOver) StartUp.finish();
+  }, [isStartUpOver]);
 
   useEffect(() => {
     const checkAgreement = async () => {
       if (!(await isStored(ALREADY_READ_KEY))) setModalVisible(true);
+      setAgreementChecked(true);
     };
     // Not waited for: the sign-in and the page load start at once, under the dialog.
     void checkAgreement();
@@ -107,18 +125,13 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView
+      <RefreshableScrollView
         testID="home.scroll"
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={() => void refreshHomeIndex()}
-            title="正在刷新..."
-            tintColor={COLORS.primary1}
-            colors={[COLORS.primary1]}
-          />
-        }
+        refreshing={isRefreshing}
+        onRefresh={() => void refreshHomeIndex()}
+        title="正在刷新..."
+        tintColor={COLORS.primary1}
       >
         {images.length > 0 ? (
           <BannerCarousel images={images} showTitle={false} />
@@ -155,7 +168,7 @@ export function HomeScreen() {
             onCoursePress={onCoursePress}
           />
         ))}
-      </ScrollView>
+      </RefreshableScrollView>
       <AgreementModal
         visible={isModalVisible && isFocused}
         onAgree={() => void agreeService()}

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { ToastService } from '@/core/ToastService';
+import { useEventSubscription } from '@/core/useEventSubscription';
 import { UserService } from '@/core/UserService';
 import { StudyReports } from '@/subject/StudyReports';
 import type { Course, Specialty } from '@/subject/types';
@@ -22,6 +24,8 @@ export interface HomePage {
   hotCourses: Course[];
   newCourses: Course[];
   isRefreshing: boolean;
+  /** The first restore of the sign-in has ended, one way or the other. */
+  isSignInRestored: boolean;
   refreshHomeIndex: () => Promise<void>;
 }
 
@@ -35,6 +39,7 @@ export function useHomePage(onUnread: (unread: boolean) => void): HomePage {
   const [hotCourses, setHotCourses] = useState<Course[]>([]);
   const [newCourses, setNewCourses] = useState<Course[]>([]);
   const [isRefreshing, setRefreshing] = useState(false);
+  const [isSignInRestored, setSignInRestored] = useState(false);
   const latestOnUnread = useRef(onUnread);
   useEffect(() => {
     latestOnUnread.current = onUnread;
@@ -69,8 +74,23 @@ export function useHomePage(onUnread: (unread: boolean) => void): HomePage {
       LogService.debug('自动登陆出错：', error);
       ToastService.toastError('自动登录出错：', error);
     }
+    setSignInRestored(true);
     await loadHomePage();
   }, [loadHomePage]);
 
-  return { images, subjects, hotCourses, newCourses, isRefreshing, refreshHomeIndex };
+  // A sign-in or sign-out elsewhere changes what the page shows (the unread mark among it). The
+  // page alone is loaded again: the session has just been settled by whoever announced it.
+  useEventSubscription(EventBus.USER, [EventBus.TOPICS.login, EventBus.TOPICS.logout], () => {
+    void loadHomePage();
+  });
+
+  return {
+    images,
+    subjects,
+    hotCourses,
+    newCourses,
+    isRefreshing,
+    isSignInRestored,
+    refreshHomeIndex,
+  };
 }

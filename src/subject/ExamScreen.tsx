@@ -14,9 +14,6 @@ import { ClockPicture, TickedPicture, UntickedPicture } from './images/ExamPictu
 import { SubjectService } from './SubjectService';
 import type { ExamOption, ExamOutcome, ExamQuestion } from './types';
 
-export const FINISH_EXAM_CHANNEL = 'finishExam';
-export const FINISH_EXAM_TOPIC = 'finishExam.success';
-
 export interface PaperQuestion extends ExamQuestion {
   chooseAnswer: string;
   answered: boolean;
@@ -170,7 +167,7 @@ export function ExamScreen({ courseId = 0 }: ExamScreenProps) {
         wrongQuestions: Array.isArray(outcome?.wrongQuestions) ? outcome.wrongQuestions : [],
       });
     }
-    EventBus.publish({ channel: FINISH_EXAM_CHANNEL, topic: FINISH_EXAM_TOPIC });
+    EventBus.publish({ channel: EventBus.FINISH_EXAM, topic: EventBus.TOPICS.finishExam });
   };
 
   return (

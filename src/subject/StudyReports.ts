@@ -300,7 +300,7 @@ export const StudyReports = {
   },
 };
 
-EventBus.subscribe(EventBus.USER, 'login.success', () => {
+EventBus.subscribe(EventBus.USER, EventBus.TOPICS.login, () => {
   void resend();
 });
 onConnectionRegained(() => {

@@ -10,6 +10,6 @@ export type LoginResultCallback = (user: LoginUser) => void;
  */
 export function finishSignIn(user: LoginUser, onLoginResult?: LoginResultCallback): void {
   Navigation.closeGroup();
-  EventBus.publish({ channel: EventBus.USER, topic: 'login.success', data: { user } });
+  EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.login, data: { user } });
   onLoginResult?.(user);
 }

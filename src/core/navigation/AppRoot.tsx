@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -8,11 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from '../AppConfig';
 import { LogService } from '../LogService';
 import { AppOverlays } from '../overlays/AppOverlays';
+import { StartUp } from '../StartUp';
 import { pushService } from '@/platform/push';
+import { takeStartAddress } from '@/platform/startAddress';
 import { StatusBar } from '@/platform/statusBar';
 
 import { AppNavigator } from './AppNavigator';
-import { buildLinking } from './linking';
+import { actionForAddress, buildLinking } from './linking';
 import { navigationRef } from './Navigation';
 
 /** Status bar and push service: started after the first screen's own mount step. */
@@ -38,10 +40,32 @@ function useAppServices(): void {
   }, []);
 }
 
+/**
+ * A browser may open the app at any address. The app still starts on its home scene, whose
+ * start-up (agreements, the sign-in restored, kept study reports) then runs as on a phone, and
+ * only then goes to the address, with the home scene beneath.
+ */
+function useStartAddress(linking: ReturnType<typeof buildLinking> | undefined): void {
+  // Taken before the navigator below reads the address.
+  const [address] = useState(takeStartAddress);
+  useEffect(() => {
+    if (!address || !linking) return;
+    let isLive = true;
+    void StartUp.whenFinished().then(() => {
+      const action = isLive ? actionForAddress(linking, address) : undefined;
+      if (action && navigationRef.isReady()) navigationRef.dispatch(action);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [address, linking]);
+}
+
 export function AppRoot() {
   // Children mount first: the home screen's mount step runs before this one, as it must.
   useAppServices();
   const linking = useMemo(() => (Platform.OS === 'web' ? buildLinking() : undefined), []);
+  useStartAddress(linking);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

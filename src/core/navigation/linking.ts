@@ -1,6 +1,9 @@
 import {
+  getActionFromState,
   getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
+  type NavigationAction,
   type ParamListBase,
 } from '@react-navigation/native';
 
@@ -50,4 +53,13 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
       return path;
     },
   };
+}
+
+/** The navigation that brings the app to `path`, with the scenes an address implies beneath. */
+export function actionForAddress(
+  linking: LinkingOptions<ParamListBase>,
+  path: string,
+): NavigationAction | undefined {
+  const state = getStateFromPath(path, linking.config);
+  return state ? getActionFromState(state, linking.config) : undefined;
 }

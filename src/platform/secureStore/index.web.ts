@@ -92,7 +92,11 @@ export const credentialStore: CredentialStore = {
     ]);
     if (!key || !record) return null;
     try {
-      const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
+      const clear = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv },
+        key,
+        record.data,
+      );
       return new TextDecoder().decode(clear);
     } catch {
       // Written under another key or damaged: of no use to anyone any more.

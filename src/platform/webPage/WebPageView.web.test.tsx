@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/platform/webPage/browserTestEnvironment.js
+ * @jest-environment ./src/test/browserTestEnvironment.js
  */
 import { act, createRef, type ReactNode } from 'react';
 
