@@ -214,6 +214,22 @@ describe('the message button', () => {
     expect(await screen.findByTestId('stub.message')).toBeOnTheScreen();
   });
 
+  it('stays cleared when a page asked for before the tap answers with unread messages', async () => {
+    Session.hold({ id: 5, phone: '13900001111' }, 'pw');
+    let answer: (() => void) | undefined;
+    const answers: (() => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>)[] = [
+      () => ok(page({ unreadMessageNum: 3 })),
+      () => new Promise((resolve) => (answer = () => resolve(ok(page({ unreadMessageNum: 3 }))))),
+    ];
+    await startHome(() => (answers.shift() ?? (() => ok(page())))() as ReturnType<typeof ok>);
+    act(() => EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.login }));
+    fireEvent.press(messageButton());
+    answer?.();
+    await flush(0);
+    expect(api.requestsTo('GET', '/api/index/')).toHaveLength(2);
+    expect(messageButton()).toHaveProp('accessibilityLabel', '消息');
+  });
+
   it('asks a signed-out nurse to sign in first', async () => {
     await startHome(page({ unreadMessageNum: 3 }));
     fireEvent.press(messageButton());

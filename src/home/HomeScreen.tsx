@@ -43,13 +43,23 @@ export function HomeScreen() {
   // A dialog would cover the agreement page its link opens: it steps aside while that page is on
   // top, and comes back with the home scene.
   const isFocused = useIsSceneFocused();
-  const [unread, setUnread] = useState(false);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const {
+    images,
+    subjects,
+    hotCourses,
+    newCourses,
+    isRefreshing,
+    unread,
+    clearUnread,
+    isSignInRestored,
+    refreshHomeIndex,
+  } = useHomePage();
 
   useEffect(() => () => clearTimeout(messageTimer.current), []);
 
   const jumpToMessage = useRequestLogin(() => {
-    setUnread(false);
+    clearUnread();
     clearTimeout(messageTimer.current);
     messageTimer.current = setTimeout(() => Navigation.open('message'), MESSAGE_DELAY_MS);
   });
@@ -65,15 +75,6 @@ export function HomeScreen() {
     });
   }, [bar, jumpToMessage, unread]);
 
-  const {
-    images,
-    subjects,
-    hotCourses,
-    newCourses,
-    isRefreshing,
-    isSignInRestored,
-    refreshHomeIndex,
-  } = useHomePage(setUnread);
   const [isAgreementChecked, setAgreementChecked] = useState(false);
 
   // The start-up is over once the sign-in is restored and no agreement is left to accept.

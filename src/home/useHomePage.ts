@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
@@ -24,6 +24,10 @@ export interface HomePage {
   hotCourses: Course[];
   newCourses: Course[];
   isRefreshing: boolean;
+  /** The page counts unread messages, and the nurse has not opened them since it was asked. */
+  unread: boolean;
+  /** The nurse opens her messages: the mark goes, also against a page still on its way. */
+  clearUnread: () => void;
   /** The first restore of the sign-in has ended, one way or the other. */
   isSignInRestored: boolean;
   refreshHomeIndex: () => Promise<void>;
@@ -31,21 +35,25 @@ export interface HomePage {
 
 /**
  * The home page's data: `refreshHomeIndex` signs in again from the stored sign-in, then loads
- * the page. `onUnread` hears whether the page reports unread messages.
+ * the page.
  */
-export function useHomePage(onUnread: (unread: boolean) => void): HomePage {
+export function useHomePage(): HomePage {
   const [images, setImages] = useState<Banner[]>([]);
   const [subjects, setSubjects] = useState<Specialty[]>([]);
   const [hotCourses, setHotCourses] = useState<Course[]>([]);
   const [newCourses, setNewCourses] = useState<Course[]>([]);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isSignInRestored, setSignInRestored] = useState(false);
-  const latestOnUnread = useRef(onUnread);
-  useEffect(() => {
-    latestOnUnread.current = onUnread;
-  });
+  const [unread, setUnread] = useState(false);
+  // Bumped each time the mark is cleared; a page asked for before that says nothing of it.
+  const clearings = useRef(0);
+  const clearUnread = useCallback(() => {
+    clearings.current += 1;
+    setUnread(false);
+  }, []);
 
   const loadHomePage = useCallback(async () => {
+    const clearedBefore = clearings.current;
     setRefreshing(true);
     let page: MainPageInfo;
     try {
@@ -57,7 +65,7 @@ export function useHomePage(onUnread: (unread: boolean) => void): HomePage {
       return;
     }
     setRefreshing(false);
-    latestOnUnread.current(Number(page.unreadMessageNum) > 0);
+    if (clearings.current === clearedBefore) setUnread(Number(page.unreadMessageNum) > 0);
     setImages(listOf<Banner>(page.slideshows));
     setSubjects(listOf<Specialty>(page.course));
     setHotCourses(listOf<Course>(page.hottestSubjects));
@@ -90,6 +98,8 @@ export function useHomePage(onUnread: (unread: boolean) => void): HomePage {
     hotCourses,
     newCourses,
     isRefreshing,
+    unread,
+    clearUnread,
     isSignInRestored,
     refreshHomeIndex,
   };
