@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_PORTS } from './scripts/lib/e2eEnv';
+import { e2ePorts } from './scripts/lib/e2eEnv';
 
 const chromiumArgs = [
   '--disable-gpu',
@@ -23,7 +23,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${E2E_PORTS.app}`,
+    baseURL: `http://localhost:${e2ePorts().app}`,
     viewport: { width: 375, height: 740 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',

@@ -1,6 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { accounts, agreementsAccepted, apiUrl, expectTitle, shot } from './support';
+import {
+  agreementsAccepted,
+  apiUrl,
+  basicAuth,
+  expectTitle,
+  openInApp,
+  settled,
+  shot,
+  signIn,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await agreementsAccepted(page);
@@ -10,11 +19,6 @@ interface ExamCentre {
   needExamSubjects: { id: number; name: string }[];
   passExamSubjects: { id: number; name: string }[];
   neverPassExamSubjects: { id: number; name: string }[];
-}
-
-function basicAuth(): string {
-  const { nurse } = accounts();
-  return `Basic ${Buffer.from(`${nurse.phone}:${nurse.password}`).toString('base64')}`;
 }
 
 /** The id of one of the nurse's learned courses with an exam, asked of the server directly. */
@@ -31,31 +35,6 @@ async function learnedCourseId(name: string): Promise<number> {
   const course = all.find((item) => item.name === name);
   if (!course) throw new Error(`the seed has no learned course with an exam named ${name}`);
   return course.id;
-}
-
-/** Follows an address inside the running app, as a link would, without reloading the page. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-/** The loading overlay stays a second at least; it catches taps and wheel turns meanwhile. */
-async function overlayGone(page: Page): Promise<void> {
-  await expect(page.getByTestId('loadingView')).toHaveCount(0);
-}
-
-/** Signs the seed nurse in. The password lives in memory only: after this, never page.goto. */
-async function signIn(page: Page): Promise<void> {
-  const { nurse } = accounts();
-  await page.goto('/user/login');
-  await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
-  await page.getByPlaceholder('请输入密码').fill(nurse.password);
-  await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
-  await page.getByText('登   录', { exact: true }).click();
-  await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
-  await overlayGone(page);
 }
 
 test('a nurse sits the exam of a learned course and sees her result', async ({ page }) => {
@@ -104,7 +83,7 @@ test('a nurse sits the exam of a learned course and sees her result', async ({ p
   await expect(wrong.getByText('3.单人施救时，成人心肺复苏的按压与通气比为：')).toBeVisible();
   await expect(wrong.getByText('30:2', { exact: true })).toBeVisible();
   await expect(clock).toBeHidden();
-  await overlayGone(page);
+  await settled(page);
   await shot(page, 'exam-result');
 
   // The result took the paper's place: back leads to where the exam was opened from.
@@ -125,7 +104,7 @@ test('the review list of a course pages its reviews', async ({ page }) => {
   await openInApp(page, `/home/courseReviewList?courseId=${courseId}`);
   await expectTitle(page, '全部评价');
   await expect(page.getByText(/^\d\d-\d\d \d\d:\d\d$/).first()).toBeVisible();
-  await overlayGone(page);
+  await settled(page);
   await shot(page, 'review-list');
   await page.mouse.move(187, 400);
   for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 3000);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { accounts, agreementsAccepted, expectTitle, shot } from './support';
+import { accounts, agreementsAccepted, expectTitle, shot, signInOnLoginScreen } from './support';
 
 const CURRENT = 'rgb(173, 173, 173)';
 const OTHER = 'rgb(204, 204, 204)';
@@ -20,18 +20,6 @@ async function expectCurrentMark(page: Page, strip: 'hot' | 'new', index: number
   for (let i = 0; i < count; i += 1) {
     await expect(all.nth(i)).toHaveCSS('background-color', i === index ? CURRENT : OTHER);
   }
-}
-
-/** Fills the login screen a guarded tap has opened; the tapped action then goes on. */
-async function signInOnLoginScreen(
-  page: Page,
-  nurse: { idNumber: string; password: string },
-): Promise<void> {
-  await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
-  await page.getByPlaceholder('请输入密码').fill(nurse.password);
-  await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
-  await page.getByText('登   录', { exact: true }).click();
-  await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
 }
 
 async function homeLoaded(page: Page): Promise<void> {

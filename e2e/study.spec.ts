@@ -1,6 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { accounts, agreementsAccepted, apiUrl, shot } from './support';
+import {
+  agreementsAccepted,
+  apiUrl,
+  courseIdByName,
+  openInApp,
+  serverRecord,
+  settled,
+  shot,
+  signIn,
+} from './support';
 
 // The study road in a real browser: the course detail, its player over the browser's video
 // element, and the reports the server keeps. The seed's short videos last 12 seconds.
@@ -14,85 +23,6 @@ const KEPT_REPORTS_KEY = 'com.zentik.keptStudyReports';
 test.beforeEach(async ({ page }) => {
   await agreementsAccepted(page);
 });
-
-function basicAuth(): string {
-  const { nurse } = accounts();
-  return `Basic ${Buffer.from(`${nurse.phone}:${nurse.password}`).toString('base64')}`;
-}
-
-interface Specialty {
-  id: number;
-  types?: { id: number; subjects: { id: number; name: string }[] }[];
-}
-
-/** A course's id by its name, from the server's specialties and their course types. */
-async function courseIdByName(request: APIRequestContext, name: string): Promise<number> {
-  const headers = { Authorization: basicAuth() };
-  const get = async <T>(path: string): Promise<T> => {
-    const response = await request.get(`${apiUrl()}${path}`, { headers });
-    return ((await response.json()) as { result: T }).result;
-  };
-  const specialties = await get<Specialty[]>('/api/course?pageSize=0&pageNum=0');
-  for (const { id } of specialties) {
-    const detail = await get<{ course: Specialty }>(`/api/course/index/${id}`);
-    for (const type of detail.course.types ?? []) {
-      for (let pageNum = 1; pageNum < 10; pageNum++) {
-        const page = await get<{ list: { id: number; name: string }[] }>(
-          `/api/sub/findByCourseAndType/${id}&${type.id}?pageNum=${pageNum}`,
-        );
-        const found = page.list.find((course) => course.name === name);
-        if (found) return found.id;
-        if (page.list.length === 0) break;
-      }
-    }
-  }
-  throw new Error(`the seed has no course named ${name}`);
-}
-
-interface ServerRecord {
-  isFinish: boolean;
-  learnTime: number;
-  videoTime: number;
-  visits: { visitId: string; learnTime: number }[];
-}
-
-/** The nurse's study record of a course as the server stores it (development endpoint). */
-async function serverRecord(
-  request: APIRequestContext,
-  courseId: number,
-): Promise<ServerRecord | undefined> {
-  const { nurse } = accounts();
-  const response = await request.get(
-    `${apiUrl()}/api/dev/schedule?phone=${nurse.phone}&subjectId=${courseId}`,
-  );
-  const body = (await response.json()) as { code: number; result?: ServerRecord };
-  return body.code === 0 ? body.result : undefined;
-}
-
-/** Follows an address inside the running app, as a link would, without reloading the page. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-/** Signs the seed nurse in. The password lives in memory only: after this, never page.goto. */
-async function signIn(page: Page): Promise<void> {
-  const { nurse } = accounts();
-  await page.goto('/');
-  await expect(page.getByRole('heading').filter({ hasText: '首页' }).last()).toBeVisible();
-  await openInApp(page, '/user/login');
-  await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
-  await page.getByPlaceholder('请输入密码').fill(nurse.password);
-  await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
-  await page.getByText('登   录', { exact: true }).click();
-  await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('loadingView')).toHaveCount(0);
-}
 
 /**
  * Opens a course and waits until its video is ready and waits, paused, at the saved place.
@@ -184,10 +114,9 @@ async function dragKnob(page: Page, toX: number, whileHeld?: () => Promise<void>
 
 test('a nurse studies a short course to its end and the server counts what she watched', async ({
   page,
-  request,
 }) => {
-  const courseId = await courseIdByName(request, SHORT_COURSE_WITH_EXAM);
-  const before = await serverRecord(request, courseId);
+  const courseId = await courseIdByName(SHORT_COURSE_WITH_EXAM);
+  const before = await serverRecord(courseId);
   expect(before?.isFinish ?? false).toBe(false);
 
   await signIn(page);
@@ -243,8 +172,8 @@ test('a nurse studies a short course to its end and the server counts what she w
   const watched = await watchedSeconds(page);
   expect(watched).toBeGreaterThan(14);
 
-  await expect.poll(async () => (await serverRecord(request, courseId))?.isFinish).toBe(true);
-  const after = await serverRecord(request, courseId);
+  await expect.poll(async () => (await serverRecord(courseId))?.isFinish).toBe(true);
+  const after = await serverRecord(courseId);
   const counted = (after?.learnTime ?? 0) - (before?.learnTime ?? 0);
   expect(Math.abs(counted - watched)).toBeLessThanOrEqual(1);
   await settled(page);
@@ -278,9 +207,8 @@ test('a nurse studies a short course to its end and the server counts what she w
 
 test('a report lost to the network on leaving is kept and reaches the server later', async ({
   page,
-  request,
 }) => {
-  const courseId = await courseIdByName(request, ANOTHER_SHORT_COURSE);
+  const courseId = await courseIdByName(ANOTHER_SHORT_COURSE);
   await signIn(page);
   const visitId = await openCourse(page, courseId);
   await measureWatching(page);
@@ -296,7 +224,7 @@ test('a report lost to the network on leaving is kept and reaches the server lat
   ).toBeVisible();
   const kept = await page.evaluate((key) => window.localStorage.getItem(key), KEPT_REPORTS_KEY);
   expect(kept).toContain(visitId);
-  const lost = await serverRecord(request, courseId);
+  const lost = await serverRecord(courseId);
   expect(lost?.visits.find((visit) => visit.visitId === visitId)?.learnTime ?? 0).toBe(0);
 
   // Back on the network, the next report the app makes is preceded by the kept one.
@@ -305,12 +233,12 @@ test('a report lost to the network on leaving is kept and reaches the server lat
   await expect
     .poll(
       async () =>
-        (await serverRecord(request, courseId))?.visits.find((visit) => visit.visitId === visitId)
+        (await serverRecord(courseId))?.visits.find((visit) => visit.visitId === visitId)
           ?.learnTime,
       { timeout: 15_000 },
     )
     .toBeGreaterThanOrEqual(Math.floor(watched) - 1);
-  const arrived = await serverRecord(request, courseId);
+  const arrived = await serverRecord(courseId);
   const counted = arrived?.visits.find((visit) => visit.visitId === visitId)?.learnTime ?? 0;
   expect(Math.abs(counted - watched)).toBeLessThanOrEqual(1);
   await expect

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { accounts, agreementsAccepted, apiUrl, expectTitle, shot } from './support';
+import {
+  agreementsAccepted,
+  apiUrl,
+  expectTitle,
+  settled,
+  shot,
+  signInOnLoginScreen,
+} from './support';
 
 /** The server's own page size for course lists. */
 const PAGE_SIZE = 10;
@@ -34,24 +41,9 @@ async function openSpecialty(page: Page, name: string): Promise<void> {
   await expect(detail(page).getByText('专科介绍', { exact: true })).toBeVisible();
 }
 
-/** Waits until no loading overlay covers the screen (each stays up for at least a second). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('loadingView')).toHaveCount(0);
-}
-
 /** The shown specialty detail: the home tab's hidden stack holds some of the same texts. */
 const detail = (page: Page) => page.getByTestId('subjectDetail.scroll');
 const allCourses = (page: Page) => page.getByTestId('allCourses.list');
-
-/** Fills the login screen the app has opened and signs the seed nurse in. */
-async function signInOnLoginScreen(page: Page): Promise<void> {
-  const { nurse } = accounts();
-  await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
-  await page.getByPlaceholder('请输入密码').fill(nurse.password);
-  await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
-  await page.getByText('登   录', { exact: true }).click();
-  await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
-}
 
 async function followerCount(page: Page): Promise<number> {
   const text = await detail(page)

@@ -2,6 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { e2ePorts } from '../scripts/lib/e2eEnv';
+
 export const SCREENSHOTS = join('e2e-results', 'screenshots');
 
 export interface Accounts {
@@ -13,7 +15,7 @@ export function accounts(): Accounts {
   return JSON.parse(process.env.E2E_ACCOUNTS ?? '{}') as Accounts;
 }
 
-export const apiUrl = (): string => process.env.E2E_API_URL ?? 'http://localhost:3100';
+export const apiUrl = (): string => process.env.E2E_API_URL ?? `http://localhost:${e2ePorts().api}`;
 
 /** Saves a screenshot of the page as it stands, for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -59,4 +61,90 @@ export async function devSmsCode(mobile: string): Promise<string> {
     `/api/dev/sms?mobile=${encodeURIComponent(mobile)}`,
   );
   return code;
+}
+
+/** The seed nurse's Basic credentials, for asking the server directly. */
+export function basicAuth(): string {
+  const { nurse } = accounts();
+  return `Basic ${Buffer.from(`${nurse.phone}:${nurse.password}`).toString('base64')}`;
+}
+
+/** Follows an address inside the running app, as a link would, without reloading the page. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The loading overlay stays a second at least; it catches taps and wheel turns meanwhile. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('loadingView')).toHaveCount(0);
+}
+
+/** Fills the login screen the app has opened and signs the seed nurse in. */
+export async function signInOnLoginScreen(
+  page: Page,
+  nurse: { idNumber: string; password: string } = accounts().nurse,
+): Promise<void> {
+  await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
+  await page.getByPlaceholder('请输入密码').fill(nurse.password);
+  await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
+  await page.getByText('登   录', { exact: true }).click();
+  await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
+}
+
+/** Starts the app and signs the seed nurse in through the login screen. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectTitle(page, '首页');
+  await settled(page);
+  await openInApp(page, '/user/login');
+  await signInOnLoginScreen(page);
+  await settled(page);
+}
+
+interface SpecialtyRecord {
+  id: number;
+  types?: { id: number }[];
+}
+
+/** A course's id by its name, from the server's specialties and their course types. */
+export async function courseIdByName(name: string): Promise<number> {
+  const get = async <T>(path: string): Promise<T> => {
+    const response = await fetch(`${apiUrl()}${path}`, { headers: { Authorization: basicAuth() } });
+    return ((await response.json()) as { result: T }).result;
+  };
+  const specialties = await get<SpecialtyRecord[]>('/api/course?pageSize=0&pageNum=0');
+  for (const { id } of specialties) {
+    const detail = await get<{ course: SpecialtyRecord }>(`/api/course/index/${id}`);
+    for (const type of detail.course.types ?? []) {
+      for (let pageNum = 1; pageNum < 10; pageNum++) {
+        const page = await get<{ list: { id: number; name: string }[] }>(
+          `/api/sub/findByCourseAndType/${id}&${type.id}?pageNum=${pageNum}`,
+        );
+        const found = page.list.find((course) => course.name === name);
+        if (found) return found.id;
+        if (page.list.length === 0) break;
+      }
+    }
+  }
+  throw new Error(`the seed has no course named ${name}`);
+}
+
+export interface ServerRecord {
+  isFinish: boolean;
+  learnTime: number;
+  videoTime: number;
+  visits: { visitId: string; learnTime: number }[];
+}
+
+/** The nurse's study record of a course as the server stores it (development endpoint). */
+export async function serverRecord(courseId: number): Promise<ServerRecord | undefined> {
+  const { nurse } = accounts();
+  const response = await fetch(
+    `${apiUrl()}/api/dev/schedule?phone=${nurse.phone}&subjectId=${courseId}`,
+  );
+  const body = (await response.json()) as { code: number; result?: ServerRecord };
+  return body.code === 0 ? body.result : undefined;
 }

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { ensureChromium } from './lib/chromium';
-import { E2E_BUILD_ENV, E2E_DIST } from './lib/e2eEnv';
+import { chooseE2EPorts, e2eBuildEnv, e2eDist } from './lib/e2eEnv';
 import { ensureWebBuild, ROOT } from './lib/webBuild';
 
 function withoutDeploymentSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
@@ -12,10 +12,12 @@ function withoutDeploymentSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   ) as NodeJS.ProcessEnv;
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const chromium = ensureChromium();
-  const env = { ...withoutDeploymentSettings(process.env), ...E2E_BUILD_ENV };
-  ensureWebBuild(E2E_DIST, env);
+  const ports = await chooseE2EPorts(process.env);
+  console.log(`browser flows on ports ${ports.api} (API), ${ports.web} (web), ${ports.app} (app)`);
+  const env = { ...withoutDeploymentSettings(process.env), ...e2eBuildEnv(ports) };
+  ensureWebBuild(e2eDist(ports), env);
   const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -24,9 +26,10 @@ function main(): number {
   return result.status ?? 1;
 }
 
-try {
-  process.exit(main());
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
