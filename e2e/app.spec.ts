@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { agreementsAccepted, expectTitle, shot } from './support';
+import {
+  accounts,
+  agreementsAccepted,
+  courseIdByName,
+  expectTitle,
+  settled,
+  shot,
+  signIn,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await agreementsAccepted(page);
@@ -42,4 +50,55 @@ test('an uncaught error shows the alert and the app keeps running', async ({ pag
   await expect(alert).toBeHidden();
   await page.getByRole('tab').filter({ hasText: '专科' }).click();
   await expectTitle(page, '专科');
+});
+
+test('a reload keeps the nurse signed in, and her password is never kept in clear', async ({
+  page,
+}) => {
+  const { nurse } = accounts();
+  await signIn(page);
+  await page.reload();
+  await expectTitle(page, '首页');
+  await settled(page);
+  await expect(page.getByRole('button', { name: '消息，有未读', exact: true })).toBeVisible();
+
+  const kept = await page.evaluate(async () => {
+    const records = await new Promise<unknown[]>((resolve, reject) => {
+      const opening = indexedDB.open('vestrana.credentials');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const all = opening.result.transaction('secrets').objectStore('secrets').getAll();
+        all.onsuccess = () => resolve(all.result as unknown[]);
+      };
+    });
+    const text = (value: unknown): string =>
+      value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+        ? new TextDecoder('latin1').decode(value as ArrayBuffer)
+        : JSON.stringify(value);
+    return [
+      JSON.stringify({ ...window.localStorage }),
+      JSON.stringify({ ...window.sessionStorage }),
+      document.cookie,
+      window.location.href,
+      ...records.flatMap((record) => Object.values(record as object).map(text)),
+    ].join('\n');
+  });
+  expect(kept).toContain('com.zentik.loginUser');
+  // The initial password is the end of the identity-card number, which the record holds.
+  expect(kept.replaceAll(nurse.idNumber, '')).not.toContain(nurse.password);
+});
+
+test('opened at a course address, the app signs in again first and shows the course', async ({
+  page,
+}) => {
+  const courseId = await courseIdByName('手术室无菌技术');
+  await signIn(page);
+  await page.goto(`/home/subjectCourseDetail?courseId=${courseId}`);
+  await expect(
+    page.getByTestId('courseDetail.scroll').getByText('手术室无菌技术', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText(/^查询课程详情出错/)).toHaveCount(0);
+  // The home scene lies beneath, as on a phone.
+  await page.getByTestId('player.back').click();
+  await expectTitle(page, '首页');
 });

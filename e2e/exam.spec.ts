@@ -91,6 +91,33 @@ test('a nurse sits the exam of a learned course and sees her result', async ({ p
   await expectTitle(page, '首页');
 });
 
+test('a reloaded exam result shows nothing wrong: its records never went into the address', async ({
+  page,
+}) => {
+  await signIn(page);
+  const courseId = await learnedCourseId('成人心肺复苏术');
+  await openInApp(page, `/home/examination?courseId=${courseId}`);
+  await expect(page.getByText('1. 成人胸外按压的频率为：', { exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: '100~120次/分' }).click();
+  await page.getByRole('radio', { name: '5~6厘米' }).click();
+  await page.getByRole('radio', { name: '15:2' }).click();
+  await page.getByRole('checkbox', { name: '避免过度通气' }).click();
+  await page.getByText('提 交', { exact: true }).click();
+  await expectTitle(page, '考试结果');
+  await expect(page.getByTestId('examResult.wrong')).toHaveText('2');
+  expect(page.url()).not.toContain('object');
+  expect(page.url()).not.toContain('wrongQuestions');
+
+  // The result cannot be rebuilt without its wrong questions: the app goes back instead.
+  const wentBack = page.waitForEvent('console', (message) =>
+    message.text().includes('examResult: 参数已失效'),
+  );
+  await page.reload();
+  await wentBack;
+  await expectTitle(page, '首页');
+  await expect(page.getByTestId('examResult')).toHaveCount(0);
+});
+
 test('the review list of a course pages its reviews', async ({ page }) => {
   await signIn(page);
   const courseId = await learnedCourseId('成人心肺复苏术');

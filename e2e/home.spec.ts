@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { accounts, agreementsAccepted, expectTitle, shot, signInOnLoginScreen } from './support';
+import {
+  accounts,
+  agreementsAccepted,
+  expectTitle,
+  openInApp,
+  settled,
+  shot,
+  signInOnLoginScreen,
+} from './support';
 
 const CURRENT = 'rgb(173, 173, 173)';
 const OTHER = 'rgb(204, 204, 204)';
@@ -67,6 +75,21 @@ test.describe('the first start', () => {
     await page.waitForTimeout(1000);
     await expect(dialog(page, '服务协议和隐私政策')).toBeHidden();
     await expect(dialog(page, '用户信息获取协议')).toBeHidden();
+  });
+
+  test('opened at another address, asks for the agreements first and then goes there', async ({
+    page,
+  }) => {
+    await page.goto('/subject');
+    await expect(dialog(page, '服务协议和隐私政策')).toBeVisible();
+    await page.getByTestId('home.agreement').getByRole('button', { name: '同意' }).click();
+    await expect(dialog(page, '用户信息获取协议')).toBeVisible();
+    await page.getByTestId('home.userTerms').getByRole('button', { name: '同意' }).click();
+    await expectTitle(page, '专科');
+    await expect(page.getByTestId('subjectList')).toBeVisible();
+    // The home scene ran beneath: its tab is there to go back to.
+    await page.getByRole('tab').filter({ hasText: '首页' }).click();
+    await homeLoaded(page);
   });
 
   test('"暂不使用" ends the app and stores nothing', async ({ page }) => {
@@ -141,6 +164,37 @@ test.describe('the home page', () => {
     await homeLoaded(page);
     await expect(page.getByRole('button', { name: '消息，有未读', exact: true })).toBeVisible();
     await shot(page, 'home-unread-mark');
+  });
+
+  test('pulling the top of the page down in the browser reloads it', async ({ page }) => {
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/index/') loads.push(request.url());
+    });
+    await page.goto('/');
+    await homeLoaded(page);
+    expect(loads).toHaveLength(1);
+    const header = await page.getByText('热门课程', { exact: true }).boundingBox();
+    if (!header) throw new Error('no hot strip');
+    await page.mouse.move(header.x + 150, header.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(header.x + 150, header.y + 200, { steps: 10 });
+    await expect(page.getByText('正在刷新...', { exact: true })).toBeVisible();
+    await shot(page, 'home-pull-to-refresh');
+    await page.mouse.up();
+    await expect.poll(() => loads.length).toBe(2);
+    await settled(page);
+    await expect(page.getByText('正在刷新...', { exact: true })).toBeHidden();
+  });
+
+  test('after a sign-in the page shows the nurse’s unread messages', async ({ page }) => {
+    await page.goto('/');
+    await homeLoaded(page);
+    await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
+    await openInApp(page, '/user/login');
+    await signInOnLoginScreen(page);
+    await expectTitle(page, '首页');
+    await expect(page.getByRole('button', { name: '消息，有未读', exact: true })).toBeVisible();
   });
 
   test('a specialty header opens the specialty', async ({ page }) => {

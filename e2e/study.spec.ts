@@ -245,3 +245,100 @@ test('a report lost to the network on leaving is kept and reaches the server lat
     .poll(() => page.evaluate((key) => window.localStorage.getItem(key), KEPT_REPORTS_KEY))
     .not.toContain(visitId);
 });
+
+test('watching to the end, a review and leaving credit the seconds watched once', async ({
+  page,
+}) => {
+  const courseId = await courseIdByName('外周静脉留置针的使用');
+  const before = (await serverRecord(courseId))?.learnTime ?? 0;
+  await signIn(page);
+  const visitId = await openCourse(page, courseId);
+  await measureWatching(page);
+  await pressPlay(page);
+  await expect(page.getByText(FINISHED_TOAST.trim(), { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  const watched = await watchedSeconds(page);
+  await settled(page);
+
+  // A review loads the course again, and the server opens a new visit for that load.
+  await page.getByText('评价', { exact: true }).click();
+  await page.getByLabel('5星').click();
+  const reloaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === `/api/sub/learn/${courseId}`,
+  );
+  await page.getByText('发送', { exact: true }).click();
+  await reloaded;
+  await settled(page);
+  await page.getByTestId('player.back').click();
+
+  await expect
+    .poll(async () => (await serverRecord(courseId))?.visits.length ?? 0)
+    .toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await serverRecord(courseId))?.visits.find((v) => v.visitId === visitId))
+    .toBeDefined();
+  const after = await serverRecord(courseId);
+  expect(Math.abs((after?.learnTime ?? 0) - before - watched)).toBeLessThanOrEqual(1);
+});
+
+test('an app closed in the background loses no second: the next start reports them once', async ({
+  page,
+  context,
+}) => {
+  const courseId = await courseIdByName('动静脉内瘘的护理');
+  const before = (await serverRecord(courseId))?.learnTime ?? 0;
+  await signIn(page);
+  const visitId = await openCourse(page, courseId);
+  await measureWatching(page);
+  await pressPlay(page);
+  await expect(page.getByTestId('player.position')).toHaveText('00:05', { timeout: 10_000 });
+  await page.getByTestId('player.play').click();
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+  const watched = await watchedSeconds(page);
+
+  // The phone sends the app to the background, then ends it.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect
+    .poll(() => page.evaluate((key) => window.localStorage.getItem(key) ?? '', KEPT_REPORTS_KEY))
+    .toContain(visitId);
+  await page.close({ runBeforeUnload: false });
+  expect((await serverRecord(courseId))?.learnTime ?? 0).toBe(before);
+
+  // The next start signs the nurse in again and sends what was kept, once.
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect
+    .poll(async () => (await serverRecord(courseId))?.learnTime ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(before);
+  const after = await serverRecord(courseId);
+  expect(Math.abs((after?.learnTime ?? 0) - before - watched)).toBeLessThanOrEqual(1);
+  await expect
+    .poll(() => next.evaluate((key) => window.localStorage.getItem(key) ?? '', KEPT_REPORTS_KEY))
+    .not.toContain(visitId);
+  await settled(next);
+  expect((await serverRecord(courseId))?.learnTime).toBe(after?.learnTime);
+});
+
+test('a course read rather than watched shows its document, which opens page by page', async ({
+  page,
+}) => {
+  const courseId = await courseIdByName('重症监护病房护理基础');
+  await signIn(page);
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await openInApp(page, `/home/subjectCourseDetail?courseId=${courseId}`);
+  const panel = page.getByTestId('courseDetail.document');
+  await expect(panel.getByText('重症监护病房护理基础', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('player')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'study-document-course');
+  await page.getByTestId('courseDetail.openDocument').click();
+  await expect(page.getByTestId('pdf.pageIndicator')).toHaveText('1 / 3', { timeout: 20_000 });
+  expect(requests.some((path) => path.startsWith('/vod/'))).toBe(false);
+  expect(requests.includes('/api/sub/schedule/')).toBe(false);
+  expect((await serverRecord(courseId))?.isFinish).toBe(true);
+});

@@ -153,6 +153,18 @@ test('"全部课程" of a type lists its courses with ratings, counts and the fi
   await expect(page).toHaveURL(/subjectCourseDetail\?courseId=\d+/);
 });
 
+test('a course of "全部课程" tapped while signed out opens after a sign-in', async ({ page }) => {
+  await openSpecialty(page, '急诊护理');
+  await detail(page).getByText('全部课程', { exact: true }).first().click();
+  await expectTitle(page, '全部课程');
+  await allCourses(page).getByRole('button').first().click();
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+  await signInOnLoginScreen(page);
+  await expect(page).toHaveURL(/subjectCourseDetail\?courseId=\d+/);
+  await expect(page.getByTestId('courseDetail.scroll')).toBeVisible();
+  await expect(page.getByText('查询课程详情出错：', { exact: false })).toHaveCount(0);
+});
+
 interface TypeWithPages {
   specialty: string;
   type: string;

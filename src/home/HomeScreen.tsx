@@ -75,19 +75,19 @@ export function HomeScreen() {
     });
   }, [bar, jumpToMessage, unread]);
 
-  const [isAgreementChecked, setAgreementChecked] = useState(false);
+  // Both agreements are accepted, now or at an earlier start.
+  const [isAgreementSettled, setAgreementSettled] = useState(false);
 
   // The start-up is over once the sign-in is restored and no agreement is left to accept.
-  const isStartUpOver =
-    isSignInRestored && isAgreementChecked && !isModalVisible && !isUserTermsModalVisible;
+  const isStartUpOver = isSignInRestored && isAgreementSettled;
   useEffect(() => {
     if (isStartUpOver) StartUp.finish();
   }, [isStartUpOver]);
 
   useEffect(() => {
     const checkAgreement = async () => {
-      if (!(await isStored(ALREADY_READ_KEY))) setModalVisible(true);
-      setAgreementChecked(true);
+      if (await isStored(ALREADY_READ_KEY)) setAgreementSettled(true);
+      else setModalVisible(true);
     };
     // Not waited for: the sign-in and the page load start at once, under the dialog.
     void checkAgreement();
@@ -102,8 +102,11 @@ export function HomeScreen() {
       ToastService.toastError('保存出错，请重试：', error);
       return;
     }
+    const isUserTermsAccepted = await isStored(ALREADY_AGREE_USER_KEY);
+    // One step: the second dialog takes the place of the first.
     setModalVisible(false);
-    if (!(await isStored(ALREADY_AGREE_USER_KEY))) setUserTermsModalVisible(true);
+    if (isUserTermsAccepted) setAgreementSettled(true);
+    else setUserTermsModalVisible(true);
   };
 
   const openAgreementPage = (url: string, title: string) =>
@@ -178,7 +181,10 @@ export function HomeScreen() {
       />
       <UserTermsModal
         visible={isUserTermsModalVisible && isFocused}
-        onClickYes={() => setUserTermsModalVisible(false)}
+        onClickYes={() => {
+          setUserTermsModalVisible(false);
+          setAgreementSettled(true);
+        }}
       />
     </View>
   );
