@@ -20,6 +20,8 @@ type Services = {
 
 let server: RunningServer;
 let dataDir: string;
+/** The server's clock runs this far ahead of the real one; tests move it on. */
+let clockOffset = 0;
 let s: Services;
 const fakeFetch = globalThis.fetch;
 
@@ -33,6 +35,7 @@ beforeAll(async () => {
     dev: true,
     reset: true,
     notify: () => {},
+    now: () => Date.now() + clockOffset,
   });
   const api = server.apiUrl;
   process.env.VESTRANA_API_URLS = [api, api, api, api].join(',');
@@ -165,6 +168,8 @@ describe('browsing and studying', () => {
     const course = detail.course.types!.flatMap((t) => t.subjects)[0];
     const { subject } = await s.SubjectService.getCourseDetail(course.id);
     const schedule = { ...subject.schedule };
+    // The visit has lasted long enough for the seconds reported.
+    clockOffset += 60_000;
     await s.SubjectService.putVideoPlayTime({
       id: schedule.id,
       subjectId: schedule.subjectId,
