@@ -4,23 +4,23 @@ import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { mmssFromMs } from '@/core/format';
 import { CommentPicture, ViewPicture } from '@/images/CountPictures';
-import type { Course } from '@/subject/types';
+import type { Course } from '@/core/records/course';
 
 import { FormBadge } from './FormBadge';
 import { ImageUtil } from './ImageUtil';
 
 export interface CourseCellProps {
-  courseObj?: Partial<Course>;
+  courseObj: Course;
 }
 
 /** The duration text of a course cell: mm:ss of a non-zero length, else "暂无时间". */
-export function courseDurationText(course: Partial<Course>): string {
+export function courseDurationText(course: Course): string {
   const duration = course.courseware?.duration;
   return duration ? mmssFromMs(duration) : '暂无时间';
 }
 
 /** The course tile of the home screen and the specialty screens. */
-export const CourseCell = memo(function CourseCell({ courseObj = {} }: CourseCellProps) {
+export const CourseCell = memo(function CourseCell({ courseObj }: CourseCellProps) {
   const { width } = useWindowDimensions();
   const ratio = PixelRatio.get();
   const uri = ImageUtil.resizedUrl({
@@ -39,10 +39,10 @@ export const CourseCell = memo(function CourseCell({ courseObj = {} }: CourseCel
       </Text>
       <View style={styles.counts}>
         <CommentPicture />
-        <Text style={styles.count}>{courseObj.commitNum ?? 0}</Text>
+        <Text style={styles.count}>{courseObj.commitNum}</Text>
         <View style={styles.gap} />
         <ViewPicture />
-        <Text style={styles.count}>{courseObj.clickTime ?? 0}</Text>
+        <Text style={styles.count}>{courseObj.clickTime}</Text>
         <Text style={[styles.count, styles.duration]}>{courseDurationText(courseObj)}</Text>
       </View>
     </View>

@@ -2,6 +2,7 @@ import { Session } from '@/core/Session';
 import { api, ok } from '@/test/fakeApi';
 
 import { OrderService } from './OrderService';
+import { loginUser } from '@/test/records';
 
 describe('OrderService.getOrderString', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('OrderService.getOrderString', () => {
   });
 
   it('carries the signed-in user’s credentials', async () => {
-    Session.hold({ id: 1, phone: '13800000001' }, 'pw');
+    Session.hold(loginUser({ id: 1, phone: '13800000001' }), 'pw');
     api.when('PUT', '/api/orderForm/getOrder/ali/1', ok('pay-string'));
     await OrderService.getOrderString('ali', 1);
     expect(api.requests[0].header('Authorization')).toBe(Session.basicAuth());

@@ -11,6 +11,7 @@ import { lastWebView, type FakeWebView } from '@/test/fakes/webview';
 import { flush, renderApp } from '@/test/renderApp';
 
 import './webPageScenes';
+import { loginUser } from '@/test/records';
 
 jest.mock('@/platform/pay', () => ({ PayManager: { onAliPay: jest.fn() } }));
 const onAliPay = PayManager.onAliPay as jest.Mock;
@@ -30,7 +31,7 @@ function StartScreen() {
   return <Text>起始页</Text>;
 }
 
-async function openWebPage(params: Record<string, unknown>) {
+async function openWebPage(params: { url: string; title?: string; canShare?: boolean }) {
   const app = renderApp(StartScreen, { shared });
   act(() => Navigation.open('webView', params));
   await flush();
@@ -196,7 +197,7 @@ describe('the web page scene', () => {
     ])(
       'for an order id of %s fetches the payment string, pays and tells the page',
       async (_, orderId, path) => {
-        Session.hold({ id: 1, phone: '13800000001' }, 'pw');
+        Session.hold(loginUser({ id: 1, phone: '13800000001' }), 'pw');
         api.when('PUT', path, ok('app_id=1&sign=abc'));
         onAliPay.mockResolvedValue(undefined);
         await openWebPage({ url: PAGE });

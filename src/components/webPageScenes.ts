@@ -1,6 +1,25 @@
-import { SceneRegistry } from '@/core/navigation/SceneRegistry';
+import { param, sceneReader } from '@/core/navigation/sceneParams';
+import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 
 import { WebPageScreen } from './WebPageScreen';
 
+declare module '@/core/navigation/types' {
+  interface SceneParamList {
+    /** `url`: the complete address of the page. */
+    webView: { url: string; title?: string; canShare?: boolean };
+  }
+}
+
 // Any stack may push a web page on top of itself, also more than once.
-SceneRegistry.registerSharedScenes([{ key: 'webView', title: '网页', screen: WebPageScreen }]);
+SceneRegistry.registerSharedScenes([
+  defineScene({
+    key: 'webView',
+    title: '网页',
+    screen: WebPageScreen,
+    readParams: sceneReader({
+      url: param.text(),
+      title: param.text(),
+      canShare: param.flag(),
+    }),
+  }),
+]);

@@ -5,6 +5,7 @@ import { CourseCell, courseDurationText } from './CourseCell';
 import { ImageUtil } from './ImageUtil';
 import { gridRows, ItemGrid } from './ItemGrid';
 import { SERVER } from '@/core/AppConfig';
+import { CourseRecord } from '@/core/records/course';
 
 const IMG = SERVER.IMG_SERVER;
 
@@ -60,10 +61,9 @@ describe('CourseCell', () => {
     [{ courseware: { form: 'pdf' } }, '暂无时间', 'PDF'],
     [{ courseware: { form: 'mp4', duration: 0 } }, '暂无时间', '视频'],
     [{}, '暂无时间', null],
-  ])('%j shows %s and badge %s', (course, duration, badge) => {
-    render(
-      <CourseCell courseObj={{ id: 1, name: '课程', commitNum: 3, clickTime: 9, ...course }} />,
-    );
+  ])('%j shows %s and badge %s', (wire, duration, badge) => {
+    const course = CourseRecord.parse({ id: 1, name: '课程', commitNum: 3, clickTime: 9, ...wire });
+    render(<CourseCell courseObj={course} />);
     expect(screen.getByText(duration)).toBeOnTheScreen();
     expect(courseDurationText(course)).toBe(duration);
     for (const text of ['视频', 'PDF']) {

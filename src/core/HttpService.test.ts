@@ -4,11 +4,12 @@ import { FetchHelper } from './FetchHelper';
 import { HttpService } from './HttpService';
 import { Session } from './Session';
 import { api, fail, networkDown, ok, raw } from '@/test/fakeApi';
+import { loginUser } from '@/test/records';
 
 const BASE = SERVER.SERVER;
 
 function signIn() {
-  Session.hold({ id: 7, phone: '13800000001' }, 'pa:ss');
+  Session.hold(loginUser({ id: 7, phone: '13800000001' }), 'pa:ss');
 }
 
 describe('envelope', () => {

@@ -6,6 +6,7 @@ import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from './UserService';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { state as jpush } from '@/test/fakes/jpush';
 import { stored as secureStored } from '@/test/fakes/secureStore';
+import { loginUser } from '@/test/records';
 
 const SERVER_USER = {
   id: 42,
@@ -53,12 +54,12 @@ describe('login', () => {
   it('holds the user, keeps the password protected and stores the record without it', async () => {
     answerLogin({ ...SERVER_USER, password: 'from-server' });
     const user = await UserService.login('33010219900101123X', 'secret');
-    expect(user).toEqual(SERVER_USER);
+    expect(user).toEqual(loginUser(SERVER_USER));
     expect(UserService.isLogin()).toBe(true);
     // The credentials are the phone's, never the typed identity-card number's.
     expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
     expect(UserService.webToken()).toBe(Buffer.from('13900001111:secret').toString('base64'));
-    expect(await storedRecord()).toEqual(SERVER_USER);
+    expect(await storedRecord()).toEqual(loginUser(SERVER_USER));
     expect([...secureStored.values()]).toEqual(['secret']);
     expect(jpush.aliases).toEqual([expect.objectContaining({ alias: '42' })]);
   });
@@ -98,7 +99,7 @@ describe('autoLogin', () => {
     await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);
     secureStored.set('com.zentik.loginPassword', 'secret');
     answerLogin();
-    await expect(UserService.autoLogin()).resolves.toEqual(SERVER_USER);
+    await expect(UserService.autoLogin()).resolves.toEqual(loginUser(SERVER_USER));
     expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'secret' });
   });
 
@@ -109,7 +110,7 @@ describe('autoLogin', () => {
     answerLogin();
     await UserService.autoLogin();
     expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'old-pass' });
-    expect(await storedRecord()).toEqual(SERVER_USER);
+    expect(await storedRecord()).toEqual(loginUser(SERVER_USER));
     expect(secureStored.get('com.zentik.loginPassword')).toBe('old-pass');
   });
 
@@ -135,7 +136,7 @@ describe('autoLogin', () => {
     api.when('POST', '/api/user/login', networkDown());
     await expect(UserService.autoLogin()).rejects.toThrow(NETWORK_ERROR_MESSAGE);
     expect(UserService.isLogin()).toBe(true);
-    expect(UserService.loginUser).toEqual(SERVER_USER);
+    expect(UserService.loginUser).toEqual(loginUser(SERVER_USER));
   });
 
   it('forgets a stored record for which no password exists, without a request', async () => {
@@ -143,6 +144,27 @@ describe('autoLogin', () => {
     await expect(UserService.autoLogin()).resolves.toBeUndefined();
     expect(api.requests).toHaveLength(0);
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+  });
+});
+
+describe('a login answer that is not a user record', () => {
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a text', 'ok'],
+    ['a record without a phone', { id: 42, username: '林护士' }],
+    ['a record with a text id', { id: '42', phone: '13900001111' }],
+    ['a list', [SERVER_USER]],
+  ])('%s signs nobody in and stores nothing', async (_case, answer) => {
+    api.when('POST', '/api/user/login', ok(answer));
+    await expect(UserService.login('33010219900101123X', 'secret')).rejects.toThrow(
+      '服务器返回的数据有误',
+    );
+    expect(UserService.isLogin()).toBe(false);
+    expect(UserService.basicAuth()).toBe('');
+    expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+    expect(secureStored.size).toBe(0);
+    expect(jpush.aliases).toEqual([]);
   });
 });
 
@@ -156,7 +178,7 @@ describe('logout', () => {
     expect(UserService.basicAuth()).toBe('');
     expect(UserService.webToken()).toBe('');
     await done;
-    api.when('GET', '/api/user/profile', ok({}));
+    api.when('GET', '/api/user/profile', ok(SERVER_USER));
     await UserService.profile();
     expect(api.last()?.header('Authorization')).toBeUndefined();
     expect(UserService.useCellular).toBe(true);
@@ -203,7 +225,7 @@ describe('account endpoints', () => {
       { username: '林', phone: '139', cretPic: '', password: 'pw', courseId: 3 },
     ],
   ])('%s sends its request', async (_n, call, method, path, body) => {
-    api.when(method, path, ok({}));
+    api.when(method, path, ok({ url: 'http://localhost:3000/code.png', verifyId: 'v1' }));
     await call();
     expect(api.last()).toMatchObject({ method, path });
     expect(api.last()?.json).toEqual(body);

@@ -3,20 +3,25 @@ import { HttpService } from './HttpService';
 import { LocalStore } from './LocalStore';
 import { LogService } from './LogService';
 import { Session } from './Session';
-import type { LoginUser } from './types';
+import { readAnswer } from './records/read';
+import {
+  CodeCheckRecord,
+  ImageCodeRecord,
+  LoginUserRecord,
+  SmsSessionRecord,
+  type ImageCode,
+  type LoginUser,
+} from './records/user';
 import { credentialStore } from '@/platform/secureStore';
 import { pushService } from '@/platform/push';
+
+export type { ImageCode } from './records/user';
 
 export const LOGIN_USER_KEY = 'com.zentik.loginUser';
 export const CELLULAR_STATE_KEY = 'com.zentik.cellularState';
 
 /** How long a login waits for the push registration id; the server accepts a login without one. */
 const REGISTRATION_ID_WAIT_MS = 2000;
-
-export interface ImageCode {
-  url: string;
-  verifyId: string;
-}
 
 export interface ValidCodeRequest {
   mobile: string;
@@ -97,8 +102,8 @@ export const UserService = {
     return Session.webToken();
   },
 
-  readLoginUser(): Promise<LoginUser> {
-    return LocalStore.load<LoginUser>(LOGIN_USER_KEY);
+  async readLoginUser(): Promise<LoginUser> {
+    return readAnswer(LoginUserRecord, await LocalStore.load(LOGIN_USER_KEY), 'stored user');
   },
 
   readCellularState(): Promise<boolean> {
@@ -138,8 +143,9 @@ export const UserService = {
       password,
     };
     if (pushId) body.pushId = pushId;
-    const result = await HttpService.commonRestPost<LoginUser>('/api/user/login', {}, body);
-    const user = withoutPasswordMember(result);
+    const answer = await HttpService.commonRestPost('/api/user/login', {}, body);
+    // Only a user record signs anyone in: nothing is held or stored from any other answer.
+    const user = withoutPasswordMember(readAnswer(LoginUserRecord, answer, 'login user'));
 
     pushService.setAlias(String(user.id)).then(
       () => LogService.debug('别名设置成功.'),
@@ -209,20 +215,27 @@ export const UserService = {
     await credentialStore.removePassword();
   },
 
-  profile(): Promise<LoginUser> {
-    return HttpService.commonGet<LoginUser>('/api/user/profile');
+  async profile(): Promise<LoginUser> {
+    return readAnswer(LoginUserRecord, await HttpService.commonGet('/api/user/profile'), 'profile');
   },
 
-  getImageCode(): Promise<ImageCode> {
-    return HttpService.commonGet<ImageCode>('/api/shortMsg/imageCode/');
+  async getImageCode(): Promise<ImageCode> {
+    const answer = await HttpService.commonGet('/api/shortMsg/imageCode/');
+    return readAnswer(ImageCodeRecord, answer, 'image code');
   },
 
-  getValidCode(request: ValidCodeRequest): Promise<{ sessionId?: string }> {
-    return HttpService.commonRestPost('/api/shortMsg/sendCode/findbackPwd/', {}, request);
+  async getValidCode(request: ValidCodeRequest): Promise<{ sessionId?: string }> {
+    const answer = await HttpService.commonRestPost(
+      '/api/shortMsg/sendCode/findbackPwd/',
+      {},
+      request,
+    );
+    return readAnswer(SmsSessionRecord, answer, 'SMS session');
   },
 
-  verifyCode(request: VerifyCodeRequest): Promise<{ success?: boolean }> {
-    return HttpService.commonRestPost('/api/shortMsg/verifyCode/', {}, request);
+  async verifyCode(request: VerifyCodeRequest): Promise<{ success: boolean }> {
+    const answer = await HttpService.commonRestPost('/api/shortMsg/verifyCode/', {}, request);
+    return readAnswer(CodeCheckRecord, answer, 'SMS check');
   },
 
   replacePassword(request: ReplacePasswordRequest): Promise<unknown> {

@@ -1,13 +1,14 @@
 import { Navigation } from './navigation/Navigation';
 import { requestLogin } from './requestLogin';
 import { Session } from './Session';
+import { loginUser } from '@/test/records';
 
 jest.mock('./navigation/Navigation', () => ({ Navigation: { open: jest.fn() } }));
 const open = Navigation.open as jest.Mock;
 
 describe('requestLogin', () => {
   it('runs at once with true appended while a user is signed in', () => {
-    Session.hold({ id: 1, phone: '1' }, 'p');
+    Session.hold(loginUser({ id: 1, phone: '1' }), 'p');
     const action = jest.fn(() => 'done');
     expect(requestLogin(action)('course', 7)).toBe('done');
     expect(action).toHaveBeenCalledWith('course', 7, true);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { LoginUser } from './types';
+import type { LoginUser } from './records/user';
 import { Navigation } from './navigation/Navigation';
 import { UserService } from './UserService';
 

@@ -11,7 +11,7 @@ import {
 
 import { CourseCell } from '@/components/CourseCell';
 import { ItemGrid } from '@/components/ItemGrid';
-import type { Course } from '@/subject/types';
+import type { Course } from '@/core/records/course';
 
 export const STRIP_PAGE_SIZE = 4;
 const STRIP_HEIGHT = 300;

@@ -9,7 +9,7 @@ import {
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { HomeScreen, MESSAGE_DELAY_MS } from './HomeScreen';
-import type { MainPageInfo } from './types';
+import type { MainPageInfo } from './records';
 import { SERVER } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
 import { Navigation } from '@/core/navigation/Navigation';
@@ -18,16 +18,17 @@ import { StartUp } from '@/core/StartUp';
 import { LOGIN_USER_KEY } from '@/core/UserService';
 import { exitApp } from '@/platform/exitApp';
 import { KEPT_REPORTS_KEY } from '@/subject/StudyReports';
-import type { Course, Specialty } from '@/subject/types';
+import type { Course, Specialty } from '@/subject/records';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { stored as secureStored } from '@/test/fakes/secureStore';
 import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
+import { loginUser, type Wire } from '@/test/records';
 
 jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 const WIDTH = Dimensions.get('window').width;
 
-const course = (id: number): Course => ({
+const course = (id: number): Wire<Course> => ({
   id,
   name: `课程${id}`,
   pic: `c${id}.png`,
@@ -37,14 +38,14 @@ const course = (id: number): Course => ({
 const courses = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => course(from + i));
 
-const specialty = (id: number, hot: number, highClick: number): Specialty => ({
+const specialty = (id: number, hot: number, highClick: number): Wire<Specialty> => ({
   id,
   name: `专科${id}`,
   hotSubjects: courses(id * 100, hot),
   highClickSubjects: courses(id * 100 + 50, highClick),
 });
 
-function page(overrides: MainPageInfo = {}): MainPageInfo {
+function page(overrides: Wire<MainPageInfo> = {}): Wire<MainPageInfo> {
   return {
     slideshows: [],
     course: [],
@@ -59,7 +60,7 @@ const SCENES = ['message', 'subjectDetail', 'subjectCourseDetail', 'webView'].ma
 );
 
 async function startHome(
-  home: MainPageInfo | (() => ReturnType<typeof ok>) = page(),
+  home: Wire<MainPageInfo> | (() => ReturnType<typeof ok>) = page(),
   { agreed = true }: { agreed?: boolean } = {},
 ) {
   if (agreed) {
@@ -203,7 +204,7 @@ describe('the message button', () => {
   });
 
   it('clears the mark at once and opens the messages 100 ms later', async () => {
-    Session.hold({ id: 5, phone: '13900001111' }, 'pw');
+    Session.hold(loginUser({ id: 5, phone: '13900001111' }), 'pw');
     await startHome(page({ unreadMessageNum: 3 }));
     fireEvent.press(messageButton());
     await flush(0);
@@ -215,7 +216,7 @@ describe('the message button', () => {
   });
 
   it('stays cleared when a page asked for before the tap answers with unread messages', async () => {
-    Session.hold({ id: 5, phone: '13900001111' }, 'pw');
+    Session.hold(loginUser({ id: 5, phone: '13900001111' }), 'pw');
     let answer: (() => void) | undefined;
     const answers: (() => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>)[] = [
       () => ok(page({ unreadMessageNum: 3 })),
@@ -241,7 +242,7 @@ describe('the message button', () => {
 
 describe('a course cell', () => {
   it('opens the course at once for a signed-in nurse', async () => {
-    Session.hold({ id: 5, phone: '13900001111' }, 'pw');
+    Session.hold(loginUser({ id: 5, phone: '13900001111' }), 'pw');
     await startHome(page({ course: [specialty(2, 1, 0)] }));
     fireEvent.press(screen.getByText('课程200'));
     expect(await screen.findByText('subjectCourseDetail {"courseId":200}')).toBeOnTheScreen();
@@ -323,6 +324,17 @@ describe('refreshHomeIndex', () => {
     expect(api.requestsTo('GET', '/api/index/')).toHaveLength(2);
     expect(screen.getByTestId('home.scroll').props.refreshControl.props.refreshing).toBe(false);
     expect(screen.queryByTestId('loadingView')).toBeNull();
+  });
+
+  it('draws banners and courses whose pictures and names are null', async () => {
+    await startHome({
+      slideshows: [{ pic: null, title: null, linkType: 0, target: null }],
+      hottestSubjects: [{ id: 1, name: null, pic: null, courseware: null, commitNum: null }],
+      newestSubjects: [],
+    });
+    expect(screen.getByTestId('bannerCarousel')).toBeOnTheScreen();
+    expect(screen.getByTestId('home.hot')).toBeOnTheScreen();
+    expect(screen.queryByText(/出错了/)).toBeNull();
   });
 
   it('survives a page whose lists are missing or malformed', async () => {

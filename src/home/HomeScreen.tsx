@@ -11,10 +11,10 @@ import { StartUp } from '@/core/StartUp';
 import { ToastService } from '@/core/ToastService';
 import { exitApp } from '@/platform/exitApp';
 import { RefreshableScrollView } from '@/platform/pullToRefresh';
-import type { Course, Specialty } from '@/subject/types';
+import type { Course, Specialty } from '@/core/records/course';
 
 import { AgreementModal } from './AgreementModal';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel } from '@/components/BannerCarousel';
 import { CourseStrip } from './CourseStrip';
 import { icon_hot as HotPicture, icon_message, icon_message_unread } from './images/HomePictures';
 import { SpecialtySection } from './SpecialtySection';

@@ -1,15 +1,16 @@
 import { HttpService } from '@/core/HttpService';
-import type { ResultPage } from '@/core/types';
+import { pageOf, readAnswer, type Page } from '@/core/records/read';
 
-import type { MainPageInfo, Message } from './types';
+import { MainPageInfoRecord, MessageRecord, type MainPageInfo, type Message } from './records';
 
 export const HomeService = {
-  getMainPageInfo(): Promise<MainPageInfo> {
-    return HttpService.commonGet('/api/index/');
+  async getMainPageInfo(): Promise<MainPageInfo> {
+    return readAnswer(MainPageInfoRecord, await HttpService.commonGet('/api/index/'), 'home page');
   },
 
-  getMessages(pageNum: number, pageSize = 10): Promise<ResultPage<Message>> {
-    return HttpService.commonGet('/api/msg/', {}, { pageNum, pageSize });
+  async getMessages(pageNum: number, pageSize = 10): Promise<Page<Message>> {
+    const answer = await HttpService.commonGet('/api/msg/', {}, { pageNum, pageSize });
+    return readAnswer(pageOf(MessageRecord), answer, 'messages');
   },
 
   /**

@@ -10,7 +10,7 @@ import {
   icon_message_pass,
   icon_message_system,
 } from './images/MessagePictures';
-import type { Message } from './types';
+import type { Message } from './records';
 
 type IconName = 'buy' | 'modify' | 'pass' | 'system';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MessageScreen } from './MessageScreen';
-import type { Message } from './types';
+import type { Message } from './records';
 import { api, fail, networkDown, ok, type RecordedRequest } from '@/test/fakeApi';
 import { flush, renderApp } from '@/test/renderApp';
 
@@ -125,7 +125,7 @@ describe('the message list', () => {
   it.each([
     ['fails', fail(401, '请先登录'), '获取消息列表出错 请先登录'],
     ['is empty', ok({ list: [] }), '暂无数据'],
-    ['is malformed', ok({ list: 'none' }), '暂无数据'],
+    ['is malformed', ok({ list: 'none' }), '获取消息列表出错 服务器返回的数据有误'],
   ])('whose first page %s says so', async (_name, answer, toast) => {
     api.when('GET', '/api/msg/', answer);
     await open();

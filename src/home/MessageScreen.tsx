@@ -5,23 +5,12 @@ import { usePageCounter } from '@/components/usePageCounter';
 
 import { HomeService } from './HomeService';
 import { MessageRow } from './MessageRow';
-import type { Message } from './types';
-
-function rowsOf(page: { list?: unknown } | null | undefined): Message[] {
-  const list = page?.list;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (row): row is Message =>
-      row !== null &&
-      typeof row === 'object' &&
-      (typeof row.id === 'number' || typeof row.id === 'string'),
-  );
-}
+import type { Message } from './records';
 
 /** The signed-in nurse's messages, page by page in the server's order. */
 export function MessageScreen() {
   const { onRefresh, onLoadMore } = usePageCounter(
-    useCallback(async (pageNum: number) => rowsOf(await HomeService.getMessages(pageNum)), []),
+    useCallback(async (pageNum: number) => (await HomeService.getMessages(pageNum)).list, []),
   );
 
   const renderRow = useCallback((message: Message) => <MessageRow message={message} />, []);

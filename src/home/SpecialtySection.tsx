@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CourseCell } from '@/components/CourseCell';
 import { ItemGrid } from '@/components/ItemGrid';
-import type { Course, Specialty } from '@/subject/types';
+import type { Course, Specialty } from '@/core/records/course';
 
 import { icon_arrow_right as ArrowPicture } from './images/HomePictures';
 

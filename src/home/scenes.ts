@@ -4,6 +4,14 @@ import { tab_home, tab_home_c } from '@/images/TabPictures';
 import { HomeScreen } from './HomeScreen';
 import { MessageScreen } from './MessageScreen';
 
+declare module '@/core/navigation/types' {
+  interface SceneParamList {
+    home: undefined;
+    homeMain: undefined;
+    message: undefined;
+  }
+}
+
 SceneRegistry.registerTab({
   key: 'home',
   order: 0,

@@ -6,17 +6,10 @@ import { LogService } from '@/core/LogService';
 import { ToastService } from '@/core/ToastService';
 import { useEventSubscription } from '@/core/useEventSubscription';
 import { UserService } from '@/core/UserService';
-import { StudyReports } from '@/subject/StudyReports';
-import type { Course, Specialty } from '@/subject/types';
+import type { Course, Specialty } from '@/core/records/course';
 
 import { HomeService } from './HomeService';
-import type { Banner, MainPageInfo } from './types';
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value)
-    ? value.filter((entry): entry is T => entry !== null && typeof entry === 'object')
-    : [];
-}
+import type { Banner, MainPageInfo } from './records';
 
 export interface HomePage {
   images: Banner[];
@@ -57,7 +50,7 @@ export function useHomePage(): HomePage {
     setRefreshing(true);
     let page: MainPageInfo;
     try {
-      page = (await HomeService.getMainPageInfo()) ?? {};
+      page = await HomeService.getMainPageInfo();
     } catch (error) {
       setRefreshing(false);
       LogService.debug('查询首页信息出错', error);
@@ -65,18 +58,16 @@ export function useHomePage(): HomePage {
       return;
     }
     setRefreshing(false);
-    if (clearings.current === clearedBefore) setUnread(Number(page.unreadMessageNum) > 0);
-    setImages(listOf<Banner>(page.slideshows));
-    setSubjects(listOf<Specialty>(page.course));
-    setHotCourses(listOf<Course>(page.hottestSubjects));
-    setNewCourses(listOf<Course>(page.newestSubjects));
+    if (clearings.current === clearedBefore) setUnread(page.unreadMessageNum > 0);
+    setImages(page.slideshows);
+    setSubjects(page.course);
+    setHotCourses(page.hottestSubjects);
+    setNewCourses(page.newestSubjects);
   }, []);
 
   const refreshHomeIndex = useCallback(async () => {
     try {
       await withLoading(() => UserService.autoLogin());
-      // Study reports kept on this device go out as soon as their nurse is signed in again.
-      void StudyReports.resend();
     } catch (error) {
       setRefreshing(false);
       LogService.debug('自动登陆出错：', error);

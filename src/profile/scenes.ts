@@ -3,6 +3,13 @@ import { tab_me, tab_me_c } from '@/images/TabPictures';
 
 import { ProfileScreen } from './ProfileScreen';
 
+declare module '@/core/navigation/types' {
+  interface SceneParamList {
+    profile: undefined;
+    profileMain: undefined;
+  }
+}
+
 SceneRegistry.registerTab({
   key: 'profile',
   order: 3,

@@ -9,11 +9,13 @@ import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
 
 import { AllCoursesScreen } from './AllCoursesScreen';
 import { courseRowLine } from './CourseRow';
-import type { Course } from './types';
+import type { Course } from './records';
+import { loginUser, type Wire } from '@/test/records';
+import { CourseRecord } from '@/core/records/course';
 
 const PATH = '/api/sub/findByCourseAndType/7&31';
 
-const courses = (from: number, count: number): Course[] =>
+const courses = (from: number, count: number): Wire<Course>[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `课程${from + i}` }));
 
 const pageOf = (request: RecordedRequest) =>
@@ -25,7 +27,7 @@ function textOf(node: ReactTestInstance): string {
 }
 const toasts = () => screen.queryAllByRole('alert').map(textOf);
 
-const NURSE = { id: 5, phone: '13800000005' };
+const NURSE = loginUser({ id: 5, phone: '13800000005' });
 
 function show() {
   return renderApp(() => <AllCoursesScreen subjectId={7} typeId={31} />, {
@@ -71,7 +73,7 @@ describe('AllCoursesScreen paging', () => {
 
   it.each([
     ['a refused first page', fail(404, '课程类型不存在'), '查询全部课程： 课程类型不存在'],
-    ['a first page without a list', ok({}), '查询全部课程： 课程列表的格式有误'],
+    ['a first page without a list', ok({}), '查询全部课程： 服务器返回的数据有误'],
     ['an empty first page', ok({ list: [] }), '暂无数据'],
   ])('shows %s as one toast', async (_case, answer, toast) => {
     api.when('GET', PATH, answer);
@@ -116,8 +118,8 @@ describe('a course row', () => {
       { courseware: { form: 'pdf', duration: 9000 }, clickTime: 3 },
     ],
     ['a course without counts', '0人观看 | 0人评价', {}],
-  ])('of %s reads "%s"', (_case, line, change: Partial<Course>) => {
-    expect(courseRowLine({ id: 1, name: '课程', ...change })).toBe(line);
+  ])('of %s reads "%s"', (_case, line, change: Wire<Course>) => {
+    expect(courseRowLine(CourseRecord.parse({ id: 1, name: '课程', ...change }))).toBe(line);
   });
 
   it('shows stars for a rating, "暂无评价" without one, the badge and the finished stamp', async () => {

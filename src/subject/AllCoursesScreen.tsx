@@ -5,33 +5,25 @@ import { PagedList } from '@/components/PagedList';
 import { usePageCounter } from '@/components/usePageCounter';
 import { COLORS } from '@/core/AppConfig';
 import { Navigation } from '@/core/navigation/Navigation';
+import { required } from '@/core/navigation/sceneParams';
 import { useRequestLogin } from '@/core/requestLogin';
-import type { ResultPage } from '@/core/types';
 
 import { CourseRow } from './CourseRow';
 import { SubjectService } from './SubjectService';
-import type { Course } from './types';
+import type { Course } from './records';
 
 export interface AllCoursesScreenProps {
-  /** Numbers; texts when the scene was opened from a web address. */
-  subjectId?: number | string;
-  typeId?: number | string;
-}
-
-function rowsOf(page: ResultPage<Course> | null | undefined): Course[] {
-  if (!page || !Array.isArray(page.list)) throw new Error('课程列表的格式有误');
-  return page.list;
+  subjectId?: number;
+  typeId?: number;
 }
 
 /** Every course of one course type of one specialty, page by page. */
-export function AllCoursesScreen({ subjectId = 0, typeId = 0 }: AllCoursesScreenProps) {
-  const specialty = Number(subjectId) || 0;
-  const type = Number(typeId) || 0;
+export function AllCoursesScreen({ subjectId, typeId }: AllCoursesScreenProps) {
   const { onRefresh, onLoadMore } = usePageCounter(
     useCallback(
       async (pageNum: number) =>
-        rowsOf(await SubjectService.getAllCourses(specialty, type, pageNum)),
-      [specialty, type],
+        (await SubjectService.getAllCourses(required(subjectId), required(typeId), pageNum)).list,
+      [subjectId, typeId],
     ),
   );
 

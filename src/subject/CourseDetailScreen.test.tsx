@@ -4,7 +4,9 @@ import { AppState, Text } from 'react-native';
 
 import { LoadingService } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
-import { Navigation } from '@/core/navigation/Navigation';
+import { StackActions } from '@react-navigation/native';
+
+import { Navigation, navigationRef } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import { SEEK_POLL_MS } from '@/platform/vod/expoPlayerControl';
 import { api, fail, networkDown, ok, type FakeAnswer } from '@/test/fakeApi';
@@ -13,10 +15,12 @@ import { lastPlayer, players } from '@/test/fakes/expoVideo';
 import { nextRun } from '@/test/nextRun';
 import { flush, renderApp, stubScene } from '@/test/renderApp';
 
-import { CourseDetailScreen, REPORT_PERIOD_MS } from './CourseDetailScreen';
-import type { CourseDetail, StudySchedule } from './types';
+import { REPORT_PERIOD_MS } from './CourseDetailScreen';
+import { courseDetailScene } from './studyScenes';
+import type { CourseDetail, StudySchedule } from './records';
+import { loginUser, type Wire } from '@/test/records';
 
-const NURSE = { id: 5, phone: '13800000005' };
+const NURSE = loginUser({ id: 5, phone: '13800000005' });
 const LEARN = '/api/sub/learn/7';
 const SCHEDULE = '/api/sub/schedule/';
 
@@ -34,9 +38,9 @@ function schedule(changes: Partial<StudySchedule> = {}): StudySchedule {
 }
 
 function detail(
-  changes: Partial<CourseDetail['subject']> = {},
+  changes: Wire<CourseDetail['subject']> = {},
   scheduleChanges: Partial<StudySchedule> = {},
-): CourseDetail {
+): Wire<CourseDetail> {
   return {
     subject: {
       id: 7,
@@ -75,7 +79,7 @@ function Home() {
 }
 
 const scenes = [
-  { key: 'subjectCourseDetail', screen: CourseDetailScreen, hideNavBar: true },
+  courseDetailScene,
   stubScene('examination'),
   stubScene('courseReviewList'),
   stubScene('subjectPDFReview'),
@@ -146,7 +150,11 @@ describe('loading', () => {
   it.each([
     ['the server refuses', fail(404, '课程不存在'), '查询课程详情出错： 课程不存在'],
     ['the network fails', networkDown(), '查询课程详情出错： 当前网络不可用，请检查您的网络设置'],
-    ['the record is unusable', ok({ subject: { id: 7 } }), '查询课程详情出错： 课程数据不完整'],
+    [
+      'the record is unusable',
+      ok({ subject: { id: 7 } }),
+      '查询课程详情出错： 服务器返回的数据有误',
+    ],
   ])('closes the screen when %s', async (_case, answer, toast) => {
     const app = await open(answer);
     expect(app.currentScene()).toBe('testMain');
@@ -162,6 +170,22 @@ describe('loading', () => {
     await leave();
     expect(awake.size).toBe(0);
   });
+});
+
+describe('an address with a course id that cannot be read', () => {
+  it.each([['abc'], [''], [undefined]])(
+    '(%j) sends nothing, says so and goes back',
+    async (courseId) => {
+      renderApp(Home, { shared: scenes });
+      await flush();
+      act(() => navigationRef.dispatch(StackActions.push('subjectCourseDetail', { courseId })));
+      await flush(1000);
+      expect(api.requestsTo('GET', /\/api\/sub\/learn\//)).toHaveLength(0);
+      expect(screen.getByText('查询课程详情出错： 页面参数有误')).toBeOnTheScreen();
+      expect(screen.getByText('首页')).toBeOnTheScreen();
+      expect(screen.queryByTestId('player')).toBeNull();
+    },
+  );
 });
 
 describe('the layout', () => {
@@ -428,7 +452,7 @@ describe('the review panel', () => {
     fireEvent.press(screen.getByTestId('courseDetail.review'));
     expect(screen.getByText('发表评论')).toBeOnTheScreen();
     const reloaded = detail();
-    reloaded.commits = { total: 5, list: reloaded.commits.list };
+    reloaded.commits = { ...reloaded.commits, total: 5 };
     api.once('GET', LEARN, ok(reloaded));
     fireEvent.press(screen.getByText('发送'));
     await flush();

@@ -15,6 +15,7 @@ import { COLORS } from '@/core/AppConfig';
 import { LoadingService } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
+import { required } from '@/core/navigation/sceneParams';
 import { ToastService } from '@/core/ToastService';
 import { onBackground } from '@/platform/appState';
 import { fullScreenSize } from '@/platform/orientation';
@@ -32,7 +33,7 @@ import {
 import { ReviewBlock } from './ReviewBlock';
 import { StudyReports, type StudyVisit } from './StudyReports';
 import { SubjectService } from './SubjectService';
-import type { CourseAttachment, CourseDetail, StudySchedule } from './types';
+import type { CourseAttachment, CourseDetail, StudySchedule } from './records';
 
 /** The position goes to the server this often while the screen is open. */
 export const REPORT_PERIOD_MS = 6000;
@@ -48,39 +49,8 @@ export const DETAIL_TEXTS = {
 } as const;
 
 export interface CourseDetailScreenProps {
-  /** The course; an address gives it as text. */
-  courseId?: number | string;
-}
-
-class UnusableDetail extends Error {
-  constructor() {
-    super('课程数据不完整');
-  }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
-}
-
-/** The record as the screen can show it, or an error saying it cannot. */
-function usableDetail(value: unknown): CourseDetail {
-  if (!isObject(value) || !isObject(value.subject)) throw new UnusableDetail();
-  const subject = value.subject;
-  const schedule = subject.schedule;
-  if (typeof subject.id !== 'number' || !isObject(schedule) || typeof schedule.id !== 'number') {
-    throw new UnusableDetail();
-  }
-  const commits = isObject(value.commits) ? value.commits : {};
-  const detail = value as unknown as CourseDetail;
-  detail.subject.attachments = Array.isArray(subject.attachments)
-    ? (subject.attachments as CourseAttachment[])
-    : [];
-  detail.commits = {
-    ...commits,
-    list: Array.isArray(commits.list) ? (commits.list as CourseDetail['commits']['list']) : [],
-    total: typeof commits.total === 'number' ? commits.total : undefined,
-  };
-  return detail;
+  /** The course; absent when an address named none that can be read. */
+  courseId?: number;
 }
 
 /** The whole study record goes when the course is left, with the counted time and the place. */
@@ -116,7 +86,7 @@ function keepVisitRecord(next: CourseDetail, previous: CourseDetail | undefined)
 }
 
 /** The detail as loaded, and the load: overlay, request, and a failure closing the screen. */
-function useDetailLoader(id: number) {
+function useDetailLoader(id: number | undefined) {
   const [courseObj, setCourseObj] = useState<CourseDetail>();
   const shown = useRef<CourseDetail | undefined>(undefined);
   const isOpen = useRef(true);
@@ -124,7 +94,7 @@ function useDetailLoader(id: number) {
   const loadDetail = useCallback(async () => {
     LoadingService.showLoading();
     try {
-      const detail = usableDetail(await SubjectService.getCourseDetail(id));
+      const detail = await SubjectService.getCourseDetail(required(id));
       LoadingService.hideAllLoading();
       if (!isOpen.current) return;
       keepVisitRecord(detail, shown.current);
@@ -150,7 +120,7 @@ function useDetailLoader(id: number) {
  * The course detail's state, timer and requests: the load (overlay, request, a failure closing
  * the screen), the 6-second position report, the wake lock, and the report on leaving.
  */
-function useCourseDetail(id: number) {
+function useCourseDetail(id: number | undefined) {
   const { courseObj, loadDetail, shownDetail, setOpen } = useDetailLoader(id);
   const player = useRef<CourseVideoPlayerHandle | undefined>(undefined);
 
@@ -200,8 +170,7 @@ function useCourseDetail(id: number) {
 }
 
 /** Where a course is studied: the video on top, the course, its attachments, exam and reviews. */
-export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
-  const id = Number(courseId) || 0;
+export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
   const window = useWindowDimensions();
   const { courseObj, loadDetail, holdPlayer, pausePlayer } = useCourseDetail(id);
   const [isFullScreen, setFullScreen] = useState(false);
@@ -214,7 +183,7 @@ export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
   const ratio = PixelRatio.get();
   const playerHeight = isFullScreen ? fullScreenSize(window).height : PLAYER_HEIGHT;
   const attachments = subject.attachments;
-  const uploader = subject.user ?? {};
+  const uploader = subject.user;
   const pictureUri = subject.pic
     ? ImageUtil.resizedUrl({
         url: subject.pic,
@@ -233,7 +202,7 @@ export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
       ToastService.toast(DETAIL_TEXTS.notLearned);
       return;
     }
-    if (subject.hasTest !== true) {
+    if (!subject.hasTest) {
       ToastService.toast(DETAIL_TEXTS.noExam);
       return;
     }
@@ -260,7 +229,7 @@ export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {subject.name}
           </Text>
-          <Text style={styles.minor}>{`所属专科：${uploader.course?.name ?? ''}`}</Text>
+          <Text style={styles.minor}>{`所属专科：${uploader.course.name}`}</Text>
           <View style={styles.uploader}>
             <View style={styles.picture}>
               <View style={StyleSheet.absoluteFill}>
@@ -271,7 +240,7 @@ export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
               ) : null}
             </View>
             <View style={styles.uploaderLines}>
-              <Text style={styles.minor}>{`上传人：${uploader.username ?? ''}`}</Text>
+              <Text style={styles.minor}>{`上传人：${uploader.username}`}</Text>
               <Text style={styles.minor}>{`所属医院：${uploader.hospitalName || '-'}`}</Text>
               <Text style={styles.minor}>{`职称：${uploader.jobTitle || '-'}`}</Text>
             </View>
@@ -280,7 +249,7 @@ export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
 
         <View style={styles.block}>
           <Text style={styles.heading}>课程简介</Text>
-          <Text style={styles.body}>{subject.describe ?? ''}</Text>
+          <Text style={styles.body}>{subject.describe}</Text>
         </View>
 
         {attachments.length > 0 ? (
@@ -303,7 +272,7 @@ export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
                     onPress={() => openAttachment(attachment)}
                   >
                     <Text style={styles.attachmentTitle} numberOfLines={1}>
-                      {`${index + 1}、${attachment.title ?? ''}`}
+                      {`${index + 1}、${attachment.title}`}
                     </Text>
                     <ChevronRight />
                   </Pressable>
@@ -326,7 +295,7 @@ export function CourseDetailScreen({ courseId = 0 }: CourseDetailScreenProps) {
             </Pressable>
           </View>
           <Text style={styles.body}>
-            {`本课程共计1节，全部学习完成后您可获得${subject.credit ?? 0}个积分，积分详情可在我的 — 考试中心查询`}
+            {`本课程共计1节，全部学习完成后您可获得${subject.credit}个积分，积分详情可在我的 — 考试中心查询`}
           </Text>
         </View>
 

@@ -6,7 +6,7 @@ import { Navigation } from '@/core/navigation/Navigation';
 
 import { DocumentPicture } from './images/CourseDetailPictures';
 import { BackPicture } from './player/images/PlayerPictures';
-import type { Course } from './types';
+import type { Course } from './records';
 
 export interface CourseDocumentPanelProps {
   course: Course;

@@ -1,15 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Keyboard, Modal, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { LoginUser } from '@/core/types';
-import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import { api, fail, ok } from '@/test/fakeApi';
-import { flush, renderApp } from '@/test/renderApp';
+import { flush, renderApp, signingInLogin } from '@/test/renderApp';
 
 import { CourseReviewModal } from './CourseReviewModal';
+import { loginUser } from '@/test/records';
 
 const PATH = '/api/sub/commit/';
 const PLACEHOLDER = '(选填) 请输入课程评论内容';
@@ -45,23 +44,9 @@ function CourseDetailStandIn() {
   );
 }
 
-function LoginStandIn({ onLoginResult }: { onLoginResult?: (user: LoginUser) => void }) {
-  return (
-    <Pressable
-      onPress={() => {
-        Session.hold({ id: 7, phone: '13800000001' }, 'secret');
-        Navigation.closeGroup();
-        onLoginResult?.({ id: 7, phone: '13800000001' });
-      }}
-    >
-      <Text>立即登录</Text>
-    </Pressable>
-  );
-}
-
 function show() {
   return renderApp(CourseDetailStandIn, {
-    user: [{ key: 'login', title: '登录', screen: LoginStandIn }],
+    user: [signingInLogin({ id: 7, phone: '13800000001' }, 'secret')],
   });
 }
 
@@ -69,7 +54,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   calls.success = 0;
   calls.cancel = 0;
-  Session.hold({ id: 7, phone: '13800000001' }, 'secret');
+  Session.hold(loginUser({ id: 7, phone: '13800000001' }), 'secret');
 });
 
 describe('CourseReviewModal', () => {
@@ -161,7 +146,7 @@ describe('CourseReviewModal', () => {
     await flush();
     expect(app.currentScene()).toBe('login');
     expect(api.requests).toHaveLength(0);
-    fireEvent.press(screen.getByText('立即登录'));
+    fireEvent.press(screen.getByText('登录'));
     await flush();
     expect(api.requestsTo('PUT', PATH)[0].json).toEqual({
       userId: 7,

@@ -9,19 +9,19 @@ import { mmssFromMs } from '@/core/format';
 
 import { FinishedStamp } from './images/SubjectPictures';
 import { StarRating } from './StarRating';
-import type { Course } from './types';
+import type { Course } from './records';
 
 /**
  * The small line of a course row: a video's duration (or "暂无时间") and " | ", then the views
  * and the reviews, each 0 when the server left it out.
  */
-export function courseRowLine(course: Partial<Course>): string {
+export function courseRowLine(course: Course): string {
   const courseware = course.courseware;
   const time =
     courseware?.form === 'mp4'
       ? `${courseware.duration ? mmssFromMs(courseware.duration) : '暂无时间'} | `
       : '';
-  return `${time}${course.clickTime ?? 0}人观看 | ${course.info?.commitNum ?? 0}人评价`;
+  return `${time}${course.clickTime}人观看 | ${course.info.commitNum}人评价`;
 }
 
 export interface CourseRowProps {
@@ -34,7 +34,7 @@ export const CourseRow = memo(function CourseRow({ course, onPress }: CourseRowP
   const { width } = useWindowDimensions();
   const factor = width === 414 ? 3 : 2;
   const uri = ImageUtil.resizedUrl({ url: course.pic, width: 80 * factor, height: 60 * factor });
-  const score = course.info?.avgScore;
+  const score = course.info.avgScore;
   return (
     <Pressable
       style={styles.row}

@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 
+import { readExamResultParams } from './examScenes';
 import { analysisText, ExamResultScreen } from './ExamResultScreen';
-import type { ExamQuestion } from './types';
+import type { ExamQuestion } from './records';
 
 const question = (order: number, body: string, answer = 'B'): ExamQuestion => ({
   id: order * 10,
@@ -71,11 +72,29 @@ describe('ExamResultScreen', () => {
     ]);
   });
 
-  it('reads parameters that came back as text, and survives ones that make no sense', () => {
-    show({ score: '59', passScore: '60', time: '75', wrongQuestions: '[object Object]' });
+  it('reads numbers that came back from an address as text', () => {
+    const params = readExamResultParams({
+      score: '59',
+      passScore: '60',
+      time: '75',
+      wrongQuestions: [question(1, '洗手')],
+    });
+    expect(params).toEqual({
+      score: 59,
+      passScore: 60,
+      time: 75,
+      wrongQuestions: [question(1, '洗手')],
+    });
+    show(params);
     expect(screen.getByText('未通过考试')).toBeOnTheScreen();
     expect(column('用时')).toHaveTextContent('01:15');
-    expect(column('错题')).toHaveTextContent('0');
+  });
+
+  it.each([
+    ['an address that lost its records', '[object Object]'],
+    ['no wrong questions at all', undefined],
+  ])('cannot be shown from %s', (_case, wrongQuestions) => {
+    expect(readExamResultParams({ score: '25', wrongQuestions })).toBeUndefined();
   });
 });
 

@@ -3,14 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/core/AppConfig';
 import { mmssFromSeconds } from '@/core/format';
 
-import type { ExamOption, ExamQuestion } from './types';
+import type { ExamQuestion } from './records';
 import { WaveGauge } from './WaveGauge';
 
 export interface ExamResultScreenProps {
-  score?: unknown;
-  passScore?: unknown;
-  time?: unknown;
-  wrongQuestions?: unknown;
+  score?: number;
+  passScore?: number;
+  /** Seconds the paper took. */
+  time?: number;
+  wrongQuestions: ExamQuestion[];
 }
 
 const FAILED = '未通过考试';
@@ -24,37 +25,23 @@ export function examVerdict(score: number, passScore: number): string {
  * The right answer's text: the option whose letter is the answer. A multiple-choice answer
  * (AC) matches no single option, so the texts of its options are listed, joined by "；".
  */
-export function analysisText(question: Partial<ExamQuestion>): string {
-  const answer = typeof question.answer === 'string' ? question.answer : '';
-  const options = Array.isArray(question.options) ? question.options : [];
-  const valid = options.filter((option): option is ExamOption => Boolean(option));
-  const exact = valid.find((option) => option.option === answer);
-  if (exact) return String(exact.body ?? '');
+export function analysisText(question: ExamQuestion): string {
+  const { answer, options } = question;
+  const exact = options.find((option) => option.option === answer);
+  if (exact) return exact.body;
   if (answer.length < 2) return '';
-  return valid
-    .filter((option) => typeof option.option === 'string' && answer.includes(option.option))
-    .map((option) => String(option.body ?? ''))
+  return options
+    .filter((option) => answer.includes(option.option))
+    .map((option) => option.body)
     .join('；');
 }
 
-// Parameters may come back from a browser address as text: read them as numbers, never crash.
-const numberOf = (value: unknown) => {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
-};
-
 export function ExamResultScreen({
-  score,
-  passScore,
-  time,
-  wrongQuestions,
+  score: points = 0,
+  passScore: pass = 0,
+  time = 0,
+  wrongQuestions: wrong,
 }: ExamResultScreenProps) {
-  const points = numberOf(score);
-  const pass = numberOf(passScore);
-  const wrong = (Array.isArray(wrongQuestions) ? wrongQuestions : []).filter(
-    (question): question is Partial<ExamQuestion> =>
-      Boolean(question) && typeof question === 'object',
-  );
   const verdict = examVerdict(points, pass);
   const isFailed = verdict === FAILED;
   return (
@@ -68,12 +55,7 @@ export function ExamResultScreen({
         </View>
         <View style={styles.columns}>
           <Column id="score" value={String(points)} label="得分" color={COLORS.primary1} />
-          <Column
-            id="time"
-            value={mmssFromSeconds(numberOf(time))}
-            label="用时"
-            color={COLORS.orange}
-          />
+          <Column id="time" value={mmssFromSeconds(time)} label="用时" color={COLORS.orange} />
           <Column id="wrong" value={String(wrong.length)} label="错题" color={COLORS.danger} />
         </View>
       </View>
@@ -81,11 +63,11 @@ export function ExamResultScreen({
       <Text style={styles.sectionTitle}>错题解析</Text>
       {wrong.map((question, index) => (
         <View
-          key={`${question.id ?? ''}-${index}`}
+          key={`${question.id}-${index}`}
           style={styles.block}
           testID="examResult.wrongQuestion"
         >
-          <Text style={styles.question}>{`${question.order ?? ''}.${question.body ?? ''}`}</Text>
+          <Text style={styles.question}>{`${question.order ?? ''}.${question.body}`}</Text>
           <Text style={styles.analysis}>{analysisText(question)}</Text>
         </View>
       ))}

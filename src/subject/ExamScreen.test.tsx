@@ -10,7 +10,8 @@ import { api, fail, networkDown, ok, type FakeAnswer } from '@/test/fakeApi';
 import { flush, renderApp, stubScene } from '@/test/renderApp';
 
 import { examClockText, ExamScreen } from './ExamScreen';
-import type { ExamQuestion } from './types';
+import type { ExamQuestion } from './records';
+import { loginUser } from '@/test/records';
 
 const PAPER: ExamQuestion[] = [
   {
@@ -98,7 +99,7 @@ function answerAll() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Session.hold({ id: 7, phone: '13800000001' }, 'secret');
+  Session.hold(loginUser({ id: 7, phone: '13800000001' }), 'secret');
 });
 
 describe('ExamScreen opening', () => {
@@ -127,7 +128,7 @@ describe('ExamScreen opening', () => {
     ],
     ['a refusal from 200 on', fail(500, '服务器忙'), '获取考试题目异常 服务器忙'],
     ['no network', networkDown(), '获取考试题目异常 当前网络不可用，请检查您的网络设置'],
-    ['a paper that is not a list', ok({ list: [] }), '获取考试题目异常 题目数据格式不正确'],
+    ['a paper that is not a list', ok({ list: [] }), '获取考试题目异常 服务器返回的数据有误'],
   ])(
     'after %s shows one toast, no question, no button and no clock',
     async (_case, answer, toast) => {

@@ -8,11 +8,12 @@ import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
+import { required } from '@/core/navigation/sceneParams';
 import { ToastService } from '@/core/ToastService';
 
 import { ClockPicture, TickedPicture, UntickedPicture } from './images/ExamPictures';
 import { SubjectService } from './SubjectService';
-import type { ExamOption, ExamOutcome, ExamQuestion } from './types';
+import type { ExamOutcome, ExamQuestion } from './records';
 
 export interface PaperQuestion extends ExamQuestion {
   chooseAnswer: string;
@@ -20,7 +21,7 @@ export interface PaperQuestion extends ExamQuestion {
 }
 
 export interface ExamScreenProps {
-  courseId?: number | string;
+  courseId?: number;
 }
 
 const pad = (value: number) => (value < 10 ? `0${value}` : String(value));
@@ -54,22 +55,9 @@ export function isTicked(question: PaperQuestion, letter: string): boolean {
     : question.chooseAnswer === letter;
 }
 
-/** The server's questions ready to answer; records it cannot have meant are left out. */
-function paperOf(list: unknown): PaperQuestion[] {
-  if (!Array.isArray(list)) throw new Error('题目数据格式不正确');
-  return list
-    .filter((item): item is ExamQuestion => Boolean(item) && typeof item === 'object')
-    .map((question) => ({
-      ...question,
-      body: String(question.body ?? ''),
-      answer: typeof question.answer === 'string' ? question.answer : '',
-      options: (Array.isArray(question.options) ? question.options : []).filter(
-        (option): option is ExamOption =>
-          Boolean(option) && typeof option.option === 'string' && option.option !== '',
-      ),
-      chooseAnswer: '',
-      answered: false,
-    }));
+/** The server's questions, ready to answer. */
+function paperOf(list: ExamQuestion[]): PaperQuestion[] {
+  return list.map((question) => ({ ...question, chooseAnswer: '', answered: false }));
 }
 
 function ExamClock({ seconds }: { seconds: number }) {
@@ -81,8 +69,7 @@ function ExamClock({ seconds }: { seconds: number }) {
   );
 }
 
-export function ExamScreen({ courseId = 0 }: ExamScreenProps) {
-  const id = Number(courseId);
+export function ExamScreen({ courseId: id }: ExamScreenProps) {
   const bar = useSceneBar();
   const [questions, setQuestions] = useState<PaperQuestion[]>([]);
   const [clockRun, setClockRun] = useState(0);
@@ -97,7 +84,7 @@ export function ExamScreen({ courseId = 0 }: ExamScreenProps) {
   }, []);
 
   useEffect(() => {
-    withLoading(() => SubjectService.getCourseExamination(id))
+    withLoading(() => SubjectService.getCourseExamination(required(id)))
       .then((list) => {
         if (!mounted.current) return;
         const paper = paperOf(list);
@@ -148,7 +135,7 @@ export function ExamScreen({ courseId = 0 }: ExamScreenProps) {
     let marked: { outcome: ExamOutcome; time: number };
     try {
       marked = await withLoading(async () => {
-        const outcome = await SubjectService.putCourseExamination(id, ids, answers);
+        const outcome = await SubjectService.putCourseExamination(required(id), ids, answers);
         // The clock ran on while the server marked the paper: its time is the one that counts.
         return { outcome, time: elapsed.current };
       });
@@ -161,10 +148,10 @@ export function ExamScreen({ courseId = 0 }: ExamScreenProps) {
     if (mounted.current) {
       Navigation.back();
       Navigation.open('examResult', {
-        score: outcome?.score,
-        passScore: outcome?.passScore,
+        score: outcome.score,
+        passScore: outcome.passScore,
         time,
-        wrongQuestions: Array.isArray(outcome?.wrongQuestions) ? outcome.wrongQuestions : [],
+        wrongQuestions: outcome.wrongQuestions,
       });
     }
     EventBus.publish({ channel: EventBus.FINISH_EXAM, topic: EventBus.TOPICS.finishExam });

@@ -7,10 +7,10 @@ import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
 import { PdfView } from '@/platform/pdf';
 
-import type { CourseAttachment } from './types';
+import type { CourseAttachment } from './records';
 
 export interface PdfScreenProps {
-  attachment?: Partial<CourseAttachment>;
+  attachment: CourseAttachment;
 }
 
 const SHOWN = 0.8;
@@ -33,7 +33,7 @@ function readError(error: unknown): void {
 }
 
 export function PdfScreen({ attachment }: PdfScreenProps) {
-  const resource = typeof attachment?.resource === 'string' ? attachment.resource : '';
+  const { resource } = attachment;
   const bar = useSceneBar();
   const { width } = useWindowDimensions();
   const [curPage, setCurPage] = useState(0);

@@ -3,11 +3,14 @@ import { render, screen } from '@testing-library/react-native';
 import { SERVER } from '@/core/AppConfig';
 
 import { ReviewBlock } from './ReviewBlock';
-import type { CourseComment } from './types';
+import { CourseCommentRecord, type CourseComment } from './records';
+import type { Wire } from '@/test/records';
+
+const review = (wire: Wire<CourseComment>) => CourseCommentRecord.parse(wire);
 
 const fullStars = () => screen.queryAllByTestId('star.full').length;
 
-const COMMENT: CourseComment = {
+const COMMENT: Wire<CourseComment> = {
   id: 1,
   userPic: 'avatar/3.png',
   username: '李护士',
@@ -18,7 +21,7 @@ const COMMENT: CourseComment = {
 
 describe('ReviewBlock', () => {
   it("shows who wrote it, when (the server's UTC time as it stands), the stars and the text", () => {
-    render(<ReviewBlock comment={COMMENT} avatarFactor={2} />);
+    render(<ReviewBlock comment={review(COMMENT)} avatarFactor={2} />);
     expect(screen.getByText('李护士')).toBeOnTheScreen();
     expect(screen.getByText('03-05 23:30')).toBeOnTheScreen();
     expect(screen.getByText('讲解细致')).toBeOnTheScreen();
@@ -31,13 +34,13 @@ describe('ReviewBlock', () => {
     [3, 3],
     [5, 5],
   ])('a score of %s shows %d full stars', (score, full) => {
-    render(<ReviewBlock comment={{ ...COMMENT, score }} avatarFactor={2} />);
+    render(<ReviewBlock comment={review({ ...COMMENT, score })} avatarFactor={2} />);
     expect(fullStars()).toBe(full);
     expect(screen.getAllByTestId(/^star\.(full|empty|partial)$/)).toHaveLength(5);
   });
 
   it.each([[''], [undefined]])('a text of %j shows "暂无评价"', (commit) => {
-    render(<ReviewBlock comment={{ ...COMMENT, commit }} avatarFactor={2} />);
+    render(<ReviewBlock comment={review({ ...COMMENT, commit })} avatarFactor={2} />);
     expect(screen.getByText('暂无评价')).toBeOnTheScreen();
   });
 
@@ -45,7 +48,7 @@ describe('ReviewBlock', () => {
     [2, 'h_60,w_60'],
     [3, 'h_90,w_90'],
   ])('asks for the avatar at 30 points times %d', (factor, size) => {
-    render(<ReviewBlock comment={COMMENT} avatarFactor={factor} />);
+    render(<ReviewBlock comment={review(COMMENT)} avatarFactor={factor} />);
     const { source } = screen.UNSAFE_getByProps({ contentFit: 'cover' }).props;
     expect(source).toEqual({
       uri: `${SERVER.IMG_SERVER}avatar%2F3.png?x-oss-process=image/resize,m_fixed,${size}`,
@@ -53,7 +56,7 @@ describe('ReviewBlock', () => {
   });
 
   it('without an avatar shows the placeholder only', () => {
-    render(<ReviewBlock comment={{ ...COMMENT, userPic: undefined }} avatarFactor={2} />);
+    render(<ReviewBlock comment={review({ ...COMMENT, userPic: undefined })} avatarFactor={2} />);
     expect(screen.getByTestId('review.avatar.placeholder')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByProps({ contentFit: 'cover' })).toHaveLength(0);
   });

@@ -8,7 +8,7 @@ import { formatUtc } from '@/core/format';
 import { AvatarPlaceholder } from './images/SubjectPictures';
 import { PlaceholderImage } from './PlaceholderImage';
 import { StarRating } from './StarRating';
-import type { CourseComment } from './types';
+import type { CourseComment } from './records';
 
 const AVATAR = 30;
 
@@ -41,7 +41,7 @@ export const ReviewBlock = memo(function ReviewBlock({ comment, avatarFactor }: 
         />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {comment.username ?? ''}
+            {comment.username}
           </Text>
           <Text style={styles.time}>{formatUtc(comment.createdAt, 'MM-DD HH:mm')}</Text>
         </View>

@@ -6,11 +6,12 @@ import { api, fail, networkDown, ok, type FakeAnswer, type RecordedRequest } fro
 import { flush, renderApp } from '@/test/renderApp';
 
 import { ReviewListScreen } from './ReviewListScreen';
-import type { CourseComment } from './types';
+import type { CourseComment } from './records';
+import type { Wire } from '@/test/records';
 
 const PATH = '/api/sub/commits/9';
 
-const reviews = (from: number, count: number): CourseComment[] =>
+const reviews = (from: number, count: number): Wire<CourseComment>[] =>
   Array.from({ length: count }, (_, i) => ({
     id: from + i,
     username: `护士${from + i}`,
@@ -64,7 +65,7 @@ describe('ReviewListScreen', () => {
   it.each<[string, FakeAnswer, string]>([
     ['a refused first page', fail(404, '课程不存在'), '查询全部评价： 课程不存在'],
     ['no network', networkDown(), '查询全部评价： 当前网络不可用，请检查您的网络设置'],
-    ['a page without a list', ok({}), '查询全部评价： 评价数据不完整'],
+    ['a page without a list', ok({}), '查询全部评价： 服务器返回的数据有误'],
     ['a course without reviews', ok({ list: [] }), '暂无数据'],
   ])('after %s shows one toast', async (_case, answer, toast) => {
     api.when('GET', PATH, answer);

@@ -3,14 +3,14 @@ import { useWindowDimensions } from 'react-native';
 
 import { PagedList } from '@/components/PagedList';
 import { usePageCounter } from '@/components/usePageCounter';
-import type { ResultPage } from '@/core/types';
+import { required } from '@/core/navigation/sceneParams';
 
 import { ReviewBlock } from './ReviewBlock';
 import { SubjectService } from './SubjectService';
-import type { CourseComment } from './types';
+import type { CourseComment } from './records';
 
 export interface ReviewListScreenProps {
-  courseId?: number | string;
+  courseId?: number;
 }
 
 interface ReviewRow {
@@ -20,27 +20,23 @@ interface ReviewRow {
 
 const FAILED = '查询全部评价：';
 
-export function ReviewListScreen({ courseId = 0 }: ReviewListScreenProps) {
-  const id = Number(courseId);
+export function ReviewListScreen({ courseId: id }: ReviewListScreenProps) {
   const { width } = useWindowDimensions();
   const avatarFactor = width === 414 ? 3 : 2;
   // Reviews the server sends without an id get one of their own, new with every answer, so a
   // reload never keeps a row drawn for another review.
   const nextKey = useRef(1);
 
-  const rowsOf = useCallback((answer: ResultPage<CourseComment>): ReviewRow[] => {
-    const list: unknown = answer?.list;
-    if (!Array.isArray(list)) throw new Error('评价数据不完整');
-    return list
-      .filter(
-        (comment): comment is CourseComment => Boolean(comment) && typeof comment === 'object',
-      )
-      .map((comment) => ({ id: comment.id ?? `n${nextKey.current++}`, comment }));
-  }, []);
+  const rowsOf = useCallback(
+    (list: CourseComment[]): ReviewRow[] =>
+      list.map((comment) => ({ id: comment.id ?? `n${nextKey.current++}`, comment })),
+    [],
+  );
 
   const { onRefresh, onLoadMore } = usePageCounter(
     useCallback(
-      async (pageNum: number) => rowsOf(await SubjectService.getAllComments(id, pageNum)),
+      async (pageNum: number) =>
+        rowsOf((await SubjectService.getAllComments(required(id), pageNum)).list),
       [id, rowsOf],
     ),
   );

@@ -10,10 +10,11 @@ import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { nextRun } from '@/test/nextRun';
 
 import { KEPT_REPORTS_KEY, StudyReports } from './StudyReports';
-import type { StudySchedule } from './types';
+import type { StudySchedule } from './records';
+import { loginUser } from '@/test/records';
 
-const NURSE = { id: 1, phone: '13800000001' };
-const OTHER = { id: 2, phone: '13800000002' };
+const NURSE = loginUser({ id: 1, phone: '13800000001' });
+const OTHER = loginUser({ id: 2, phone: '13800000002' });
 const PATH = '/api/sub/schedule/';
 
 const record = (changes: Partial<StudySchedule> = {}): StudySchedule => ({

@@ -1,12 +1,12 @@
 import { isNetworkError } from '@/core/ApiError';
-import { EventBus } from '@/core/EventBus';
 import { isNothingStored, LocalStore } from '@/core/LocalStore';
 import { LogService } from '@/core/LogService';
+import { Session } from '@/core/Session';
 import { UserService } from '@/core/UserService';
 import { onConnectionRegained } from '@/platform/network';
 
 import { SubjectService } from './SubjectService';
-import type { StudySchedule } from './types';
+import type { StudySchedule } from './records';
 
 /** Study reports not yet known to have reached the server, oldest first. */
 export const KEPT_REPORTS_KEY = 'com.zentik.keptStudyReports';
@@ -300,7 +300,8 @@ export const StudyReports = {
   },
 };
 
-EventBus.subscribe(EventBus.USER, EventBus.TOPICS.login, () => {
+// Kept reports go out as soon as their nurse's session starts, however it started.
+Session.onSignIn(() => {
   void resend();
 });
 onConnectionRegained(() => {

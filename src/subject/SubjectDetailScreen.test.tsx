@@ -3,14 +3,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LoadingService } from '@/core/LoadingService';
 import { Session } from '@/core/Session';
-import type { LoginUser } from '@/core/types';
+import type { LoginUser } from '@/core/records/user';
 import { api, fail, ok, type FakeAnswer } from '@/test/fakeApi';
 import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
 
 import { SubjectDetailScreen } from './SubjectDetailScreen';
-import type { Course, SpecialtyDetail } from './types';
+import type { Course, SpecialtyDetail } from './records';
+import { loginUser, type Wire } from '@/test/records';
 
-jest.mock('@/home/BannerCarousel', () => {
+jest.mock('@/components/BannerCarousel', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     BannerCarousel: (props: { images: unknown[]; showTitle?: boolean }) => (
@@ -19,12 +20,12 @@ jest.mock('@/home/BannerCarousel', () => {
   };
 });
 
-const NURSE: LoginUser = { id: 5, phone: '13800000000' };
+const NURSE: LoginUser = loginUser({ id: 5, phone: '13800000000' });
 const DETAIL_PATH = '/api/course/index/7';
 
-const course = (id: number): Course => ({ id, name: `课程${id}`, pic: `c/${id}.jpg` });
+const course = (id: number): Wire<Course> => ({ id, name: `课程${id}`, pic: `c/${id}.jpg` });
 
-function detail(change: Partial<SpecialtyDetail['course']> = {}): SpecialtyDetail {
+function detail(change: Wire<SpecialtyDetail['course']> = {}): Wire<SpecialtyDetail> {
   return {
     course: {
       id: 7,
@@ -99,7 +100,7 @@ describe('SubjectDetailScreen loading', () => {
   it.each([
     ['the detail', fail(404, '专科不存在'), ok(true), '查询专科详情： 专科不存在'],
     ['the follow state', ok(detail()), fail(401, '请先登录'), '查询专科详情： 请先登录'],
-    ['an answer without a specialty', ok({}), ok(true), '查询专科详情： 专科详情的格式有误'],
+    ['an answer without a specialty', ok({}), ok(true), '查询专科详情： 服务器返回的数据有误'],
   ])(
     'a failure of %s leaves an empty screen, a toast and no overlay',
     async (_case, detailAnswer: FakeAnswer, followAnswer: FakeAnswer, toast) => {

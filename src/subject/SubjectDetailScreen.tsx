@@ -13,13 +13,14 @@ import { CourseCell } from '@/components/CourseCell';
 import { ImageUtil } from '@/components/ImageUtil';
 import { ItemGrid, gridRows } from '@/components/ItemGrid';
 import { COLORS } from '@/core/AppConfig';
-import { LoadingService, withLoading } from '@/core/LoadingService';
+import { withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
+import { required } from '@/core/navigation/sceneParams';
 import { useRequestLogin } from '@/core/requestLogin';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
-import { BannerCarousel } from '@/home/BannerCarousel';
+import { BannerCarousel } from '@/components/BannerCarousel';
 
 import {
   ArrowDown,
@@ -33,11 +34,11 @@ import {
 } from './images/SubjectPictures';
 import { PlaceholderImage } from './PlaceholderImage';
 import { SubjectService } from './SubjectService';
-import type { CommitteeMember, Course, CourseType, SpecialtyDetail } from './types';
+import type { CommitteeMember, Course, CourseType, SpecialtyDetail } from './records';
 
 export interface SubjectDetailScreenProps {
   /** The specialty's id (a text when the scene was opened from a web address). */
-  subjectId?: number | string;
+  subjectId?: number;
 }
 
 /** The record as shown: the server's detail and whether the signed-in user follows it. */
@@ -46,18 +47,7 @@ type ShownDetail = SpecialtyDetail & { hasFollow: boolean };
 const SLOGAN = '繁荣发展护理科学事业，促进护理学术研究';
 const COURSE_ROW_HEIGHT = 140;
 
-/** The server's answer, refused when it is not a detail the screen can draw. */
-function checkedDetail(record: unknown): SpecialtyDetail {
-  const course = (record as Partial<SpecialtyDetail> | null)?.course;
-  if (!course || typeof course !== 'object') throw new Error('专科详情的格式有误');
-  return record as SpecialtyDetail;
-}
-
-function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function useSpecialtyDetail(subjectId: number) {
+function useSpecialtyDetail(subjectId: number | undefined) {
   const [detail, setDetail] = useState<ShownDetail>();
   const bar = useSceneBar();
 
@@ -66,9 +56,9 @@ function useSpecialtyDetail(subjectId: number) {
     void (async () => {
       try {
         const shown = await withLoading(async () => {
-          const record = checkedDetail(await SubjectService.getSubjectDetail(subjectId));
+          const record = await SubjectService.getSubjectDetail(required(subjectId));
           const hasFollow = UserService.isLogin()
-            ? (await SubjectService.getFollowState(subjectId)) === true
+            ? await SubjectService.getFollowState(record.course.id)
             : false;
           return { ...record, hasFollow };
         });
@@ -89,27 +79,20 @@ function useSpecialtyDetail(subjectId: number) {
   const toggleFollow = useRequestLogin(async () => {
     if (!detail) return;
     const wasFollowing = detail.hasFollow;
-    const specialtyId = typeof detail.course.id === 'number' ? detail.course.id : subjectId;
-    LoadingService.showLoading();
-    let record: SpecialtyDetail;
+    const specialtyId = detail.course.id;
+    const prefix = { change: wasFollowing ? '取关专科：' : '关注专科：', reload: '查询专科详情：' };
+    let failed = prefix.change;
     try {
-      try {
+      const record = await withLoading(async () => {
         if (wasFollowing) await SubjectService.unfollowSubject(specialtyId);
         else await SubjectService.followSubject(specialtyId);
-      } catch (error) {
-        ToastService.toastError(wasFollowing ? '取关专科：' : '关注专科：', error);
-        return;
-      }
-      try {
-        record = checkedDetail(await SubjectService.getSubjectDetail(subjectId));
-      } catch (error) {
-        ToastService.toastError('查询专科详情：', error);
-        return;
-      }
-    } finally {
-      LoadingService.hideLoading();
+        failed = prefix.reload;
+        return SubjectService.getSubjectDetail(specialtyId);
+      });
+      setDetail({ ...record, hasFollow: !wasFollowing });
+    } catch (error) {
+      ToastService.toastError(failed, error);
     }
-    setDetail({ ...record, hasFollow: !wasFollowing });
   });
 
   return { detail, toggleFollow };
@@ -148,13 +131,13 @@ function Header({ detail, onFollow }: { detail: ShownDetail; onFollow: () => voi
         testID="subjectDetail.follow"
       >
         <Follow width={45} height={21} />
-        <Text style={styles.followers}>{`${course.attentionNum ?? 0}人关注`}</Text>
+        <Text style={styles.followers}>{`${course.attentionNum}人关注`}</Text>
       </Pressable>
     </View>
   );
 }
 
-function Introduction({ text }: { text?: string }) {
+function Introduction({ text }: { text: string }) {
   const [introMore, setIntroMore] = useState(false);
   const Arrow = introMore ? ArrowUp : ArrowDown;
   return (
@@ -165,7 +148,7 @@ function Introduction({ text }: { text?: string }) {
         ellipsizeMode="tail"
         testID="subjectDetail.introduction"
       >
-        {text ?? ''}
+        {text}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -226,7 +209,7 @@ function CourseTypeSection({
   subjectId: number;
   onOpenCourse: (course: Course) => void;
 }) {
-  const courses = listOf(type.subjects);
+  const courses = type.subjects;
   return (
     <View style={styles.block}>
       <Pressable
@@ -264,8 +247,7 @@ function CourseTypeSection({
 }
 
 /** One specialty: its pictures, introduction, follow button, main members and courses by type. */
-export function SubjectDetailScreen({ subjectId: subjectIdParam = 0 }: SubjectDetailScreenProps) {
-  const subjectId = Number(subjectIdParam) || 0;
+export function SubjectDetailScreen({ subjectId }: SubjectDetailScreenProps) {
   const { detail, toggleFollow } = useSpecialtyDetail(subjectId);
   const bar = useSceneBar();
   const openCourse = useRequestLogin<[courseId: number], void>((courseId) =>
@@ -295,17 +277,15 @@ export function SubjectDetailScreen({ subjectId: subjectIdParam = 0 }: SubjectDe
   const slides = course.courseSlideshows;
   return (
     <ScrollView style={styles.screen} testID="subjectDetail.scroll">
-      {Array.isArray(slides) && slides.length > 0 ? (
-        <BannerCarousel images={slides} showTitle={false} />
-      ) : null}
+      {slides.length > 0 ? <BannerCarousel images={slides} showTitle={false} /> : null}
       <Header detail={detail} onFollow={toggleFollow} />
       <Introduction text={course.describe} />
-      <Committees members={listOf(detail.committees)} />
-      {listOf(course.types).map((type, index) => (
+      <Committees members={detail.committees} />
+      {course.types.map((type, index) => (
         <CourseTypeSection
-          key={type.id ?? index}
+          key={`${type.id}-${index}`}
           type={type}
-          subjectId={subjectId}
+          subjectId={course.id}
           onOpenCourse={(item) => openCourse(item.id)}
         />
       ))}

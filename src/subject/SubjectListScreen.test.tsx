@@ -65,7 +65,7 @@ describe('SubjectListScreen', () => {
   it.each([
     ['a refusal', fail(500, '服务器忙'), '获取专科失败 服务器忙'],
     ['no network', networkDown(), `获取专科失败 ${NETWORK_ERROR_MESSAGE}`],
-    ['an answer that is no list', ok({ list: [] }), '获取专科失败 专科列表的格式有误'],
+    ['an answer that is no list', ok({ list: [] }), '获取专科失败 服务器返回的数据有误'],
   ])('shows %s as a toast and an empty grid', async (_case, answer, toast) => {
     api.when('GET', '/api/course/', answer);
     show();

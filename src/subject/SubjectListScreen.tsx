@@ -10,7 +10,7 @@ import { ToastService } from '@/core/ToastService';
 import { SpecialtyIconPlaceholder } from './images/SubjectPictures';
 import { PlaceholderImage } from './PlaceholderImage';
 import { SubjectService } from './SubjectService';
-import type { Specialty } from './types';
+import type { Specialty } from './records';
 
 function SpecialtyCell({ specialty }: { specialty: Specialty }) {
   // Fixed pixels: the icons are small enough that one size serves every screen.
@@ -42,9 +42,7 @@ export function SubjectListScreen() {
     void (async () => {
       try {
         const list = await SubjectService.getAllSubjects();
-        if (!Array.isArray(list)) throw new Error('专科列表的格式有误');
-        if (isMounted)
-          setSubjects(list.filter((item) => item !== null && typeof item === 'object'));
+        if (isMounted) setSubjects(list);
       } catch (error) {
         ToastService.toastError('获取专科失败', error);
       }

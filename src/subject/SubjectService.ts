@@ -1,19 +1,26 @@
 import { HttpService } from '@/core/HttpService';
 import { LogService } from '@/core/LogService';
-import type { ResultPage } from '@/core/types';
+import { CourseRecord, SpecialtyRecord } from '@/core/records/course';
+import { bool, pageOf, readAnswer, rowsOf, type Page } from '@/core/records/read';
 import { UserService } from '@/core/UserService';
 
-import type {
-  Course,
-  CourseComment,
-  CourseDetail,
-  ExamOutcome,
-  ExamQuestion,
-  Specialty,
-  SpecialtyDetail,
-  StudySchedule,
-  TrendItem,
-} from './types';
+import {
+  CourseCommentRecord,
+  CourseDetailRecord,
+  ExamOutcomeRecord,
+  ExamQuestionRecord,
+  SpecialtyDetailRecord,
+  TrendItemRecord,
+  type Course,
+  type CourseComment,
+  type CourseDetail,
+  type ExamOutcome,
+  type ExamQuestion,
+  type Specialty,
+  type SpecialtyDetail,
+  type StudySchedule,
+  type TrendItem,
+} from './records';
 
 function userId(): number | undefined {
   return UserService.loginUser?.id;
@@ -21,17 +28,20 @@ function userId(): number | undefined {
 
 /** The specialty, course, review, exam and study-record calls. */
 export const SubjectService = {
-  getSubjectDetail(specialtyId: number): Promise<SpecialtyDetail> {
-    return HttpService.commonGet(`/api/course/index/${specialtyId}`, {}, {});
+  async getSubjectDetail(specialtyId: number): Promise<SpecialtyDetail> {
+    const answer = await HttpService.commonGet(`/api/course/index/${specialtyId}`, {}, {});
+    return readAnswer(SpecialtyDetailRecord, answer, 'specialty detail');
   },
 
   /** With the defaults 0 and 0 the server answers the whole list as a plain array. */
-  getAllSubjects(pageSize = 0, pageNum = 0): Promise<Specialty[]> {
-    return HttpService.commonGet('/api/course/', {}, { pageSize, pageNum });
+  async getAllSubjects(pageSize = 0, pageNum = 0): Promise<Specialty[]> {
+    const answer = await HttpService.commonGet('/api/course/', {}, { pageSize, pageNum });
+    return readAnswer(rowsOf(SpecialtyRecord), answer, 'specialties');
   },
 
-  getFollowState(specialtyId: number): Promise<boolean> {
-    return HttpService.commonGet(`/api/course/isFollow/${specialtyId}`, {}, {});
+  async getFollowState(specialtyId: number): Promise<boolean> {
+    const answer = await HttpService.commonGet(`/api/course/isFollow/${specialtyId}`, {}, {});
+    return readAnswer(bool(), answer, 'follow state');
   },
 
   followSubject(specialtyId: number): Promise<unknown> {
@@ -42,21 +52,24 @@ export const SubjectService = {
     return HttpService.commonDelete(`/api/course/unfollow/${specialtyId}`, {}, {});
   },
 
-  getTrends(pageNum: number, pageSize = 10): Promise<ResultPage<TrendItem>> {
-    return HttpService.commonGet('/api/sub/recentNews/', {}, { pageNum, pageSize });
+  async getTrends(pageNum: number, pageSize = 10): Promise<Page<TrendItem>> {
+    const answer = await HttpService.commonGet('/api/sub/recentNews/', {}, { pageNum, pageSize });
+    return readAnswer(pageOf(TrendItemRecord), answer, 'news');
   },
 
   /** The specialty and the type travel inside the path, joined by a literal "&". */
-  getAllCourses(specialtyId: number, typeId: number, pageNum: number): Promise<ResultPage<Course>> {
-    return HttpService.commonGet(
+  async getAllCourses(specialtyId: number, typeId: number, pageNum: number): Promise<Page<Course>> {
+    const answer = await HttpService.commonGet(
       `/api/sub/findByCourseAndType/${specialtyId}&${typeId}`,
       {},
       { pageNum },
     );
+    return readAnswer(pageOf(CourseRecord), answer, 'courses');
   },
 
-  getCourseDetail(courseId: number): Promise<CourseDetail> {
-    return HttpService.commonGet(`/api/sub/learn/${courseId}`, {}, {});
+  async getCourseDetail(courseId: number): Promise<CourseDetail> {
+    const answer = await HttpService.commonGet(`/api/sub/learn/${courseId}`, {}, {});
+    return readAnswer(CourseDetailRecord, answer, 'course detail');
   },
 
   changeCourseCollectState(courseId: number, collect: boolean): Promise<unknown> {
@@ -72,21 +85,28 @@ export const SubjectService = {
     );
   },
 
-  getAllComments(courseId: number, pageNum: number): Promise<ResultPage<CourseComment>> {
-    return HttpService.commonGet(`/api/sub/commits/${courseId}`, {}, { pageNum });
+  async getAllComments(courseId: number, pageNum: number): Promise<Page<CourseComment>> {
+    const answer = await HttpService.commonGet(`/api/sub/commits/${courseId}`, {}, { pageNum });
+    return readAnswer(pageOf(CourseCommentRecord), answer, 'reviews');
   },
 
-  getCourseExamination(courseId: number): Promise<ExamQuestion[]> {
-    return HttpService.commonGet(`/api/exam/${courseId}`, {}, {});
+  async getCourseExamination(courseId: number): Promise<ExamQuestion[]> {
+    const answer = await HttpService.commonGet(`/api/exam/${courseId}`, {}, {});
+    return readAnswer(rowsOf(ExamQuestionRecord), answer, 'exam paper');
   },
 
   /** `question`: the question ids in paper order joined by ","; `answer`: the chosen letters, likewise. */
-  putCourseExamination(courseId: number, question: string, answer: string): Promise<ExamOutcome> {
-    return HttpService.commonRestPut(
+  async putCourseExamination(
+    courseId: number,
+    question: string,
+    answer: string,
+  ): Promise<ExamOutcome> {
+    const outcome = await HttpService.commonRestPut(
       '/api/exam/',
       {},
       { userId: userId(), subjectId: courseId, question, answer },
     );
+    return readAnswer(ExamOutcomeRecord, outcome, 'exam outcome');
   },
 
   /** Sends the study record as it stands; `isFinish` only when it is true. */

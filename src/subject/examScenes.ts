@@ -1,25 +1,56 @@
-import { SceneRegistry } from '@/core/navigation/SceneRegistry';
+import * as z from 'zod/mini';
+
+import { CourseAttachmentRecord } from '@/core/records/course';
+import { rowsOf } from '@/core/records/read';
+import { param, sceneReader } from '@/core/navigation/sceneParams';
+import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 
 import { ExamResultScreen } from './ExamResultScreen';
 import { ExamScreen } from './ExamScreen';
 import { PdfScreen } from './PdfScreen';
+import { ExamQuestionRecord, type CourseAttachment, type ExamQuestion } from './records';
 import { ReviewListScreen } from './ReviewListScreen';
 
+declare module '@/core/navigation/types' {
+  interface SceneParamList {
+    courseReviewList: { courseId: number };
+    examination: { courseId: number };
+    examResult: { score: number; passScore: number; time: number; wrongQuestions: ExamQuestion[] };
+    subjectPDFReview: { attachment: CourseAttachment };
+  }
+}
+
+/** The wrong questions are kept beside the address; without them the result would be wrong. */
+export const readExamResultParams = sceneReader({
+  score: param.number(),
+  passScore: param.number(),
+  time: param.number(),
+  wrongQuestions: rowsOf(ExamQuestionRecord),
+});
+
 SceneRegistry.registerSharedScenes([
-  { key: 'courseReviewList', title: '全部评价', screen: ReviewListScreen },
-  { key: 'examination', title: '随堂考', screen: ExamScreen },
-  {
+  defineScene({
+    key: 'courseReviewList',
+    title: '全部评价',
+    screen: ReviewListScreen,
+    readParams: sceneReader({ courseId: param.number() }),
+  }),
+  defineScene({
+    key: 'examination',
+    title: '随堂考',
+    screen: ExamScreen,
+    readParams: sceneReader({ courseId: param.number() }),
+  }),
+  defineScene({
     key: 'examResult',
     title: '考试结果',
     screen: ExamResultScreen,
-    // The wrong questions are kept beside the address; without them the result would be wrong.
-    readParams: (params) => (Array.isArray(params.wrongQuestions) ? params : undefined),
-  },
-  {
+    readParams: readExamResultParams,
+  }),
+  defineScene({
     key: 'subjectPDFReview',
     title: 'PDF课件',
     screen: PdfScreen,
-    readParams: (params) =>
-      params.attachment !== null && typeof params.attachment === 'object' ? params : undefined,
-  },
+    readParams: sceneReader({ attachment: z.object(CourseAttachmentRecord.shape) }),
+  }),
 ]);

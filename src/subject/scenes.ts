@@ -1,4 +1,5 @@
-import { SceneRegistry } from '@/core/navigation/SceneRegistry';
+import { param, sceneReader } from '@/core/navigation/sceneParams';
+import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 import { tab_classify, tab_classify_c } from '@/images/TabPictures';
 
 import { AllCoursesScreen } from './AllCoursesScreen';
@@ -6,6 +7,17 @@ import { SyllabusPicture } from './images/SubjectPictures';
 import { SubjectDetailScreen } from './SubjectDetailScreen';
 import { SubjectListScreen } from './SubjectListScreen';
 import { SyllabusScreen } from './SyllabusScreen';
+
+declare module '@/core/navigation/types' {
+  interface SceneParamList {
+    subject: undefined;
+    subjectMain: undefined;
+    /** A specialty (the server calls it a course). */
+    subjectDetail: { subjectId: number };
+    subjectAllCourses: { subjectId: number; typeId: number };
+    subjectSyllabus: { syllabus: string };
+  }
+}
 
 SceneRegistry.registerTab({
   key: 'subject',
@@ -17,13 +29,24 @@ SceneRegistry.registerTab({
 });
 
 SceneRegistry.registerSharedScenes([
-  {
+  defineScene({
     key: 'subjectDetail',
     title: '专科详情',
     screen: SubjectDetailScreen,
+    readParams: sceneReader({ subjectId: param.number() }),
     // The screen puts in the working handler once it has a record to take the syllabus from.
     rightButton: { image: SyllabusPicture, accessibilityLabel: '专科课表', onPress: () => {} },
-  },
-  { key: 'subjectAllCourses', title: '全部课程', screen: AllCoursesScreen },
-  { key: 'subjectSyllabus', title: '专科课表', screen: SyllabusScreen },
+  }),
+  defineScene({
+    key: 'subjectAllCourses',
+    title: '全部课程',
+    screen: AllCoursesScreen,
+    readParams: sceneReader({ subjectId: param.number(), typeId: param.number() }),
+  }),
+  defineScene({
+    key: 'subjectSyllabus',
+    title: '专科课表',
+    screen: SyllabusScreen,
+    readParams: sceneReader({ syllabus: param.text() }),
+  }),
 ]);

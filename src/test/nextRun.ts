@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { LoginUser } from '@/core/types';
+import type { LoginUser } from '@/core/records/user';
 import type { StudyReports } from '@/subject/StudyReports';
 
 /**

@@ -8,7 +8,8 @@ import { Navigation, navigationRef } from '@/core/navigation/Navigation';
 import { SceneRegistry } from '@/core/navigation/SceneRegistry';
 import type { SceneDef } from '@/core/navigation/types';
 import { Session } from '@/core/Session';
-import type { LoginUser } from '@/core/types';
+import type { LoginUser } from '@/core/records/user';
+import { loginUser } from '@/test/records';
 import { tab_home, tab_home_c } from '@/images/TabPictures';
 
 /** A scene that only shows its key and parameters, for asserting where a screen went. */
@@ -30,7 +31,8 @@ export function stubScene(key: string, title?: string): SceneDef {
  * A login scene that signs `user` in when "登录" is pressed and hands the user back, as the
  * account screens do.
  */
-export function signingInLogin(user: LoginUser, password = 'pw'): SceneDef {
+export function signingInLogin(wire: Parameters<typeof loginUser>[0], password = 'pw'): SceneDef {
+  const user = loginUser(wire);
   function Login({ onLoginResult }: { onLoginResult?: (user: LoginUser) => void }) {
     return (
       <Pressable

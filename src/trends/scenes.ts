@@ -3,6 +3,13 @@ import { tab_find, tab_find_c } from '@/images/TabPictures';
 
 import { TrendsScreen } from './TrendsScreen';
 
+declare module '@/core/navigation/types' {
+  interface SceneParamList {
+    trends: undefined;
+    trendsMain: undefined;
+  }
+}
+
 SceneRegistry.registerTab({
   key: 'trends',
   order: 2,

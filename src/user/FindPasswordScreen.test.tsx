@@ -4,10 +4,11 @@ import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation, navigationRef } from '@/core/navigation/Navigation';
 import { UserService } from '@/core/UserService';
+import { loginUser } from '@/test/records';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
 
-import { openAccountGroup, type, verbatim } from './testing';
+import { openAccountGroup, type, verbatim } from '@/test/accountScreens';
 
 const LOGIN = '/api/user/login';
 const FIND_BACK = '/api/user/password/findback/';
@@ -133,7 +134,7 @@ describe('an activation', () => {
     const subscription = EventBus.subscribe(EventBus.USER, 'login.success', (data) =>
       published.push(data),
     );
-    const onLoginResult = jest.fn(() => Navigation.open('afterLogin'));
+    const onLoginResult = jest.fn(() => Navigation.open('message'));
     await openAccountGroup({ onLoginResult });
     submitLogin(ID_NUMBER, '01123X');
     await flush();
@@ -155,9 +156,9 @@ describe('an activation', () => {
       { idNumber: ID_NUMBER, password: 'Mine2026' },
     ]);
     expect(UserService.isLogin()).toBe(true);
-    expect(published).toEqual([{ user: NURSE }]);
-    expect(onLoginResult).toHaveBeenCalledWith(NURSE);
-    expect(await screen.findByTestId('stub.afterLogin')).toBeOnTheScreen();
+    expect(published).toEqual([{ user: loginUser(NURSE) }]);
+    expect(onLoginResult).toHaveBeenCalledWith(loginUser(NURSE));
+    expect(await screen.findByTestId('stub.message')).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['tabs']);
     expect(LoadingService.isLoading()).toBe(false);
   });

@@ -6,7 +6,7 @@ import { LoadingService, withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
-import type { LoginUser } from '@/core/types';
+import type { LoginUser } from '@/core/records/user';
 import { UserService, type ReplacePasswordRequest } from '@/core/UserService';
 
 import { AccountForm } from './AccountForm';

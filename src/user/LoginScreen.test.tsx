@@ -5,10 +5,11 @@ import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation, navigationRef } from '@/core/navigation/Navigation';
 import { UserService } from '@/core/UserService';
+import { loginUser } from '@/test/records';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
 
-import { focusedFields, openAccountGroup, type, verbatim } from './testing';
+import { focusedFields, openAccountGroup, type, verbatim } from '@/test/accountScreens';
 
 const NURSE = { id: 7, phone: '13800000001', username: '王芳' };
 
@@ -143,7 +144,7 @@ describe('the login screen', () => {
     });
     const onLoginResult = jest.fn(() => {
       order.push('result');
-      Navigation.open('afterLogin', { from: 'callback' });
+      Navigation.open('subjectCourseDetail', { courseId: 77 });
     });
     await openAccountGroup({ onLoginResult });
     type('请输入账号', '330102199001011234');
@@ -154,10 +155,10 @@ describe('the login screen', () => {
     subscription.unsubscribe();
 
     expect(order).toEqual(['published', 'result']);
-    expect(published).toEqual([{ user: NURSE }]);
-    expect(onLoginResult).toHaveBeenCalledWith(NURSE);
+    expect(published).toEqual([{ user: loginUser(NURSE) }]);
+    expect(onLoginResult).toHaveBeenCalledWith(loginUser(NURSE));
     // The scene the callback opened stands on the tab that asked for the login, not in the group.
-    expect(await screen.findByTestId('stub.afterLogin')).toBeOnTheScreen();
+    expect(await screen.findByTestId('stub.subjectCourseDetail')).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['tabs']);
     await flush(1000);
     expect(LoadingService.isLoading()).toBe(false);

@@ -7,7 +7,7 @@ import { AppConfig, COLORS, SERVER } from '@/core/AppConfig';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { ToastService } from '@/core/ToastService';
-import type { LoginUser } from '@/core/types';
+import type { LoginUser } from '@/core/records/user';
 import { UserService } from '@/core/UserService';
 import { StatusBar } from '@/platform/statusBar';
 

@@ -5,7 +5,7 @@ import { Navigation } from '@/core/navigation/Navigation';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
 
-import { openAccountGroup, type } from './testing';
+import { openAccountGroup, type } from '@/test/accountScreens';
 
 const IMAGE_CODE = '/api/shortMsg/imageCode/';
 const SEND_CODE = '/api/shortMsg/sendCode/findbackPwd/';

@@ -1,12 +1,58 @@
-import { SceneRegistry } from '@/core/navigation/SceneRegistry';
+import * as z from 'zod/mini';
+
+import { param, sceneReader } from '@/core/navigation/sceneParams';
+import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 
 import { FindPasswordScreen } from './FindPasswordScreen';
 import { LoginScreen } from './LoginScreen';
+import type { LoginResultCallback } from './signIn';
 import { ValidIdentityScreen } from './ValidIdentityScreen';
+
+/** How an activation reaches the password screen, through the identity check. */
+interface ActivationParams {
+  activatingAccount?: boolean;
+  /** The phone number verified on the identity check. */
+  lastPhone?: string;
+  /** The `result` of a login refused because the account must be activated. */
+  activationInfo?: unknown;
+  /** How to finish once the activated account has signed in. */
+  onActivated?: LoginResultCallback;
+}
+
+declare module '@/core/navigation/types' {
+  interface SceneParamList {
+    login: { onLoginResult?: LoginResultCallback } | undefined;
+    findPassword: ActivationParams | undefined;
+    validIdentity: ActivationParams | undefined;
+  }
+}
+
+const readActivation = sceneReader({
+  activatingAccount: param.flag(),
+  lastPhone: param.text(),
+  activationInfo: z.optional(z.unknown()),
+  onActivated: param.callback<LoginResultCallback>(),
+});
 
 // The account group opens with its first scene, the login screen.
 SceneRegistry.registerUserScenes([
-  { key: 'login', title: '用户登陆', hideNavBar: true, screen: LoginScreen },
-  { key: 'findPassword', title: '修改密码', screen: FindPasswordScreen },
-  { key: 'validIdentity', title: '找回密码', screen: ValidIdentityScreen },
+  defineScene({
+    key: 'login',
+    title: '用户登陆',
+    hideNavBar: true,
+    screen: LoginScreen,
+    readParams: sceneReader({ onLoginResult: param.callback<LoginResultCallback>() }),
+  }),
+  defineScene({
+    key: 'findPassword',
+    title: '修改密码',
+    screen: FindPasswordScreen,
+    readParams: readActivation,
+  }),
+  defineScene({
+    key: 'validIdentity',
+    title: '找回密码',
+    screen: ValidIdentityScreen,
+    readParams: readActivation,
+  }),
 ]);

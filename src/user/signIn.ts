@@ -1,6 +1,6 @@
 import { EventBus } from '@/core/EventBus';
 import { Navigation } from '@/core/navigation/Navigation';
-import type { LoginUser } from '@/core/types';
+import type { LoginUser } from '@/core/records/user';
 
 export type LoginResultCallback = (user: LoginUser) => void;
 

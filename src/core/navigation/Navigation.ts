@@ -9,6 +9,12 @@ import { LogService } from '../LogService';
 
 import { splitParams } from './keptParams';
 import { SceneRegistry, TABS, USER_GROUP } from './SceneRegistry';
+import type { SceneKey, SceneParamList } from './types';
+
+/** The parameters `open` takes for a scene: none, optional ones, or required ones. */
+type OpenArgs<K extends SceneKey> = undefined extends SceneParamList[K]
+  ? [params?: SceneParamList[K]]
+  : [params: SceneParamList[K]];
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -40,9 +46,9 @@ export const Navigation = {
    * Opens a scene by key. A scene of the current stack (or a shared one) is pushed on top of
    * it; a tab's key switches to that tab; "user" opens the account group.
    */
-  open(key: string, params: Record<string, unknown> = {}): void {
+  open<K extends SceneKey>(key: K, ...[params]: OpenArgs<K>): void {
     whenReady(`open ${key}`, () => {
-      const plain = splitParams(params);
+      const plain = splitParams((params ?? {}) as Record<string, unknown>);
       if (SceneRegistry.isTab(key)) {
         navigationRef.dispatch(CommonActions.navigate({ name: TABS, params: { screen: key } }));
       } else if (key === USER_GROUP) {

@@ -1,4 +1,4 @@
-import type { SceneDef, TabDef } from './types';
+import type { SceneDef, SceneSpec, TabDef } from './types';
 
 /**
  * The scene tree as data. Each subsystem registers its own scenes from its own folder; the
@@ -17,6 +17,11 @@ function checkUnique(key: string): void {
     TABS,
   ];
   if (known.includes(key)) throw new Error(`scene key "${key}" is registered twice`);
+}
+
+/** Checks that a scene's screen and its reader agree, and hands the scene to the navigator. */
+export function defineScene<P extends object>(spec: SceneSpec<P>): SceneDef {
+  return spec as unknown as SceneDef;
 }
 
 export const TABS = 'tabs';

@@ -68,14 +68,17 @@ describe('navigation operations', () => {
     const bar = useSceneBar();
     return (
       <>
-        <Pressable onPress={() => Navigation.open('shared1', { courseId: 5 })}>
+        <Pressable onPress={() => Navigation.open('subjectCourseDetail', { courseId: 5 })}>
           <Text>open</Text>
         </Pressable>
         <Pressable
           onPress={() =>
             bar.refresh({
               title: '新标题',
-              right: { text: '提交', onPress: () => Navigation.open('shared1') },
+              right: {
+                text: '提交',
+                onPress: () => Navigation.open('subjectCourseDetail', { courseId: 6 }),
+              },
             })
           }
         >
@@ -86,21 +89,21 @@ describe('navigation operations', () => {
   }
 
   it('pushes a shared scene over the tab with the tab bar hidden; back brings both back', async () => {
-    renderApp(Opener, { shared: [stubScene('shared1', '共享')] });
+    renderApp(Opener, { shared: [stubScene('subjectCourseDetail', '共享')] });
     expect(screen.getByTestId('tab.test')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('open'));
-    expect(await screen.findByText('shared1 {"courseId":5}')).toBeOnTheScreen();
+    expect(await screen.findByText('subjectCourseDetail {"courseId":5}')).toBeOnTheScreen();
     expect(screen.queryByTestId('tab.test')).toBeNull();
     act(() => Navigation.back());
     expect(await screen.findByTestId('tab.test')).toBeOnTheScreen();
   });
 
   it('refreshes the current scene’s title and right button', async () => {
-    renderApp(Opener, { shared: [stubScene('shared1')] });
+    renderApp(Opener, { shared: [stubScene('subjectCourseDetail')] });
     fireEvent.press(screen.getByText('refresh'));
     expect(await screen.findByRole('header', { name: '新标题' })).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交'));
-    expect(await screen.findByTestId('stub.shared1')).toBeOnTheScreen();
+    expect(await screen.findByTestId('stub.subjectCourseDetail')).toBeOnTheScreen();
   });
 
   it('opens the account group with its callback, goes back to a named scene, closes the group', async () => {
@@ -108,7 +111,7 @@ describe('navigation operations', () => {
     function Login(props: { onLoginResult?: (user: unknown) => void }) {
       return (
         <>
-          <Pressable onPress={() => Navigation.open('second')}>
+          <Pressable onPress={() => Navigation.open('findPassword')}>
             <Text>next</Text>
           </Pressable>
           <Pressable onPress={() => props.onLoginResult?.({ id: 1 })}>
@@ -118,11 +121,11 @@ describe('navigation operations', () => {
       );
     }
     const app = renderApp(Opener, {
-      user: [{ key: 'login', screen: Login, hideNavBar: true }, stubScene('second')],
+      user: [{ key: 'login', screen: Login, hideNavBar: true }, stubScene('findPassword')],
     });
     act(() => Navigation.open('user', { onLoginResult }));
     fireEvent.press(await screen.findByText('next'));
-    expect(await screen.findByTestId('stub.second')).toBeOnTheScreen();
+    expect(await screen.findByTestId('stub.findPassword')).toBeOnTheScreen();
     act(() => Navigation.backTo('login'));
     fireEvent.press(await screen.findByText('done'));
     expect(onLoginResult).toHaveBeenCalledWith({ id: 1 });
@@ -133,26 +136,26 @@ describe('navigation operations', () => {
 
   it('keeps records out of the navigation state; a scene that lost them goes back', async () => {
     const needsRecord = {
-      ...stubScene('result'),
+      ...stubScene('examResult'),
       readParams: (params: Record<string, unknown>) =>
-        Array.isArray(params.wrong) ? params : undefined,
+        Array.isArray(params.wrongQuestions) ? params : undefined,
     };
     const app = renderApp(Opener, { shared: [needsRecord] });
-    const wrong = [{ id: 32, body: '题目' }];
-    act(() => Navigation.open('result', { score: 25, wrong }));
-    expect(
-      await screen.findByText('result {"score":25,"wrong":[{"id":32,"body":"题目"}]}'),
-    ).toBeOnTheScreen();
+    const wrongQuestions = [{ id: 32, body: '题目', answer: 'A', options: [] }];
+    act(() => Navigation.open('examResult', { score: 25, passScore: 60, time: 9, wrongQuestions }));
+    expect(await screen.findByTestId('stub.examResult')).toHaveTextContent(
+      /"wrongQuestions":\[\{"id":32,"body":"题目"/,
+    );
     const state = JSON.stringify(navigationRef.getRootState());
     expect(state).toContain('"score":25');
     expect(state).not.toContain('题目');
     act(() => Navigation.back());
 
     // As after a browser reload: the address still says score=25, the record is gone.
-    act(() => navigationRef.dispatch(StackActions.push('result', { score: 25, _kept: '999' })));
+    act(() => navigationRef.dispatch(StackActions.push('examResult', { score: 25, _kept: '999' })));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(app.currentScene()).toBe('testMain');
-    expect(screen.queryByTestId('stub.result')).toBeNull();
+    expect(screen.queryByTestId('stub.examResult')).toBeNull();
   });
 
   it('locks portrait before a screen’s own mount step', () => {
@@ -173,7 +176,7 @@ describe('navigation operations', () => {
     function Broken(): never {
       throw new Error('坏了');
     }
-    renderApp(Opener, { shared: [{ key: 'shared1', screen: Broken }] });
+    renderApp(Opener, { shared: [{ key: 'subjectCourseDetail', screen: Broken }] });
     fireEvent.press(screen.getByText('open'));
     await act(async () => {});
     expect(alert).toHaveBeenCalledTimes(1);

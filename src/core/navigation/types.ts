@@ -2,30 +2,55 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type { Picture } from '@/images/Picture';
 
+import type { LoginUser } from '../records/user';
+
 /** A button at the right of the navigation bar: a picture or a text, or an element of its own. */
 export type RightButton =
   | { image: Picture; onPress: () => void; accessibilityLabel?: string }
   | { text: string; onPress: () => void }
   | { element: ReactNode };
 
-/** Screens take their scene parameters as props; each declares its own. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type SceneComponent = ComponentType<any>;
+/**
+ * Every scene's parameters by key, as `Navigation.open` takes them. Each subsystem adds its own
+ * scenes from its scenes file (a `declare module` of this file), so every `open` is checked
+ * against the scene it opens. `undefined`: the scene takes no parameters.
+ */
+export interface SceneParamList {
+  /** The account group; its login hands back the signed-in user, or is left without one. */
+  user: { onLoginResult?: (user: LoginUser) => void } | undefined;
+}
 
-export interface SceneDef {
-  key: string;
+export type SceneKey = keyof SceneParamList & string;
+
+interface SceneLook {
   /** The navigation bar's text; a screen may change it later. */
   title?: string;
-  screen: SceneComponent;
   hideNavBar?: boolean;
   /** Only read for a tab's first scene: every other scene of a tab hides the tab bar. */
   hideTabBar?: boolean;
   rightButton?: RightButton;
+}
+
+/**
+ * A scene as its subsystem declares it: the screen and the one reader of its parameters, which
+ * must agree (checked by `defineScene`).
+ */
+export interface SceneSpec<P> extends SceneLook {
+  key: SceneKey;
+  screen: ComponentType<P>;
   /**
-   * Reads the screen's props from the scene's parameters. `undefined` means the scene cannot be
-   * shown: what was kept for it (a record, a callback) is gone, as after a browser reload. The
-   * scene then goes back instead of showing wrong data.
+   * Reads the screen's props from the scene's parameters, as the navigation state holds them
+   * (texts when they came from a web address, kept records beside them). `undefined` means the
+   * scene cannot be shown: what was kept for it is gone, as after a browser reload. The scene
+   * then goes back instead of showing wrong data. Without a reader the screen takes no props.
    */
+  readParams?: (params: Record<string, unknown>) => P | undefined;
+}
+
+/** A scene as the navigator holds it. */
+export interface SceneDef extends SceneLook {
+  key: string;
+  screen: ComponentType<Record<string, unknown>>;
   readParams?: (params: Record<string, unknown>) => Record<string, unknown> | undefined;
 }
 

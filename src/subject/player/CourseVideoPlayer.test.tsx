@@ -7,7 +7,7 @@ import { LocalStore } from '@/core/LocalStore';
 import { Session } from '@/core/Session';
 import { CELLULAR_STATE_KEY, UserService } from '@/core/UserService';
 import { SEEK_POLL_MS } from '@/platform/vod/expoPlayerControl';
-import type { CourseDetail } from '@/subject/types';
+import { CourseDetailRecord, type CourseDetail } from '@/subject/records';
 import { api, fail, ok } from '@/test/fakeApi';
 import { lastPlayer, players } from '@/test/fakes/expoVideo';
 import { locks } from '@/test/fakes/screenOrientation';
@@ -15,9 +15,10 @@ import { flush, renderApp } from '@/test/renderApp';
 
 import { CourseVideoPlayer } from './CourseVideoPlayer';
 import { AUTO_HIDE_MS, FADE_MS, TEXTS } from './playerRules';
+import { loginUser } from '@/test/records';
 
 function course(isCollect = false): CourseDetail {
-  return {
+  return CourseDetailRecord.parse({
     subject: {
       id: 7,
       name: '手卫生',
@@ -28,7 +29,7 @@ function course(isCollect = false): CourseDetail {
     },
     commits: { list: [], total: 0 },
     isCollect,
-  };
+  });
 }
 
 let reportType: (type: string) => void = () => undefined;
@@ -37,7 +38,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   players.length = 0;
   locks.length = 0;
-  Session.hold({ id: 5, phone: '13800000005' }, 'pw');
+  Session.hold(loginUser({ id: 5, phone: '13800000005' }), 'pw');
   (NetInfo.addEventListener as jest.Mock).mockImplementation(
     (listener: (state: NetInfoState) => void) => {
       reportType = (type) => listener({ type } as NetInfoState);

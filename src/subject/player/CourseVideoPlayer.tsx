@@ -23,7 +23,7 @@ import { learnConnectionType } from '@/platform/network';
 import { fullScreenSize, Orientation } from '@/platform/orientation';
 import { StatusBar } from '@/platform/statusBar';
 import { VodPlayer, VodPlayerView, type VodEvent } from '@/platform/vod';
-import type { CourseDetail } from '@/subject/types';
+import type { CourseDetail } from '@/subject/records';
 
 import {
   BackPicture,
@@ -316,7 +316,7 @@ export function CourseVideoPlayer({
           </View>
           <View style={styles.bottomBar}>
             <Text style={styles.clicks} testID="player.clickTime">
-              {`播放:${course.clickTime ?? 0}次`}
+              {`播放:${course.clickTime}次`}
             </Text>
             <Pressable
               hitSlop={8}

@@ -4,7 +4,7 @@ import { ToastService } from '@/core/ToastService';
 import { showAlert } from '@/platform/alert';
 import { StudyReports } from '@/subject/StudyReports';
 import { SubjectService } from '@/subject/SubjectService';
-import type { CourseDetail, StudySchedule } from '@/subject/types';
+import type { CourseDetail, StudySchedule } from '@/subject/records';
 
 import { TEXTS, type PlayerEvent } from './playerRules';
 

@@ -5,13 +5,14 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { BannerCarousel } from './BannerCarousel';
 import { webBannerUrl } from './bannerLink';
-import type { Banner } from './types';
-import { ImageUtil } from '@/components/ImageUtil';
+import { BannerRecord, type Banner } from '@/core/records/course';
+import { ImageUtil } from './ImageUtil';
 import { SERVER } from '@/core/AppConfig';
 import { LogService } from '@/core/LogService';
 import { Session } from '@/core/Session';
 import { UserService } from '@/core/UserService';
 import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
+import { loginUser, type Wire } from '@/test/records';
 
 const OWN = SERVER.WEB_SERVERS[0];
 const PHONE = '13900001111';
@@ -20,7 +21,9 @@ const SCENES = ['webView', 'subjectDetail', 'subjectCourseDetail', 'examination'
   stubScene(key),
 );
 
-function show(images: Banner[], showTitle?: boolean) {
+/** Banners as the server sends them, read as the app reads them. */
+function show(banners: Wire<Banner>[], showTitle?: boolean) {
+  const images = banners.map((banner) => BannerRecord.parse(banner));
   const app = renderApp(() => <BannerCarousel images={images} showTitle={showTitle} />, {
     shared: SCENES,
     user: [signingInLogin({ id: 5, phone: PHONE })],
@@ -28,14 +31,14 @@ function show(images: Banner[], showTitle?: boolean) {
   return app;
 }
 
-async function tap(banner: Banner) {
+async function tap(banner: Wire<Banner>) {
   const app = show([banner]);
   fireEvent.press(screen.getByTestId('bannerCarousel.page0'));
   await flush(0);
   return app;
 }
 
-const signIn = () => Session.hold({ id: 5, phone: PHONE }, 'pw');
+const signIn = () => Session.hold(loginUser({ id: 5, phone: PHONE }), 'pw');
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -13,17 +13,18 @@ import {
 } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
-import { ImageUtil } from '@/components/ImageUtil';
+import { ImageUtil } from './ImageUtil';
 import { showErrorAlert } from '@/core/errorAlert';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
+import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { useRequestLogin } from '@/core/requestLogin';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
 import { platformName } from '@/platform/appInfo';
 
 import { webBannerUrl } from './bannerLink';
-import type { Banner } from './types';
+import type { Banner } from '@/core/records/course';
 
 export interface BannerCarouselProps {
   images?: readonly Banner[];
@@ -37,15 +38,27 @@ const DEFAULT_HEIGHT = 150;
 const EMPTY: readonly Banner[] = [];
 
 /** What a tap on a banner does, for a signed-in user. */
+const INVALID_LINK = '链接地址无效';
+
+/** The ids a scene banner's parameters name; what is not an id reads as absent. */
+function readBannerParameters(parameters: unknown): { courseId?: number; subjectId?: number } {
+  const values = sceneReader({ courseId: param.number(), subjectId: param.number() })(
+    parameters !== null && typeof parameters === 'object'
+      ? (parameters as Record<string, unknown>)
+      : {},
+  );
+  return values ?? {};
+}
+
 function openBanner(banner: Banner | undefined): void {
   if (!banner) return;
   LogService.debug('banner', banner);
   const { linkType } = banner;
   if (linkType === undefined || linkType === null) return;
   if (linkType === 0) {
-    const url = webBannerUrl(banner.target ?? '', UserService.webToken(), platformName);
+    const url = webBannerUrl(banner.target, UserService.webToken(), platformName);
     if (url === null) {
-      ToastService.toast('链接地址无效');
+      ToastService.toast(INVALID_LINK);
       return;
     }
     Navigation.open('webView', { url, title: banner.title });
@@ -60,13 +73,15 @@ function openBanner(banner: Banner | undefined): void {
     showErrorAlert(error);
     return;
   }
-  const values = (parameters ?? {}) as Record<string, unknown>;
   LogService.debug('banner target', banner.target);
-  LogService.debug('banner parameters', values);
+  LogService.debug('banner parameters', parameters);
+  const values = readBannerParameters(parameters);
   if (banner.target === 'subjectCourseDetail') {
-    Navigation.open('subjectCourseDetail', { courseId: values.courseId });
+    if (values.courseId === undefined) ToastService.toast(INVALID_LINK);
+    else Navigation.open('subjectCourseDetail', { courseId: values.courseId });
   } else if (banner.target === 'subjectDetail') {
-    Navigation.open('subjectDetail', { subjectId: values.subjectId });
+    if (values.subjectId === undefined) ToastService.toast(INVALID_LINK);
+    else Navigation.open('subjectDetail', { subjectId: values.subjectId });
   }
 }
 

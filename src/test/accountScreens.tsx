@@ -7,7 +7,7 @@ import { SceneRegistry } from '@/core/navigation/SceneRegistry';
 import type { SceneDef } from '@/core/navigation/types';
 import { flush, renderApp, stubScene } from '@/test/renderApp';
 
-import './scenes';
+import '@/user/scenes';
 
 /** The account group as the app registers it. */
 export const accountScenes: SceneDef[] = SceneRegistry.userScenes();
@@ -23,7 +23,7 @@ function StartScreen() {
 export async function openAccountGroup(params: Record<string, unknown> = {}) {
   const app = renderApp(StartScreen, {
     user: accountScenes,
-    shared: [stubScene('webView'), stubScene('afterLogin')],
+    shared: [stubScene('webView'), stubScene('subjectCourseDetail'), stubScene('message')],
   });
   act(() => Navigation.open('user', params));
   await flush();
