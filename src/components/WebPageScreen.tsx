@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { URL } from 'whatwg-url';
 
 import { AppConfig, COLORS } from '@/core/AppConfig';
-import { LoadingService } from '@/core/LoadingService';
+import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
@@ -168,27 +168,26 @@ export function WebPageScreen({ url = '', title, canShare = false }: WebPageScre
   };
 
   const pay = async (orderId: unknown) => {
-    LoadingService.showLoading();
-    let orderString: string;
-    try {
-      if (!isOrderId(orderId)) throw new Error('订单号无效');
-      orderString = await OrderService.getOrderString('ali', orderId);
-    } catch (error) {
-      LoadingService.hideLoading();
-      ToastService.toastError('获取订单支付信息失败', error);
-      return;
-    }
-    try {
-      await PayManager.onAliPay(orderString);
-    } catch (error) {
-      LoadingService.hideLoading();
-      ToastService.toastError('支付失败', error);
-      post('fail');
-      return;
-    }
-    LoadingService.hideLoading();
-    ToastService.toast('支付成功');
-    post('success');
+    // The order string is fetched and the payment made under one overlay.
+    const outcome = await withLoading(async (): Promise<PayResult | undefined> => {
+      let orderString: string;
+      try {
+        if (!isOrderId(orderId)) throw new Error('订单号无效');
+        orderString = await OrderService.getOrderString('ali', orderId);
+      } catch (error) {
+        ToastService.toastError('获取订单支付信息失败', error);
+        return undefined;
+      }
+      try {
+        await PayManager.onAliPay(orderString);
+      } catch (error) {
+        ToastService.toastError('支付失败', error);
+        return 'fail';
+      }
+      ToastService.toast('支付成功');
+      return 'success';
+    });
+    if (outcome) post(outcome);
   };
 
   const onMessage = (data: string) => {

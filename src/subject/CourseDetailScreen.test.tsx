@@ -133,7 +133,7 @@ describe('loading', () => {
     await open(() => new Promise((resolve) => (answer = resolve)));
     expect(LoadingService.isLoading()).toBe(true);
     answer?.(ok(detail()));
-    await flush();
+    await flush(1000);
     expect(LoadingService.isLoading()).toBe(false);
     expect(screen.getByText('经外周置入中心静脉导管维护')).toBeOnTheScreen();
     expect(screen.getByText('所属专科：静脉治疗')).toBeOnTheScreen();
@@ -159,6 +159,8 @@ describe('loading', () => {
     const app = await open(answer);
     expect(app.currentScene()).toBe('testMain');
     expect(screen.getByText(toast)).toBeOnTheScreen();
+    // The overlay stays its one second, and not longer.
+    await flush(1000);
     expect(LoadingService.isLoading()).toBe(false);
     expect(reports()).toEqual([]);
   });

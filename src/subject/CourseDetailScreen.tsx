@@ -12,7 +12,7 @@ import {
 
 import { ImageUtil } from '@/components/ImageUtil';
 import { COLORS } from '@/core/AppConfig';
-import { LoadingService } from '@/core/LoadingService';
+import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { required } from '@/core/navigation/sceneParams';
@@ -92,16 +92,13 @@ function useDetailLoader(id: number | undefined) {
   const isOpen = useRef(true);
 
   const loadDetail = useCallback(async () => {
-    LoadingService.showLoading();
     try {
-      const detail = await SubjectService.getCourseDetail(required(id));
-      LoadingService.hideAllLoading();
+      const detail = await withLoading(() => SubjectService.getCourseDetail(required(id)));
       if (!isOpen.current) return;
       keepVisitRecord(detail, shown.current);
       shown.current = detail;
       setCourseObj(detail);
     } catch (error) {
-      LoadingService.hideAllLoading();
       if (!isOpen.current) return;
       Navigation.back();
       ToastService.toastError(DETAIL_TEXTS.loadFailed, error);

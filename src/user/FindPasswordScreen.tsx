@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
-import { LoadingService, withLoading } from '@/core/LoadingService';
+import { withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
@@ -77,15 +77,12 @@ export function FindPasswordScreen({
     const request: ReplacePasswordRequest = { phone: lastPhone ?? '', password: newPwd };
     const idNumber = activationIdNumber(activationInfo);
     if (activatingAccount) request.idNumber = idNumber;
-    LoadingService.showLoading();
     try {
-      await UserService.replacePassword(request);
+      await withLoading(() => UserService.replacePassword(request));
     } catch (error) {
-      LoadingService.hideLoading();
       ToastService.toastError('重置密码失败', error);
       return;
     }
-    LoadingService.hideLoading();
     if (activatingAccount) {
       ToastService.toast('激活成功');
       await signInActivated(idNumber, newPwd);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { AppConfig, SERVER } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
@@ -92,21 +93,24 @@ describe('the login screen', () => {
     ['a refusal', fail(1, '账号或密码错误'), '登录失败： 账号或密码错误'],
     ['a network failure', networkDown(), '登录失败： 当前网络不可用，请检查您的网络设置'],
   ])(
-    'after %s removes every overlay at once and stays with its texts',
+    "after %s removes its own overlay, leaves another screen's, and stays with its texts",
     async (_, answer, toast) => {
       api.when('POST', '/api/user/login', answer);
       const onLoginResult = jest.fn();
       await openAccountGroup({ onLoginResult });
+      let removeOther = () => {};
       act(() => {
-        LoadingService.showLoading();
+        removeOther = LoadingService.showAsModal(<Text>另一个页面的浮层</Text>);
       });
       type('请输入账号', '330102199001011234');
       type('请输入密码', 'secret');
       tickAgreement();
       pressLogin();
-      await flush();
+      await flush(1000);
       expect(screen.getByText(toast)).toBeOnTheScreen();
-      expect(LoadingService.isLoading()).toBe(false);
+      expect(screen.queryByTestId('loadingView')).toBeNull();
+      expect(screen.getByText('另一个页面的浮层')).toBeOnTheScreen();
+      act(() => removeOther());
       expect(screen.getByPlaceholderText('请输入账号')).toHaveDisplayValue('330102199001011234');
       expect(screen.getByPlaceholderText('请输入密码')).toHaveDisplayValue('secret');
       expect(onLoginResult).not.toHaveBeenCalled();

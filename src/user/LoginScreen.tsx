@@ -4,7 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { isApiError } from '@/core/ApiError';
 import { AppConfig, COLORS, SERVER } from '@/core/AppConfig';
-import { LoadingService } from '@/core/LoadingService';
+import { withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { ToastService } from '@/core/ToastService';
 import type { LoginUser } from '@/core/records/user';
@@ -73,10 +73,9 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
       ToastService.toast('请先阅读隐私政策和用户协议!');
       return;
     }
-    LoadingService.showLoading();
     let user: LoginUser;
     try {
-      user = await UserService.login(phone, password);
+      user = await withLoading(() => UserService.login(phone, password));
     } catch (error) {
       if (isApiError(error) && error.code === NOT_ACTIVATED) {
         Navigation.open('validIdentity', {
@@ -86,11 +85,9 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
           onActivated: signedIn,
         });
       }
-      LoadingService.hideAllLoading();
       ToastService.toastError('登录失败：', error);
       return;
     }
-    LoadingService.hideLoading();
     signedIn(user);
   };
 

@@ -1,4 +1,4 @@
-import { LoadingService } from '@/core/LoadingService';
+import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { ToastService } from '@/core/ToastService';
 import { showAlert } from '@/platform/alert';
@@ -18,13 +18,8 @@ export function finishStudy(record: StudySchedule, learnTime: number, videoTime:
   record.videoTime = videoTime;
   LogService.debug(TEXTS.finishedLog);
   ToastService.toast(TEXTS.finishedToast);
-  LoadingService.showLoading({ message: TEXTS.reporting });
-  StudyReports.report(record).then(
-    () => LoadingService.hideLoading(),
-    (error: unknown) => {
-      LoadingService.hideLoading();
-      ToastService.toastError(TEXTS.reportFailed, error);
-    },
+  withLoading(() => StudyReports.report(record), { message: TEXTS.reporting }).catch(
+    (error: unknown) => ToastService.toastError(TEXTS.reportFailed, error),
   );
 }
 
@@ -33,18 +28,13 @@ export function toggleFavourite(
   collect: boolean,
   dispatch: (event: PlayerEvent) => void,
 ): void {
-  LoadingService.showLoading();
-  SubjectService.changeCourseCollectState(courseObj.subject.id, collect).then(
+  withLoading(() => SubjectService.changeCourseCollectState(courseObj.subject.id, collect)).then(
     () => {
-      LoadingService.hideLoading();
       courseObj.isCollect = collect;
       dispatch({ type: 'favouriteChanged', isCollect: collect });
       ToastService.toast(`课程${collect ? '' : '取消'}收藏成功`);
     },
-    (error: unknown) => {
-      LoadingService.hideLoading();
-      ToastService.toastError(TEXTS.favouriteFailed, error);
-    },
+    (error: unknown) => ToastService.toastError(TEXTS.favouriteFailed, error),
   );
 }
 
