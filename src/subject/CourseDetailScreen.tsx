@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   PixelRatio,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { ImageUtil } from '@/components/ImageUtil';
+import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { COLORS } from '@/core/AppConfig';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
@@ -228,14 +228,14 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
           </Text>
           <Text style={styles.minor}>{`所属专科：${uploader.course.name}`}</Text>
           <View style={styles.uploader}>
-            <View style={styles.picture}>
-              <View style={StyleSheet.absoluteFill}>
-                <DetailPicPlaceholder width={PICTURE.width} height={PICTURE.height} />
-              </View>
-              {pictureUri ? (
-                <Image source={{ uri: pictureUri }} style={PICTURE} contentFit="contain" />
-              ) : null}
-            </View>
+            <PlaceholderImage
+              uri={pictureUri}
+              width={PICTURE.width}
+              height={PICTURE.height}
+              borderRadius={3}
+              placeholder={DetailPicPlaceholder}
+              contentFit="contain"
+            />
             <View style={styles.uploaderLines}>
               <Text style={styles.minor}>{`上传人：${uploader.username}`}</Text>
               <Text style={styles.minor}>{`所属医院：${uploader.hospitalName || '-'}`}</Text>
@@ -358,7 +358,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 17, fontWeight: '500', color: COLORS.grey0 },
   minor: { marginTop: 4, fontSize: 13, color: COLORS.grey2 },
   uploader: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  picture: { ...PICTURE, overflow: 'hidden', borderRadius: 3 },
   uploaderLines: { flex: 1, marginLeft: 12 },
   heading: { fontSize: 15, fontWeight: '500', color: COLORS.grey0 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -6,7 +6,7 @@ import { COLORS } from '@/core/AppConfig';
 import { formatUtc } from '@/core/format';
 
 import { AvatarPlaceholder } from './images/SubjectPictures';
-import { PlaceholderImage } from './PlaceholderImage';
+import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { StarRating } from './StarRating';
 import type { CourseComment } from './records';
 

@@ -32,7 +32,7 @@ import {
   FollowPicture,
   SyllabusPicture,
 } from './images/SubjectPictures';
-import { PlaceholderImage } from './PlaceholderImage';
+import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { SubjectService } from './SubjectService';
 import type { CommitteeMember, Course, CourseType, SpecialtyDetail } from './records';
 

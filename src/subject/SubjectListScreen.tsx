@@ -8,7 +8,7 @@ import { Navigation } from '@/core/navigation/Navigation';
 import { ToastService } from '@/core/ToastService';
 
 import { SpecialtyIconPlaceholder } from './images/SubjectPictures';
-import { PlaceholderImage } from './PlaceholderImage';
+import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { SubjectService } from './SubjectService';
 import type { Specialty } from './records';
 

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
-import { COLORS } from '@/core/AppConfig';
 import { withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
@@ -10,7 +9,7 @@ import type { LoginUser } from '@/core/records/user';
 import { UserService, type ReplacePasswordRequest } from '@/core/UserService';
 
 import { AccountForm } from './AccountForm';
-import { formStyles as form } from './formStyles';
+import { FormRow } from './FormRow';
 import { ActivationStepPassword } from './images/IdentityPictures';
 import { finishSignIn, type LoginResultCallback } from './signIn';
 
@@ -99,35 +98,25 @@ export function FindPasswordScreen({
       step={activatingAccount ? <ActivationStepPassword width={285} height={24} /> : null}
       stepTestID="findPassword.step"
     >
-      <View style={form.row}>
-        <TextInput
-          style={form.input}
-          value={newPwd}
-          onChangeText={setNewPwd}
-          placeholder="请输入新密码"
-          placeholderTextColor={COLORS.grey3}
-          secureTextEntry
-          clearButtonMode="while-editing"
-          maxLength={11}
-          returnKeyType="next"
-          onSubmitEditing={() => confirmField.current?.focus()}
-        />
-      </View>
-      <View style={form.line} />
-      <View style={form.row}>
-        <TextInput
-          ref={confirmField}
-          style={form.input}
-          value={confirmPwd}
-          onChangeText={setConfirmPwd}
-          placeholder="请确认新密码"
-          placeholderTextColor={COLORS.grey3}
-          secureTextEntry
-          maxLength={11}
-          returnKeyType="next"
-        />
-      </View>
-      <View style={form.line} />
+      <FormRow
+        value={newPwd}
+        onChangeText={setNewPwd}
+        placeholder="请输入新密码"
+        secureTextEntry
+        clearButtonMode="while-editing"
+        maxLength={11}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmField.current?.focus()}
+      />
+      <FormRow
+        ref={confirmField}
+        value={confirmPwd}
+        onChangeText={setConfirmPwd}
+        placeholder="请确认新密码"
+        secureTextEntry
+        maxLength={11}
+        returnKeyType="next"
+      />
     </AccountForm>
   );
 }

@@ -42,7 +42,7 @@ function smsButtonText(): string {
 }
 
 function pictureSource(): string | undefined {
-  const picture = screen.queryByTestId('validIdentity.imageCodePicture');
+  const picture = screen.queryByTestId('validIdentity.imageCodePicture.image');
   // expo-image hands its native view a list of sources.
   const sources = [picture?.props.source].flat() as ({ uri?: string } | undefined)[];
   return sources[0]?.uri;

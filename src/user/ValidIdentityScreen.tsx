@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
 import { withLoading } from '@/core/LoadingService';
@@ -9,8 +8,10 @@ import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
 import { UserService, type ImageCode } from '@/core/UserService';
 
+import { PlaceholderImage } from '@/components/PlaceholderImage';
+
 import { AccountForm } from './AccountForm';
-import { formStyles as form } from './formStyles';
+import { FormRow } from './FormRow';
 import { ActivationStepCode, ImageCodePlaceholder } from './images/IdentityPictures';
 import type { LoginResultCallback } from './signIn';
 import { useSmsCountdown } from './useSmsCountdown';
@@ -135,33 +136,25 @@ export function ValidIdentityScreen({
       step={activatingAccount ? <ActivationStepCode width={285} height={24} /> : null}
       stepTestID="validIdentity.step"
     >
-      <View style={form.row}>
-        <TextInput
-          style={form.input}
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="请输入手机号"
-          placeholderTextColor={COLORS.grey3}
-          keyboardType="default"
-          returnKeyType="next"
-          clearButtonMode="while-editing"
-          maxLength={11}
-          onSubmitEditing={() => imageCodeField.current?.focus()}
-        />
-      </View>
-      <View style={form.line} />
-      <View style={form.row}>
-        <TextInput
-          ref={imageCodeField}
-          style={form.input}
-          value={imageCode}
-          onChangeText={setImageCode}
-          placeholder="请输入图片验证码"
-          placeholderTextColor={COLORS.grey3}
-          clearButtonMode="while-editing"
-          autoCapitalize="characters"
-          autoCorrect={false}
-        />
+      <FormRow
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="请输入手机号"
+        keyboardType="default"
+        returnKeyType="next"
+        clearButtonMode="while-editing"
+        maxLength={11}
+        onSubmitEditing={() => imageCodeField.current?.focus()}
+      />
+      <FormRow
+        ref={imageCodeField}
+        value={imageCode}
+        onChangeText={setImageCode}
+        placeholder="请输入图片验证码"
+        clearButtonMode="while-editing"
+        autoCapitalize="characters"
+        autoCorrect={false}
+      >
         {imageCodeResp ? (
           <Pressable
             accessibilityRole="imagebutton"
@@ -170,12 +163,11 @@ export function ValidIdentityScreen({
             style={styles.imageCode}
             testID="validIdentity.imageCode"
           >
-            <View style={StyleSheet.absoluteFill}>
-              <ImageCodePlaceholder width={100} height={44} />
-            </View>
-            <Image
-              source={{ uri: imageCodeResp.url }}
-              style={styles.imageCodePicture}
+            <PlaceholderImage
+              uri={imageCodeResp.url}
+              width={100}
+              height={44}
+              placeholder={ImageCodePlaceholder}
               contentFit="fill"
               cachePolicy="none"
               testID="validIdentity.imageCodePicture"
@@ -190,18 +182,14 @@ export function ValidIdentityScreen({
         >
           <Text style={styles.anotherText}>换一张</Text>
         </Pressable>
-      </View>
-      <View style={form.line} />
-      <View style={form.row}>
-        <TextInput
-          style={form.input}
-          value={validCode}
-          onChangeText={setValidCode}
-          placeholder="请输入验证码"
-          placeholderTextColor={COLORS.grey3}
-          keyboardType="number-pad"
-          maxLength={11}
-        />
+      </FormRow>
+      <FormRow
+        value={validCode}
+        onChangeText={setValidCode}
+        placeholder="请输入验证码"
+        keyboardType="number-pad"
+        maxLength={11}
+      >
         <Pressable
           accessibilityRole="button"
           disabled={smsDisabled}
@@ -216,15 +204,13 @@ export function ValidIdentityScreen({
             {codeTitle}
           </Text>
         </Pressable>
-      </View>
-      <View style={form.line} />
+      </FormRow>
     </AccountForm>
   );
 }
 
 const styles = StyleSheet.create({
   imageCode: { width: 100, height: 44, marginLeft: 8, borderRadius: 3, overflow: 'hidden' },
-  imageCodePicture: { width: 100, height: 44 },
   another: { alignSelf: 'flex-end', marginLeft: 6, marginBottom: 4 },
   anotherText: { color: COLORS.primary, fontSize: 13 },
   smsButton: {

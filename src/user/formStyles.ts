@@ -13,6 +13,7 @@ export const formStyles = StyleSheet.create({
     paddingHorizontal: 15,
     backgroundColor: COLORS.white,
   },
+  icon: { marginRight: 10 },
   input: { flex: 1, height: 44, fontSize: 16, color: COLORS.grey0 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.grey5 },
   button: {

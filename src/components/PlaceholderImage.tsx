@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,9 @@ export interface PlaceholderImageProps {
   height: number;
   placeholder: Picture;
   borderRadius?: number;
+  contentFit?: ImageContentFit;
+  /** "none" for a picture that changes under the same address (an image code). */
+  cachePolicy?: 'none' | 'disk' | 'memory' | 'memory-disk';
   testID?: string;
 }
 
@@ -24,6 +27,8 @@ export function PlaceholderImage({
   height,
   placeholder: Placeholder,
   borderRadius = 0,
+  contentFit = 'cover',
+  cachePolicy,
   testID,
 }: PlaceholderImageProps) {
   const [loadedUri, setLoadedUri] = useState<string>();
@@ -40,7 +45,8 @@ export function PlaceholderImage({
           source={{ uri }}
           style={{ width, height }}
           testID={testID && `${testID}.image`}
-          contentFit="cover"
+          contentFit={contentFit}
+          cachePolicy={cachePolicy}
           onLoad={() => setLoadedUri(uri)}
         />
       ) : null}
