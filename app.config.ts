@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
 import { parseDeploymentSettings } from './src/core/deploymentSettings';
 
 // A wrong setting throws here, which stops `expo export`, `expo start` and native builds
@@ -13,7 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Vestrana',
   slug: 'vestrana',
   scheme: 'vestrana',
-  version: '1.4.0',
+  // The one place the version is written is package.json.
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   ios: {

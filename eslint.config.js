@@ -25,6 +25,74 @@ const NATIVE_MODULE_PATHS = NATIVE_MODULES.map((name) => ({
   message: 'Native modules are reached through an adapter in src/platform/.',
 }));
 
+const FEATURES = ['home', 'subject', 'user', 'profile', 'trends'];
+
+const NAVIGATION_PATTERN = {
+  group: ['@react-navigation/*'],
+  message: 'Screens navigate through src/core/navigation (Navigation, useSceneBar).',
+};
+
+/** The shared rooms serve every subsystem, so they never reach into one. */
+const NO_FEATURES_PATTERN = {
+  regex: `^@/(${FEATURES.join('|')})(/|$)`,
+  message: 'core, components, platform and images serve every subsystem and import none of them.',
+};
+
+/** A subsystem may use another one's services and records, never its screens. */
+const NO_OTHER_SCREENS_PATTERN = {
+  regex: `^@/(${FEATURES.join('|')})/(.*/)?[A-Za-z]*Screen$`,
+  message: "Open another subsystem's screen by its scene key through Navigation.",
+};
+
+/**
+ * The import rules by room, in one place: flat config replaces a rule's options per file, so each
+ * room gets every restriction that applies to it at once.
+ */
+function importRules() {
+  const production = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
+  const restrict = (files, ignores, { nativeModules, patterns }) => ({
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: nativeModules ? NATIVE_MODULE_PATHS : [], patterns },
+      ],
+    },
+  });
+  return [
+    restrict(
+      ['src/**/*.{ts,tsx}', 'index.ts'],
+      [...production, 'src/platform/**', 'src/core/**', 'src/components/**', 'src/images/**'],
+      {
+        nativeModules: true,
+        patterns: [NAVIGATION_PATTERN, NO_OTHER_SCREENS_PATTERN],
+      },
+    ),
+    restrict(
+      ['src/core/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/images/**/*.{ts,tsx}'],
+      [...production, 'src/core/navigation/**'],
+      {
+        nativeModules: true,
+        patterns: [NAVIGATION_PATTERN, NO_FEATURES_PATTERN],
+      },
+    ),
+    restrict(['src/core/navigation/**/*.{ts,tsx}'], production, {
+      nativeModules: true,
+      patterns: [NO_FEATURES_PATTERN],
+    }),
+    restrict(['src/platform/**/*.{ts,tsx}'], production, {
+      nativeModules: false,
+      patterns: [NAVIGATION_PATTERN, NO_FEATURES_PATTERN],
+    }),
+    {
+      // No circle between modules: each room depends on the ones below it only.
+      files: ['src/**/*.{ts,tsx}'],
+      rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    },
+  ];
+}
+
 const SECRET_NAME =
   /^(password|pwd|newPwd|confirmPwd|authorization|token|webToken|basicAuth|secret|secretKey)$/i;
 
@@ -126,33 +194,11 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...importRules(),
   {
+    // Every promise is awaited, handled, or marked `void` as deliberately left to run.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}', 'src/core/navigation/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_MODULE_PATHS,
-          patterns: [
-            {
-              group: ['@react-navigation/*'],
-              message: 'Screens navigate through src/core/navigation (Navigation, useSceneBar).',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/core/navigation/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_MODULE_PATHS,
-        },
-      ],
-    },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: process.cwd() } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 ]);

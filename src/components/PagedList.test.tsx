@@ -54,7 +54,9 @@ const scrollToEnd = () => {
 
 const pull = () => {
   const control = screen.getByTestId('list').props.refreshControl;
-  act(() => control.props.onRefresh());
+  act(() => {
+    control.props.onRefresh();
+  });
 };
 
 describe('PagedList', () => {

@@ -145,7 +145,7 @@ export function WebPageScreen({ url = '', title, canShare = false }: WebPageScre
             image: ShareNodes,
             accessibilityLabel: '分享',
             onPress: () => {
-              sharePageUrl(shareableUrl(currentUrl.current));
+              void sharePageUrl(shareableUrl(currentUrl.current));
             },
           }
         : null,
@@ -196,7 +196,8 @@ export function WebPageScreen({ url = '', title, canShare = false }: WebPageScre
       LogService.debug('web page: a message that is no payment request was ignored');
       return;
     }
-    pay(request.orderId);
+    // It reports its own failures to the nurse and the page.
+    void pay(request.orderId);
   };
 
   return (

@@ -1,12 +1,12 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { deploymentSettings } from '@/platform/appInfo';
+import { appVersion, deploymentSettings } from '@/platform/appInfo';
 
 const settings = deploymentSettings();
 
 export const AppConfig = {
   APP_NAME: 'Vestrana',
-  APP_VERSION: '1.4.0',
+  APP_VERSION: appVersion(),
   FORMATS: {
     DATETIME: 'YYYY-MM-DD HH:mm:ss',
     DATE: 'YYYY-MM-DD',

@@ -316,7 +316,9 @@ describe('refreshHomeIndex', () => {
     expect(screen.getByText('课程300')).toBeOnTheScreen();
     const control = screen.getByTestId('home.scroll').props.refreshControl;
     expect(control.props.title).toBe('正在刷新...');
-    act(() => control.props.onRefresh());
+    act(() => {
+      control.props.onRefresh();
+    });
     await flush(1000);
     expect(screen.getByText(toast)).toBeOnTheScreen();
     expect(screen.getByText('课程300')).toBeOnTheScreen();

@@ -116,7 +116,9 @@ describe('the message list', () => {
     api.when('GET', '/api/msg/', (request) => ok({ list: messages(pageOf(request) * 10, 10) }));
     await open();
     await scrollToEnd();
-    act(() => screen.getByTestId('message.list').props.refreshControl.props.onRefresh());
+    act(() => {
+      screen.getByTestId('message.list').props.refreshControl.props.onRefresh();
+    });
     await flush(0);
     await scrollToEnd();
     expect(api.requestsTo('GET', '/api/msg/').map(pageOf)).toEqual([1, 2, 1, 2]);

@@ -40,7 +40,9 @@ const scrollToEnd = () =>
   fireEvent(screen.getByTestId('allCourses.list'), 'onEndReached', { distanceFromEnd: 0 });
 const pull = () => {
   const control = screen.getByTestId('allCourses.list').props.refreshControl;
-  act(() => control.props.onRefresh());
+  act(() => {
+    control.props.onRefresh();
+  });
 };
 
 beforeEach(() => jest.useFakeTimers());

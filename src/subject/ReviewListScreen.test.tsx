@@ -82,7 +82,9 @@ describe('ReviewListScreen', () => {
     show();
     expect(await screen.findByText('第一条')).toBeOnTheScreen();
     const control = screen.getByTestId('reviewList').props.refreshControl;
-    act(() => control.props.onRefresh());
+    act(() => {
+      control.props.onRefresh();
+    });
     expect(await screen.findByText('新的一条')).toBeOnTheScreen();
     expect(screen.queryByText('第一条')).toBeNull();
   });

@@ -28,3 +28,14 @@ jest.mock('expo-keep-awake', () => require('./fakes/keepAwake'));
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 jest.mock('react-native-pdf', () => require('./fakes/pdf'));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+
+// Unit tests have no build: the Expo config carries the version the build takes from package.json.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { version } = require('../../package.json') as { version: string };
+  const constants = Object.create(actual.default) as object;
+  Object.defineProperty(constants, 'expoConfig', {
+    value: { ...(actual.default.expoConfig ?? {}), version },
+  });
+  return { __esModule: true, ...actual, default: constants };
+});

@@ -22,6 +22,13 @@ export function deploymentSettings(): DeploymentSettings {
   throw new Error('The build carries no deployment settings: build it through app.config.ts');
 }
 
+/** The app's version, as package.json gives it (through the Expo config the build embeds). */
+export function appVersion(): string {
+  const version = Constants.expoConfig?.version;
+  if (!version) throw new Error('The build carries no version: build it through app.config.ts');
+  return version;
+}
+
 /** The push service's app key (empty when the deployment leaves push unconfigured). */
 export function jpushAppKey(): string {
   const extra = Constants.expoConfig?.extra as { jpushAppKey?: string } | undefined;
