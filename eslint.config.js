@@ -146,6 +146,31 @@ const noSecretLogging = {
   },
 };
 
+const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(.*\))$/i;
+
+/** Colours come from COLORS in AppConfig; only the pictures of our own draw with literals. */
+const noColourLiterals = {
+  meta: {
+    type: 'problem',
+    messages: { colour: 'Use a colour of COLORS (src/core/AppConfig.ts), not "{{value}}".' },
+    schema: [],
+  },
+  create(context) {
+    const check = (node, value) => {
+      if (typeof value === 'string' && COLOUR.test(value.trim())) {
+        context.report({ node, messageId: 'colour', data: { value } });
+      }
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => {
+        const match = /#[0-9a-f]{3,8}\b|rgba?\(/i.exec(node.value.cooked ?? '');
+        if (match) context.report({ node, messageId: 'colour', data: { value: match[0] } });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -164,7 +189,11 @@ module.exports = defineConfig([
     ],
   },
   {
-    plugins: { vestrana: { rules: { 'no-secret-logging': noSecretLogging } } },
+    plugins: {
+      vestrana: {
+        rules: { 'no-secret-logging': noSecretLogging, 'no-colour-literals': noColourLiterals },
+      },
+    },
     rules: {
       'vestrana/no-secret-logging': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -195,6 +224,17 @@ module.exports = defineConfig([
     },
   },
   ...importRules(),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/AppConfig.ts',
+      'src/**/images/**',
+      'src/**/*Pictures.tsx',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'vestrana/no-colour-literals': 'error' },
+  },
   {
     // Every promise is awaited, handled, or marked `void` as deliberately left to run.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

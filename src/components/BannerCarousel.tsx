@@ -25,6 +25,7 @@ import { platformName } from '@/platform/appInfo';
 
 import { webBannerUrl } from './bannerLink';
 import type { Banner } from '@/core/records/course';
+import { COLORS } from '@/core/AppConfig';
 
 export interface BannerCarouselProps {
   images?: readonly Banner[];
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 20,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: COLORS.dim,
   },
-  title: { color: '#ffffff', marginLeft: 8, fontSize: 12 },
+  title: { color: COLORS.white, marginLeft: 8, fontSize: 12 },
 });

@@ -8,6 +8,7 @@ import type { Course } from '@/core/records/course';
 
 import { FormBadge } from './FormBadge';
 import { ImageUtil } from './ImageUtil';
+import { COLORS } from '@/core/AppConfig';
 
 export interface CourseCellProps {
   courseObj: Course;
@@ -51,10 +52,10 @@ export const CourseCell = memo(function CourseCell({ courseObj }: CourseCellProp
 
 const styles = StyleSheet.create({
   cell: { height: 140, paddingHorizontal: 20 },
-  picture: { height: 85, borderRadius: 3, backgroundColor: '#eeeeee' },
-  name: { marginTop: 8, color: '#000000', fontSize: 14 },
+  picture: { height: 85, borderRadius: 3, backgroundColor: COLORS.pictureBg },
+  name: { marginTop: 8, color: COLORS.black, fontSize: 14 },
   counts: { marginTop: 4, flexDirection: 'row', alignItems: 'center' },
-  count: { color: '#808080', fontSize: 10, marginLeft: 2 },
+  count: { color: COLORS.textCount, fontSize: 10, marginLeft: 2 },
   gap: { width: 4 },
   duration: { marginLeft: 'auto' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { COLORS } from '@/core/AppConfig';
 
 export interface FormBadgeProps {
   /** The courseware's format: "mp4" for a video, anything else non-empty for a document. */
@@ -25,9 +26,9 @@ const styles = StyleSheet.create({
     width: 27,
     height: 12,
     borderRadius: 3,
-    backgroundColor: '#61CDC8',
+    backgroundColor: COLORS.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', lineHeight: 12 },
+  text: { color: COLORS.white, lineHeight: 12 },
 });

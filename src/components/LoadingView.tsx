@@ -7,6 +7,7 @@ import { connecting, loading_yuandian as LoadingDots } from '@/images/LoadingPic
 import type { Picture } from '@/images/Picture';
 
 import { Spinner } from './Spinner';
+import { COLORS } from '@/core/AppConfig';
 
 export interface LoadingViewProps {
   title?: string;
@@ -57,11 +58,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: COLORS.dimLoading,
     alignItems: 'center',
     justifyContent: 'center',
   },
   center: { alignItems: 'center' },
   dots: { marginTop: 6 },
-  title: { color: '#ffffff', fontSize: 16, padding: 8 },
+  title: { color: COLORS.white, fontSize: 16, padding: 8 },
 });

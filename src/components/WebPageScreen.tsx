@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { URL } from 'whatwg-url';
 
 import { AppConfig, COLORS } from '@/core/AppConfig';
@@ -9,8 +8,7 @@ import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
-import { BackArrow } from '@/images/NavPictures';
-import type { PictureProps } from '@/images/Picture';
+import { ChevronLeftIcon, CloseIcon, ShareIcon } from '@/images/Icons';
 import { PayManager } from '@/platform/pay';
 import {
   sharePageUrl,
@@ -26,27 +24,6 @@ export interface WebPageScreenProps {
   url?: string;
   title?: string;
   canShare?: boolean;
-}
-
-/** The close button of the navigation bar: a cross. */
-export function CloseCross({ width = 18, height = 18 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 18 18">
-      <Path d="M3 3l12 12M15 3L3 15" stroke="#ffffff" strokeWidth={2.2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-/** The share button of the navigation bar: three linked dots. */
-export function ShareNodes({ width = 22, height = 22 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 22 22">
-      <Path d="M6 11l10-5.5M6 11l10 5.5" stroke="#ffffff" strokeWidth={1.8} />
-      <Circle cx={5.5} cy={11} r={3} fill="#ffffff" />
-      <Circle cx={16.5} cy={5} r={3} fill="#ffffff" />
-      <Circle cx={16.5} cy={17} r={3} fill="#ffffff" />
-    </Svg>
-  );
 }
 
 /**
@@ -124,7 +101,7 @@ export function WebPageScreen({ url = '', title, canShare = false }: WebPageScre
             style={styles.backButton}
             testID="webView.back"
           >
-            <BackArrow width={13} height={21} />
+            <ChevronLeftIcon color={COLORS.white} />
           </Pressable>
           {showsClose ? (
             <Pressable
@@ -135,14 +112,14 @@ export function WebPageScreen({ url = '', title, canShare = false }: WebPageScre
               style={styles.closeButton}
               testID="webView.close"
             >
-              <CloseCross width={18} height={18} />
+              <CloseIcon />
             </Pressable>
           ) : null}
         </View>
       ),
       right: canShare
         ? {
-            image: ShareNodes,
+            image: ShareIcon,
             accessibilityLabel: '分享',
             onPress: () => {
               void sharePageUrl(shareableUrl(currentUrl.current));

@@ -79,6 +79,60 @@ export const COLORS = {
   transparent: 'transparent',
   tabTitleNormal: '#A5A5A5',
   tabTitleSelected: '#5ACCC6',
+  /** The grey a picture shows while it loads. */
+  pictureBg: '#eeeeee',
+  /** Counts under course pictures. */
+  textCount: '#808080',
+  /** Hints and secondary links. */
+  textHint: '#999999',
+  /** Titles of rows and dialogs. */
+  textDark: '#333333',
+  /** Running text of rows and dialogs. */
+  textBody: '#4c4c4c',
+  /** Muted buttons and labels. */
+  textMuted: '#666666',
+  /** Light separators. */
+  lineLight: '#cccccc',
+  /** The page marks not current. */
+  markOther: '#CCCCCC',
+  /** The current page mark. */
+  markCurrent: '#ADADAD',
+  /** Grey gaps between home sections. */
+  gap: '#E6E6E6',
+  /** The tab bar's top border. */
+  tabBarBorder: '#CDCDCD',
+  /** The form badge and the score gauge. */
+  badge: '#61CDC8',
+  /** Links in the agreement dialogs. */
+  link: '#62a3d6',
+  /** The buttons of the browser's alert. */
+  alertButton: '#0a7aff',
+  /** Behind the pages of a document. */
+  documentBg: '#E8E8E8',
+  /** The score gauge's ring. */
+  gaugeRing: '#C4FBFA',
+  /** The score gauge's back wave. */
+  gaugeBack: '#C9F6F5',
+  /** Behind panels and alerts. */
+  dim: 'rgba(0,0,0,0.4)',
+  /** Behind the agreement dialogs. */
+  dimDialog: 'rgba(0,0,0,0.5)',
+  /** Behind the loading overlay's box. */
+  dimLoading: 'rgba(0,0,0,0.3)',
+  /** Under the player's controls. */
+  playerBar: 'rgba(0,0,0,0.45)',
+  /** A toast. */
+  toastBg: 'rgba(0,0,0,0.8)',
+  /** The player's progress track. */
+  playerTrack: 'rgba(255,255,255,0.3)',
+  /** The buffered part of the track. */
+  playerBuffered: 'rgba(255,255,255,0.55)',
+  /** The disc behind the player's back arrow. */
+  playerBack: 'rgba(0,0,0,0.35)',
+  /** The ring of a round choice not taken. */
+  tickRing: '#C2C2C2',
+  /** A veil over folded text. */
+  veil: 'rgba(255,255,255,0.75)',
 } as const;
 
 const NAV_BAR_HEIGHT = 64;

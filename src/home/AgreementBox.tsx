@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-
-export const LINK_COLOR = '#62a3d6';
+import { COLORS } from '@/core/AppConfig';
 
 export interface AgreementBoxProps {
   visible: boolean;
@@ -55,15 +54,15 @@ export function AgreementBox({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: COLORS.dimDialog,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: '#ffffff', borderRadius: 10, overflow: 'hidden' },
+  box: { backgroundColor: COLORS.white, borderRadius: 10, overflow: 'hidden' },
   title: {
     fontSize: 16,
     fontWeight: '600',
-    color: '#333333',
+    color: COLORS.textDark,
     textAlign: 'center',
     paddingTop: 16,
     paddingBottom: 8,
@@ -73,10 +72,10 @@ const styles = StyleSheet.create({
     height: 44,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#cccccc',
+    borderTopColor: COLORS.lineLight,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#cccccc' },
-  refuse: { fontSize: 15, color: '#666666' },
-  agree: { fontSize: 15, color: LINK_COLOR },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: COLORS.lineLight },
+  refuse: { fontSize: 15, color: COLORS.textMuted },
+  agree: { fontSize: 15, color: COLORS.link },
 });

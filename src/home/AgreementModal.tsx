@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { SERVER } from '@/core/AppConfig';
+import { SERVER, COLORS } from '@/core/AppConfig';
 
-import { AgreementBox, LINK_COLOR } from './AgreementBox';
+import { AgreementBox } from './AgreementBox';
 
 /** The service agreement's paragraph before the first link; its quote marks are as published. */
 export const AGREEMENT_TEXT_BEFORE_LINKS =
@@ -60,6 +60,6 @@ export function AgreementModal({ visible, onAgree, onRefuse, onOpenLink }: Agree
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 13, lineHeight: 19, color: '#4c4c4c' },
-  link: { color: LINK_COLOR },
+  text: { fontSize: 13, lineHeight: 19, color: COLORS.textBody },
+  link: { color: COLORS.link },
 });

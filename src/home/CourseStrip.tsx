@@ -12,6 +12,7 @@ import {
 import { CourseCell } from '@/components/CourseCell';
 import { ItemGrid } from '@/components/ItemGrid';
 import type { Course } from '@/core/records/course';
+import { COLORS } from '@/core/AppConfig';
 
 export const STRIP_PAGE_SIZE = 4;
 const STRIP_HEIGHT = 300;
@@ -112,25 +113,25 @@ export function CourseStrip({
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 7, backgroundColor: '#E6E6E6' },
+  gap: { height: 7, backgroundColor: COLORS.gap },
   header: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.white,
   },
-  title: { fontSize: 15, color: '#333333' },
+  title: { fontSize: 15, color: COLORS.textDark },
   titleAfterIcon: { marginLeft: 6 },
-  pages: { height: STRIP_HEIGHT, flexGrow: 0, backgroundColor: '#ffffff' },
+  pages: { height: STRIP_HEIGHT, flexGrow: 0, backgroundColor: COLORS.white },
   page: { height: STRIP_HEIGHT, paddingTop: 10 },
   indicator: {
     height: 18,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.white,
   },
-  mark: { width: 10, height: 3, marginHorizontal: 0.5, backgroundColor: '#CCCCCC' },
-  markCurrent: { backgroundColor: '#ADADAD' },
+  mark: { width: 10, height: 3, marginHorizontal: 0.5, backgroundColor: COLORS.markOther },
+  markCurrent: { backgroundColor: COLORS.markCurrent },
 });

@@ -11,6 +11,7 @@ import {
   icon_message_system,
 } from './images/MessagePictures';
 import type { Message } from './records';
+import { COLORS } from '@/core/AppConfig';
 
 type IconName = 'buy' | 'modify' | 'pass' | 'system';
 
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.white,
   },
   icon: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
-  content: { flex: 1, marginLeft: 10, marginRight: 5, fontSize: 12, color: '#4c4c4c' },
-  time: { alignSelf: 'flex-start', fontSize: 10, color: '#9E9E9E' },
+  content: { flex: 1, marginLeft: 10, marginRight: 5, fontSize: 12, color: COLORS.textBody },
+  time: { alignSelf: 'flex-start', fontSize: 10, color: COLORS.primary },
 });

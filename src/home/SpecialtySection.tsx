@@ -4,7 +4,8 @@ import { CourseCell } from '@/components/CourseCell';
 import { ItemGrid } from '@/components/ItemGrid';
 import type { Course, Specialty } from '@/core/records/course';
 
-import { icon_arrow_right as ArrowPicture } from './images/HomePictures';
+import { COLORS } from '@/core/AppConfig';
+import { ChevronRightIcon } from '@/images/Icons';
 
 const CELL_HEIGHT = 140;
 const TOP_PADDING = 20;
@@ -52,7 +53,7 @@ export function SpecialtySection({
           {specialty.name}
         </Text>
         <Text style={styles.more}>更多</Text>
-        <ArrowPicture />
+        <ChevronRightIcon color={COLORS.primary} />
       </Pressable>
       <View
         style={[styles.area, { height: sectionAreaHeight(items.length) }]}
@@ -70,15 +71,15 @@ export function SpecialtySection({
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 7, backgroundColor: '#E6E6E6' },
+  gap: { height: 7, backgroundColor: COLORS.gap },
   header: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.white,
   },
-  name: { flex: 1, fontSize: 15, color: '#333333' },
-  more: { fontSize: 13, color: '#9E9E9E', marginRight: 4 },
-  area: { paddingTop: TOP_PADDING, backgroundColor: '#ffffff' },
+  name: { flex: 1, fontSize: 15, color: COLORS.textDark },
+  more: { fontSize: 13, color: COLORS.primary, marginRight: 4 },
+  area: { paddingTop: TOP_PADDING, backgroundColor: COLORS.white },
 });

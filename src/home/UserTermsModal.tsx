@@ -7,6 +7,7 @@ import { ToastService } from '@/core/ToastService';
 import { exitApp } from '@/platform/exitApp';
 
 import { AgreementBox } from './AgreementBox';
+import { COLORS } from '@/core/AppConfig';
 
 export const ALREADY_AGREE_USER_KEY = 'alreadyAgreeUser';
 
@@ -51,5 +52,5 @@ export function UserTermsModal({ visible, onClickYes }: UserTermsModalProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 13, lineHeight: 19, color: '#4c4c4c' },
+  text: { fontSize: 13, lineHeight: 19, color: COLORS.textBody },
 });

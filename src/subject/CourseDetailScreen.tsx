@@ -20,11 +20,12 @@ import { ToastService } from '@/core/ToastService';
 import { onBackground } from '@/platform/appState';
 import { fullScreenSize } from '@/platform/orientation';
 import { WakeLock } from '@/platform/wakeLock';
+import { ChevronDownIcon, ChevronRightIcon, ChevronUpIcon } from '@/images/Icons';
 
 import { CourseDocumentPanel, isVideoCourse } from './CourseDocumentPanel';
 import { CourseReviewModal } from './CourseReviewModal';
 import { ExamButtonPicture, PencilPicture } from './images/CourseDetailPictures';
-import { ArrowDown, ArrowUp, ChevronRight, DetailPicPlaceholder } from './images/SubjectPictures';
+import { DetailPicPlaceholder } from './images/SubjectPictures';
 import {
   CourseVideoPlayer,
   PLAYER_HEIGHT,
@@ -258,7 +259,7 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
               onPress={() => setShowAttachmentInfo((unfolded) => !unfolded)}
             >
               <Text style={styles.heading}>课程附件</Text>
-              {showAttachmentInfo ? <ArrowUp /> : <ArrowDown />}
+              {showAttachmentInfo ? <ChevronUpIcon /> : <ChevronDownIcon />}
             </Pressable>
             {showAttachmentInfo
               ? attachments.map((attachment, index) => (
@@ -271,7 +272,7 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
                     <Text style={styles.attachmentTitle} numberOfLines={1}>
                       {`${index + 1}、${attachment.title}`}
                     </Text>
-                    <ChevronRight />
+                    <ChevronRightIcon />
                   </Pressable>
                 ))
               : null}
@@ -308,7 +309,7 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
             </Text>
             <View style={styles.more}>
               <Text style={styles.moreText}>更多评价</Text>
-              <ChevronRight />
+              <ChevronRightIcon />
             </View>
           </Pressable>
           {courseObj.commits.list.map((comment, index) => (

@@ -119,7 +119,7 @@ export function CourseReviewModal({
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  dim: { flex: 1, backgroundColor: COLORS.dim },
   cover: { height: COVER_HEIGHT },
   panel: { flex: 1, backgroundColor: COLORS.white },
   header: {

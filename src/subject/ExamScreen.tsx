@@ -11,7 +11,9 @@ import { useSceneBar } from '@/core/navigation/SceneContext';
 import { required } from '@/core/navigation/sceneParams';
 import { ToastService } from '@/core/ToastService';
 
-import { ClockPicture, TickedPicture, UntickedPicture } from './images/ExamPictures';
+import { TickCircleIcon } from '@/images/Icons';
+
+import { ClockPicture } from './images/ExamPictures';
 import { SubjectService } from './SubjectService';
 import type { ExamOutcome, ExamQuestion } from './records';
 
@@ -164,7 +166,6 @@ export function ExamScreen({ courseId: id }: ExamScreenProps) {
           <Text style={styles.title}>{`${index + 1}. ${question.body}`}</Text>
           {question.options.map((option, optionIndex) => {
             const ticked = isTicked(question, option.option);
-            const Tick = ticked ? TickedPicture : UntickedPicture;
             return (
               <Pressable
                 key={`${option.option}-${optionIndex}`}
@@ -175,7 +176,7 @@ export function ExamScreen({ courseId: id }: ExamScreenProps) {
                 testID={`exam.option.${index}.${option.option}`}
                 onPress={() => choose(index, option.option)}
               >
-                <Tick width={20} height={20} />
+                <TickCircleIcon checked={ticked} />
                 <Text style={styles.optionText}>{option.body}</Text>
               </Pressable>
             );

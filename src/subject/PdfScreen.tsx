@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     width: 90,
     height: 30,
     borderRadius: 6,
-    backgroundColor: '#666666',
+    backgroundColor: COLORS.textMuted,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',

@@ -23,10 +23,7 @@ import { UserService } from '@/core/UserService';
 import { BannerCarousel } from '@/components/BannerCarousel';
 
 import {
-  ArrowDown,
-  ArrowUp,
   AvatarPlaceholder,
-  ChevronRight,
   DetailPicPlaceholder,
   FollowedPicture,
   FollowPicture,
@@ -35,6 +32,7 @@ import {
 import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { SubjectService } from './SubjectService';
 import type { CommitteeMember, Course, CourseType, SpecialtyDetail } from './records';
+import { ChevronDownIcon, ChevronRightIcon, ChevronUpIcon } from '@/images/Icons';
 
 export interface SubjectDetailScreenProps {
   /** The specialty's id (a text when the scene was opened from a web address). */
@@ -139,7 +137,7 @@ function Header({ detail, onFollow }: { detail: ShownDetail; onFollow: () => voi
 
 function Introduction({ text }: { text: string }) {
   const [introMore, setIntroMore] = useState(false);
-  const Arrow = introMore ? ArrowUp : ArrowDown;
+  const Arrow = introMore ? ChevronUpIcon : ChevronDownIcon;
   return (
     <View style={styles.intro}>
       <Text
@@ -222,7 +220,7 @@ function CourseTypeSection({
           {type.name}
         </Text>
         <Text style={styles.allCourses}>全部课程</Text>
-        <ChevronRight />
+        <ChevronRightIcon />
       </Pressable>
       {courses.length > 0 ? (
         <View
@@ -318,9 +316,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingBottom: 6,
-    backgroundColor: 'rgba(255,255,255,0.75)',
+    backgroundColor: COLORS.veil,
   },
-  introToggle: { fontSize: 12, color: '#999999', marginBottom: 2 },
+  introToggle: { fontSize: 12, color: COLORS.textHint, marginBottom: 2 },
   block: { borderTopWidth: 8, borderTopColor: COLORS.background },
   heading: {
     paddingHorizontal: 10,
@@ -340,8 +338,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   typeName: { flex: 1, fontSize: 15, color: COLORS.black, fontWeight: '500' },
-  allCourses: { marginRight: 4, fontSize: 13, color: '#999999' },
+  allCourses: { marginRight: 4, fontSize: 13, color: COLORS.textHint },
   courseGrid: { paddingTop: 10 },
   noCourses: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  noCoursesText: { fontSize: 13, color: '#999999' },
+  noCoursesText: { fontSize: 13, color: COLORS.textHint },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { COLORS } from '@/core/AppConfig';
 
 const SIZE = 124;
 const RING = 8;
@@ -11,9 +12,9 @@ const WAVE_RX = 72;
 const WAVE_RY = 54;
 const WAVE_ROTATION = 1;
 
-const RING_COLOR = '#C4FBFA';
-const FRONT_COLOR = '#61CDC8';
-const BACK_COLOR = '#C9F6F5';
+const RING_COLOR = COLORS.gaugeRing;
+const FRONT_COLOR = COLORS.badge;
+const BACK_COLOR = COLORS.gaugeBack;
 
 export interface Point {
   x: number;

@@ -12,16 +12,10 @@ import { UserService } from '@/core/UserService';
 import { StatusBar } from '@/platform/statusBar';
 
 import { IconTextInput, type IconTextInputHandle } from './IconTextInput';
-import {
-  AccountIcon,
-  CheckBoxEmpty,
-  CheckBoxTicked,
-  LoginBackground,
-  LoginLogo,
-  PasswordIcon,
-} from './images/LoginPictures';
+import { AccountIcon, LoginBackground, LoginLogo, PasswordIcon } from './images/LoginPictures';
 import { finishSignIn, type LoginResultCallback } from './signIn';
 import { Spacer } from './Spacer';
+import { TickBoxIcon } from '@/images/Icons';
 
 /** The server's code for an account that must be activated before its first login. */
 export const NOT_ACTIVATED = 110;
@@ -92,7 +86,6 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
   };
 
   const toggleRead = () => setAlreadyReadPrivacy((read) => !read);
-  const CheckBox = alreadyReadPrivacy ? CheckBoxTicked : CheckBoxEmpty;
 
   return (
     <View style={styles.screen}>
@@ -146,7 +139,7 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
             hitSlop={8}
             testID="login.agreementBox"
           >
-            <CheckBox width={20} height={20} />
+            <TickBoxIcon checked={alreadyReadPrivacy} />
           </Pressable>
           <Text style={styles.agreementText} onPress={toggleRead}>
             <Text>我已阅读</Text>

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { COLORS } from '@/core/AppConfig';
 
 export interface SpacerProps {
   size?: number;
@@ -6,7 +7,7 @@ export interface SpacerProps {
 }
 
 /** A vertical gap of `size` points whose last point is a full-width line of `backgroundColor`. */
-export function Spacer({ size = 10, backgroundColor = 'rgba(0, 0, 0, 0)' }: SpacerProps) {
+export function Spacer({ size = 10, backgroundColor = COLORS.transparent }: SpacerProps) {
   return (
     <View style={{ height: size, justifyContent: 'flex-end' }}>
       <View style={{ height: Math.min(1, size), backgroundColor }} />

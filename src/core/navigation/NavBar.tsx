@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { STYLES } from '@/core/AppConfig';
-import { BackArrow } from '@/images/NavPictures';
+import { COLORS, STYLES } from '@/core/AppConfig';
+import { ChevronLeftIcon } from '@/images/Icons';
 
 import type { RightButton } from './types';
 
@@ -59,7 +59,7 @@ export function NavBar({ title, canGoBack, onBack, left, right }: NavBarProps) {
                 hitSlop={10}
                 testID="navBar.back"
               >
-                <BackArrow />
+                <ChevronLeftIcon color={COLORS.white} />
               </Pressable>
             ) : null)}
         </View>

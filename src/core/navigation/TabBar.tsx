@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabIcon } from '@/components/TabIcon';
 
 import { SceneRegistry } from './SceneRegistry';
+import { COLORS } from '@/core/AppConfig';
 
 interface NestedState {
   index?: number;
@@ -61,9 +62,9 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.white,
     borderTopWidth: 1,
-    borderTopColor: '#CDCDCD',
+    borderTopColor: COLORS.tabBarBorder,
     overflow: 'hidden',
   },
 });

@@ -9,6 +9,7 @@ import { AlertHost } from '@/platform/alert';
 
 import { overlayStore } from '../LoadingService';
 import { ToastService, toastStore, type ToastEntry, type ToastPosition } from '../ToastService';
+import { COLORS } from '@/core/AppConfig';
 
 function useList<T>(store: {
   get(): readonly T[];
@@ -110,14 +111,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: COLORS.toastBg,
   },
   shadow: {
-    shadowColor: '#000000',
+    shadowColor: COLORS.black,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  toastText: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  toastText: { color: COLORS.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -52,19 +52,3 @@ export function icon_hot({ width = 16, height = 20 }: PictureProps) {
     </Svg>
   );
 }
-
-/** The small arrow after "更多". */
-export function icon_arrow_right({ width = 8, height = 13 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 8 13">
-      <Path
-        d="m1.5 1.5 5 5-5 5"
-        fill="none"
-        stroke="#9E9E9E"
-        strokeWidth={1.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}

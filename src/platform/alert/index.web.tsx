@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './types';
+import { COLORS } from '@/core/AppConfig';
 
 export type { AlertButton } from './types';
 
@@ -75,16 +76,16 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: COLORS.dim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: 280, backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  box: { width: 280, backgroundColor: COLORS.white, borderRadius: 12, overflow: 'hidden' },
   title: {
     fontSize: 17,
     fontWeight: '600',
     textAlign: 'center',
-    color: '#000000',
+    color: COLORS.black,
     paddingTop: 18,
     paddingHorizontal: 16,
   },
@@ -92,14 +93,18 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
-    color: '#43484d',
+    color: COLORS.grey1,
     paddingTop: 8,
     paddingHorizontal: 16,
     paddingBottom: 18,
   },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.lineLight,
+  },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
-  buttonText: { fontSize: 16, color: '#0a7aff' },
-  cancelText: { color: '#86939e' },
+  buttonSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: COLORS.lineLight },
+  buttonText: { fontSize: 16, color: COLORS.alertButton },
+  cancelText: { color: COLORS.grey3 },
 });

@@ -14,6 +14,7 @@ import {
 
 import { cachedPdfBytes } from './pdfCache';
 import type { PdfViewProps } from './types';
+import { COLORS } from '@/core/AppConfig';
 
 export type { PdfViewProps } from './types';
 
@@ -213,7 +214,7 @@ export function PdfView({
         </ScrollView>
       ) : failed ? null : (
         <View style={styles.loading}>
-          <ActivityIndicator color="#9E9E9E" />
+          <ActivityIndicator color={COLORS.primary} />
         </View>
       )}
     </View>
@@ -221,8 +222,8 @@ export function PdfView({
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#E8E8E8' },
-  page: { backgroundColor: '#ffffff' },
+  view: { flex: 1, backgroundColor: COLORS.documentBg },
+  page: { backgroundColor: COLORS.white },
   gap: { marginTop: PAGE_GAP },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import { attachPlayer, setUpPlayer } from './expoPlayerControl';
 import { showView } from './shownView';
 import type { VodEvent, VodPlayerViewProps } from './types';
 import { videoAddress } from './videoAddress';
+import { COLORS } from '@/core/AppConfig';
 
 /** The VOD player view over expo-video, without its own controls. */
 export function ExpoVodPlayerView({
@@ -45,5 +46,5 @@ export function ExpoVodPlayerView({
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#000000' },
+  frame: { overflow: 'hidden', backgroundColor: COLORS.black },
 });

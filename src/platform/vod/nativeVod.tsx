@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { VodEvent, VodPlayerOperations, VodPlayerViewProps } from './types';
+import { COLORS } from '@/core/AppConfig';
 
 /** The app's own native player module: the seven operations, driving the view that is shown. */
 export type NativeVodModule = VodPlayerOperations;
@@ -73,5 +74,5 @@ export function nativeVodView(): (props: VodPlayerViewProps) => ReactElement {
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#000000' },
+  frame: { overflow: 'hidden', backgroundColor: COLORS.black },
 });

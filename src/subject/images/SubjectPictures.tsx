@@ -71,30 +71,6 @@ export function SyllabusPicture({ width = 22, height = 22 }: PictureProps) {
   );
 }
 
-function chevron(d: string, viewBox: string, defaults: { width: number; height: number }) {
-  return function Chevron({ width = defaults.width, height = defaults.height }: PictureProps) {
-    return (
-      <Svg width={width} height={height} viewBox={viewBox}>
-        <Path
-          d={d}
-          fill="none"
-          stroke="#999999"
-          strokeWidth={1.6}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
-    );
-  };
-}
-
-/** Under "全部展开". */
-export const ArrowDown = chevron('M1.5 1.5 6 6l4.5-4.5', '0 0 12 8', { width: 12, height: 8 });
-/** Under "收起". */
-export const ArrowUp = chevron('M1.5 6.5 6 2l4.5 4.5', '0 0 12 8', { width: 12, height: 8 });
-/** After "全部课程" of a course type. */
-export const ChevronRight = chevron('M1.5 1.5 6.5 6.5l-5 5', '0 0 8 13', { width: 8, height: 13 });
-
 const STAMP_RED = '#E0505B';
 
 /** Laid over the top-right corner of a course the user has finished. */

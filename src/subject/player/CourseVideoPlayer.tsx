@@ -23,17 +23,14 @@ import { learnConnectionType } from '@/platform/network';
 import { fullScreenSize, Orientation } from '@/platform/orientation';
 import { StatusBar } from '@/platform/statusBar';
 import { VodPlayer, VodPlayerView, type VodEvent } from '@/platform/vod';
+import { ExitFullScreenIcon, FullScreenIcon, PauseIcon, PlayIcon } from '@/images/Icons';
 import type { CourseDetail } from '@/subject/records';
 
 import {
   BackPicture,
   CentrePlayPicture,
-  ExitFullScreenPicture,
   FavouritePicture,
-  FullScreenPicture,
   KnobPicture,
-  PausePicture,
-  PlayPicture,
 } from './images/PlayerPictures';
 import { askForMobileData, finishStudy, toggleFavourite } from './playerEffects';
 import { PlayerMachine, type PlayerExecutor } from './PlayerMachine';
@@ -46,6 +43,7 @@ import {
   progressGeometry,
   showsVideo,
 } from './playerRules';
+import { COLORS } from '@/core/AppConfig';
 
 /** The height of the player in portrait. */
 export const PLAYER_HEIGHT = 234;
@@ -284,7 +282,7 @@ export function CourseVideoPlayer({
               testID="player.play"
               onPress={() => dispatch({ type: 'playPressed' })}
             >
-              {state.isPause ? <PlayPicture /> : <PausePicture />}
+              {state.isPause ? <PlayIcon /> : <PauseIcon />}
             </Pressable>
             <Text style={styles.time} testID="player.position">
               {state.readyToPlay ? mmssFromSeconds(state.playTime) : '00:00'}
@@ -336,7 +334,7 @@ export function CourseVideoPlayer({
               testID="player.fullScreen"
               onPress={() => dispatch({ type: 'fullScreenPressed' })}
             >
-              {full ? <ExitFullScreenPicture /> : <FullScreenPicture />}
+              {full ? <ExitFullScreenIcon /> : <FullScreenIcon />}
             </Pressable>
           </View>
         </View>
@@ -346,8 +344,8 @@ export function CourseVideoPlayer({
 }
 
 const styles = StyleSheet.create({
-  wrapper: { backgroundColor: '#000000', overflow: 'hidden' },
-  black: { backgroundColor: '#000000' },
+  wrapper: { backgroundColor: COLORS.black, overflow: 'hidden' },
+  black: { backgroundColor: COLORS.black },
   back: { position: 'absolute', padding: 4 },
   centre: { position: 'absolute', width: CENTRE_BUTTON, height: CENTRE_BUTTON },
   bottom: {
@@ -356,15 +354,15 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingBottom: 4,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: COLORS.playerBar,
   },
   controlBar: { flexDirection: 'row', alignItems: 'center', height: 32 },
-  time: { color: '#ffffff', fontSize: 12, marginHorizontal: 8, fontVariant: ['tabular-nums'] },
+  time: { color: COLORS.white, fontSize: 12, marginHorizontal: 8, fontVariant: ['tabular-nums'] },
   bar: { flex: 1, height: KNOB_SIZE, justifyContent: 'center' },
   track: {
     height: 3,
     borderRadius: 1.5,
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: COLORS.playerTrack,
     overflow: 'hidden',
   },
   buffered: {
@@ -372,11 +370,11 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.55)',
+    backgroundColor: COLORS.playerBuffered,
   },
-  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#5ACCC6' },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: COLORS.primary2 },
   knob: { position: 'absolute', top: 0, width: KNOB_SIZE, height: KNOB_SIZE },
   bottomBar: { flexDirection: 'row', alignItems: 'center', height: 26 },
-  clicks: { flex: 1, color: '#ffffff', fontSize: 12 },
+  clicks: { flex: 1, color: COLORS.white, fontSize: 12 },
   barButton: { marginLeft: 18 },
 });

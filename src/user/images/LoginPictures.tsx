@@ -116,38 +116,3 @@ export function PasswordIcon({ width = 27, height = 27 }: PictureProps) {
     </Svg>
   );
 }
-
-/** The ticked box of the agreement row. */
-export function CheckBoxTicked({ width = 20, height = 20 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 20 20">
-      <Rect x={1} y={1} width={18} height={18} rx={3} fill={COLORS.primary} />
-      <Path
-        d="M5 10.3l3.3 3.2L15 6.8"
-        fill="none"
-        stroke="#ffffff"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-/** The empty box of the agreement row. */
-export function CheckBoxEmpty({ width = 20, height = 20 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 20 20">
-      <Rect
-        x={1.5}
-        y={1.5}
-        width={17}
-        height={17}
-        rx={2.5}
-        fill="none"
-        stroke="#ffffff"
-        strokeWidth={1.6}
-      />
-    </Svg>
-  );
-}

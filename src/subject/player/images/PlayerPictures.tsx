@@ -1,31 +1,15 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
+import { StyleSheet, View } from 'react-native';
+
+import { COLORS } from '@/core/AppConfig';
+import { ChevronLeftIcon } from '@/images/Icons';
 import type { PictureProps } from '@/images/Picture';
 
 // The player's own controls, white on the dark video.
 
 const WHITE = '#ffffff';
 const TEAL = '#5ACCC6';
-
-export function PlayPicture({ width = 20, height = 20 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 20 20">
-      <Path
-        d="M5 3.2v13.6c0 .8.9 1.3 1.6.8l10-6.8a1 1 0 0 0 0-1.6l-10-6.8C5.9 1.9 5 2.4 5 3.2Z"
-        fill={WHITE}
-      />
-    </Svg>
-  );
-}
-
-export function PausePicture({ width = 20, height = 20 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 20 20">
-      <Rect x={4} y={3} width={4} height={14} rx={1.2} fill={WHITE} />
-      <Rect x={12} y={3} width={4} height={14} rx={1.2} fill={WHITE} />
-    </Svg>
-  );
-}
 
 /** The large button in the middle of a paused video. */
 export function CentrePlayPicture({ width = 60, height = 60 }: PictureProps) {
@@ -35,36 +19,6 @@ export function CentrePlayPicture({ width = 60, height = 60 }: PictureProps) {
       <Path
         d="M24 18.5v23c0 1 1.1 1.6 1.9 1l16.6-11.5a1.2 1.2 0 0 0 0-2L25.9 17.5c-.8-.6-1.9 0-1.9 1Z"
         fill={WHITE}
-      />
-    </Svg>
-  );
-}
-
-export function FullScreenPicture({ width = 20, height = 20 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 20 20">
-      <Path
-        d="M3 8V3h5M12 3h5v5M17 12v5h-5M8 17H3v-5"
-        fill="none"
-        stroke={WHITE}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-export function ExitFullScreenPicture({ width = 20, height = 20 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 20 20">
-      <Path
-        d="M8 3v5H3M17 8h-5V3M12 17v-5h5M3 12h5v5"
-        fill="none"
-        stroke={WHITE}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
       />
     </Svg>
   );
@@ -92,22 +46,6 @@ export function FavouritePicture({
   );
 }
 
-export function BackPicture({ width = 24, height = 24 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={12} fill="rgba(0,0,0,0.35)" />
-      <Path
-        d="M14 6.5 8.5 12l5.5 5.5"
-        fill="none"
-        stroke={WHITE}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** The knob of the progress bar. */
 export function KnobPicture({ width = 18, height = 18 }: PictureProps) {
   return (
@@ -117,3 +55,16 @@ export function KnobPicture({ width = 18, height = 18 }: PictureProps) {
     </Svg>
   );
 }
+
+/** Back over the video: the common back arrow on a dark disc. */
+export function BackPicture({ width = 24, height = 24 }: PictureProps) {
+  return (
+    <View style={[styles.disc, { width, height, borderRadius: width / 2 }]}>
+      <ChevronLeftIcon width={width * 0.3} height={height * 0.48} color={COLORS.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.playerBack },
+});
