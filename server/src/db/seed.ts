@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { hashPasswordSync } from '../auth/passwords';
-import { isoTime } from '../context';
+import { isoTime, serviceYear } from '../context';
 import { COURSE_PICTURES, SPECIALTY_BANNERS, type MediaManifest } from './mediaCatalog';
 import {
   FEEDBACK,
@@ -15,6 +15,7 @@ import {
   UPLOADERS,
   USERS,
   initialPassword,
+  withYear,
   type CourseSeed,
 } from './seedContent';
 
@@ -42,6 +43,7 @@ export type SeedAccounts = typeof SEED_ACCOUNTS;
 /** Fills an empty database. Times are relative to `now`, so the content always looks recent. */
 export function seed(db: Database.Database, now: number, manifest: MediaManifest): void {
   const at = (msAgo: number) => isoTime(now - msAgo);
+  const year = serviceYear(now);
   const insert = (sql: string, ...values: unknown[]) =>
     Number(db.prepare(sql).run(...values).lastInsertRowid);
 
@@ -192,7 +194,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
 
   // Home banners: one of every link kind.
   const homeBanners: [string, number | null, string | null, string | null][] = [
-    ['2024年专科护士培训班报名开始', 0, '/banner/training', null],
+    [withYear('{year}年专科护士培训班报名开始', year), 0, '/banner/training', null],
     [
       '重症护理专科：危重患者的守护者',
       1,
@@ -415,7 +417,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
       'INSERT INTO messages (user_id, type, content, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
       nurse,
       message.type,
-      message.content,
+      withYear(message.content, year),
       message.read ? 1 : 0,
       at((message.hoursAgo ?? 24 * (30 + i)) * HOUR),
       message.hoursAgo === undefined ? null : at(message.hoursAgo * HOUR),

@@ -1,5 +1,12 @@
 /** The seed's Chinese content: specialties, courses, exams, users and the rest. */
 
+/** Stands for the current year in texts that name one, so that they never go stale. */
+export const YEAR_MARK = '{year}';
+
+export function withYear(text: string, year: number): string {
+  return text.split(YEAR_MARK).join(String(year));
+}
+
 export interface QuestionSeed {
   body: string;
   options: string[];
@@ -1195,11 +1202,12 @@ export const REVIEW_TEXTS = [
   '知识点全面，考试题目也很有针对性。',
 ];
 
+/** A message without `hoursAgo` has no update time, which the app shows as "-". */
 export const MESSAGES: { type: string; content: string; hoursAgo?: number; read: boolean }[] = [
   {
     type: 'NoticeMsg',
     content:
-      '【通知】2024年度专科护士继续教育学分审核将于本月底截止，请尚未完成学习任务的学员抓紧时间学习并参加随堂考。',
+      '【通知】{year}年度专科护士继续教育学分审核将于本月底截止，请尚未完成学习任务的学员抓紧时间学习并参加随堂考。',
     hoursAgo: 2,
     read: false,
   },
@@ -1238,6 +1246,7 @@ export const MESSAGES: { type: string; content: string; hoursAgo?: number; read:
     type: 'SystemMsg',
     content:
       '欢迎使用Vestrana专科护士继续教育平台！您可以在“专科”中浏览课程，在“我的”中查看学习进度与考试中心。',
+    hoursAgo: 24 * 40,
     read: true,
   },
 ];

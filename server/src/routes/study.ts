@@ -73,7 +73,9 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
       // is a document has none, and counts as studied once it is opened.
       if (course.cw_form !== null && course.cw_form !== 'mp4' && row.is_finish === 0) {
         ctx.db
-          .prepare('UPDATE schedules SET is_finish = 1, finished_at = ?, updated_at = ? WHERE id = ?')
+          .prepare(
+            'UPDATE schedules SET is_finish = 1, finished_at = ?, updated_at = ? WHERE id = ?',
+          )
           .run(now, now, row.id);
         if (course.has_test === 0) credit(ctx, user.id, course, now);
         return scheduleOf(ctx, user.id, course.id) as ScheduleRow;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { checkCredential, parseBasic, type UserRow } from '../auth/credentials';
-import type { AppContext } from '../context';
+import { serviceYear, type AppContext } from '../context';
+import { withYear } from '../db/seedContent';
 import { fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
 import { createOrder } from '../routes/orders';
@@ -62,14 +63,14 @@ const MALL_SCRIPT = `
 })();
 `;
 
-function textPage(content: TextPage, footer?: string): string {
+function textPage(content: TextPage, year: number, footer?: string): string {
   return page(
-    content.title,
+    withYear(content.title, year),
     html`${content.sections.map(
       (section) =>
         html`<section>
           <h2>${section.heading}</h2>
-          ${section.paragraphs.map((p) => html`<p>${p}</p>`)}
+          ${section.paragraphs.map((p) => html`<p>${withYear(p, year)}</p>`)}
         </section>`,
     )}${footer ? html`<p class="muted">${footer}</p>` : ''}`,
   );
@@ -105,6 +106,8 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
   const footer = `客服电话：${servicePhones.join(' / ')}`;
   const sendPage = (reply: FastifyReply, body: string) =>
     reply.type('text/html; charset=utf-8').send(body);
+  const sendText = (reply: FastifyReply, content: TextPage) =>
+    sendPage(reply, textPage(content, serviceYear(ctx.now()), footer));
 
   app.get('/', async (_request, reply) =>
     sendPage(
@@ -118,14 +121,14 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
       ),
     ),
   );
-  app.get('/terms', async (_request, reply) => sendPage(reply, textPage(TERMS, footer)));
-  app.get('/privacy', async (_request, reply) => sendPage(reply, textPage(PRIVACY, footer)));
+  app.get('/terms', async (_request, reply) => sendText(reply, TERMS));
+  app.get('/privacy', async (_request, reply) => sendText(reply, PRIVACY));
 
   app.get('/banner/:slug', async (request, reply) => {
     const slug = isRecord(request.params) ? String(request.params.slug) : '';
     const content = Object.hasOwn(BANNER_PAGES, slug) ? BANNER_PAGES[slug] : undefined;
     if (!content) return refusal(reply, 404, '页面不存在', '您访问的活动页面不存在或已下线。');
-    return sendPage(reply, textPage(content, footer));
+    return sendText(reply, content);
   });
 
   app.get('/mall/viewGoodsList', async (request: FastifyRequest, reply) => {
