@@ -5,6 +5,7 @@ import {
   agreementsAccepted,
   expectTitle,
   openInApp,
+  seedYear,
   settled,
   shot,
   signInOnLoginScreen,
@@ -222,7 +223,7 @@ test.describe('a banner', () => {
     await page.getByTestId('bannerCarousel.page0').click();
     await signInOnLoginScreen(page, nurse);
 
-    await expectTitle(page, '2024年专科护士培训班报名开始');
+    await expectTitle(page, `${seedYear()}年专科护士培训班报名开始`);
     const src = (await page.locator('iframe').getAttribute('src')) ?? '';
     const webUrl = process.env.E2E_WEB_URL ?? '';
     expect(src.startsWith(`${webUrl}/banner/training?token=`)).toBe(true);
@@ -247,7 +248,7 @@ test.describe('the messages', () => {
     await signInOnLoginScreen(page, nurse);
 
     await expectTitle(page, '消息');
-    const notice = page.getByText(/^【通知】2024年度专科护士继续教育学分审核/);
+    const notice = page.getByText(new RegExp(`^【通知】${seedYear()}年度专科护士继续教育学分审核`));
     await expect(notice).toBeVisible();
     // Long messages are shown in full.
     await expect(notice).toContainText('并参加随堂考。');

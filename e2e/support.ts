@@ -15,6 +15,9 @@ export function accounts(): Accounts {
   return JSON.parse(process.env.E2E_ACCOUNTS ?? '{}') as Accounts;
 }
 
+/** The year the reference server's seed texts name: Beijing's, as the server counts it. */
+export const seedYear = (): number => new Date(Date.now() + 8 * 3600 * 1000).getUTCFullYear();
+
 export const apiUrl = (): string => process.env.E2E_API_URL ?? `http://localhost:${e2ePorts().api}`;
 
 /** Saves a screenshot of the page as it stands, for a person to look at. */

@@ -1,63 +1,91 @@
 /**
- * Generates the seed media in server/media once: pictures (SVG rendered by sharp), PDFs (our own
- * writer) and short WebM videos (ffmpeg). The output is committed; machines that only run the
- * server need neither this script nor ffmpeg.
+ * Generates the seed media in server/media once, from the seed's own records: course covers and
+ * banners with their Chinese titles (SVG rendered by sharp, JPEG about 1,600 px wide), PDFs whose
+ * pages are pictures of Chinese text (our own writer), and slide lectures (WebM, VP9 + Opus, by
+ * ffmpeg). The output is committed; machines that only run the server need none of this.
+ *
+ * Needs a CJK font that fontconfig finds ("Noto Sans CJK SC": `apt-get install fonts-noto-cjk`)
+ * and, for the videos, an ffmpeg with libvpx-vp9 and libopus (`apt-get install ffmpeg`, or the
+ * path of another build in FFMPEG, e.g. that of the npm package @ffmpeg-installer/ffmpeg).
  *
  *   npx tsx server/scripts/makeMedia.ts [--no-video]
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, statSync, writeFileSync, readFileSync, existsSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
 import {
   AVATARS,
-  COURSE_PICTURES,
+  BANNER_SIZE,
+  COVER_SIZE,
+  COVER_SYMBOL,
   GOODS_PICTURES,
-  HOME_BANNERS,
   PDFS,
   SPECIALTY_ART,
-  SPECIALTY_BANNERS,
   VIDEOS,
+  caseCover,
+  courseCover,
+  homeBanner,
+  specialtyBanner,
   type MediaManifest,
   type SpecialtyArt,
 } from '../src/db/mediaCatalog';
-import { writePdf, type PdfPage } from './pdfWriter';
+import {
+  HOME_BANNERS,
+  PRACTICE_CASES,
+  SPECIALTIES,
+  SPECIALTY_BANNERS,
+  UPLOADERS,
+  type BannerSeed,
+  type CourseSeed,
+} from '../src/db/seedContent';
+import {
+  EMBLEMS,
+  SOFT_FILTER,
+  bokeh,
+  emblem,
+  fitLines,
+  formSymbol,
+  gradient,
+  random,
+  renderWithGrain,
+  seedOf,
+  textBlock,
+  textWidth,
+  type FormSymbol,
+} from './artwork';
+import { DOCUMENT_PAGES, LECTURE_POINTS, type DocumentPage } from './lessonContent';
+import { PAGE_HEIGHT, PAGE_WIDTH, writePdf, type PdfPicture } from './pdfWriter';
+import { webmInfo } from './webm';
 
 const MEDIA = path.resolve(__dirname, '..', 'media');
-
-/** Deterministic, so that regenerating leaves unchanged pictures unchanged in git. */
-function random(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4294967296;
-  };
-}
+const FFMPEG = process.env.FFMPEG ?? 'ffmpeg';
+/** Grain and quality that give a cover original the weight of a real picture (~200 KB). */
+const GRAIN = 40;
+const PICTURE_QUALITY = 86;
+/** Body text of pages and slides. */
+const INK = '#333333';
 
 function hsl(h: number, s: number, l: number): string {
   return `hsl(${Math.round(h) % 360},${s}%,${l}%)`;
 }
 
-const EMBLEMS: Record<SpecialtyArt['emblem'], string> = {
-  heart:
-    '<path d="M50 80 C20 60 15 40 28 30 C38 22 48 28 50 36 C52 28 62 22 72 30 C85 40 80 60 50 80 Z"/>',
-  cross: '<path d="M40 20 H60 V40 H80 V60 H60 V80 H40 V60 H20 V40 H40 Z"/>',
-  drop: '<path d="M50 16 C62 38 72 50 72 62 C72 75 62 84 50 84 C38 84 28 75 28 62 C28 50 38 38 50 16 Z"/>',
-  bandage:
-    '<g transform="rotate(-35 50 50)"><rect x="14" y="37" width="72" height="26" rx="13"/>' +
-    '<rect x="40" y="37" width="20" height="26" fill-opacity="0.6" fill="#000"/></g>',
-  ring: '<circle cx="50" cy="50" r="26" fill="none" stroke="#fff" stroke-width="10"/><circle cx="50" cy="50" r="8"/>',
-  leaf: '<path d="M24 76 C24 40 45 22 78 22 C78 56 60 76 24 76 Z"/><path d="M28 72 L70 30" stroke="#000" stroke-opacity="0.25" stroke-width="4"/>',
-  hand:
-    '<rect x="30" y="44" width="40" height="36" rx="12"/><rect x="30" y="22" width="8" height="30" rx="4"/>' +
-    '<rect x="41" y="16" width="8" height="34" rx="4"/><rect x="52" y="18" width="8" height="32" rx="4"/>' +
-    '<rect x="63" y="26" width="8" height="26" rx="4"/>',
-  mask: '<path d="M20 40 Q50 28 80 40 L75 62 Q50 78 25 62 Z"/><path d="M14 38 L22 44 M86 38 L78 44" stroke="#fff" stroke-width="4"/>',
-  wave: '<path d="M14 56 Q26 30 38 56 T62 56 T86 56" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round"/>',
-};
+function artOf(slug: string | undefined): SpecialtyArt {
+  const art = SPECIALTY_ART.find((entry) => entry.slug === slug);
+  // a picture without a specialty wears the app's own teal
+  return art ?? { slug: 'vestrana', colors: ['#66cdc7', '#2f8f8a'], emblem: 'cross' };
+}
 
 async function save(file: string, svg: string, format: 'png' | 'jpeg'): Promise<void> {
   const target = path.join(MEDIA, 'img', file);
@@ -70,11 +98,11 @@ async function save(file: string, svg: string, format: 'png' | 'jpeg'): Promise<
   writeFileSync(target, buffer);
 }
 
-function gradient(id: string, from: string, to: string): string {
-  return (
-    `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
-  );
+async function savePicture(file: string, svg: string, width: number, height: number) {
+  const target = path.join(MEDIA, 'img', file);
+  mkdirSync(path.dirname(target), { recursive: true });
+  const image = await renderWithGrain(svg, width, height, seedOf(file), GRAIN);
+  writeFileSync(target, await image.jpeg({ quality: PICTURE_QUALITY, mozjpeg: true }).toBuffer());
 }
 
 function bubbles(next: () => number, width: number, height: number, count: number): string {
@@ -108,61 +136,127 @@ async function specialtyPictures(): Promise<void> {
   }
 }
 
-function card(next: () => number, x: number, y: number, w: number, h: number): string {
-  let lines = '';
-  for (let i = 0; i < 3; i++) {
-    const lw = w * (0.45 + next() * 0.4);
-    lines += `<rect x="${x + 18}" y="${y + 22 + i * 22}" width="${lw.toFixed(0)}" height="10" rx="5" fill="#000" fill-opacity="0.18"/>`;
-  }
-  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="14" fill="#fff" fill-opacity="0.9"/>${lines}`;
+function formOf(courseware: CourseSeed['courseware'] | 'mp4' | 'pdf'): FormSymbol {
+  if (courseware === undefined) return 'none';
+  if (courseware === 'mp4') return 'video';
+  if (courseware === 'pdf') return 'document';
+  return 'video' in courseware ? 'video' : 'document';
 }
 
-async function coursePictures(): Promise<void> {
-  for (let n = 1; n <= COURSE_PICTURES; n++) {
-    const next = random(n * 104729);
-    const hue = (n * 47) % 360;
-    const play =
-      n % 2 === 1
-        ? '<circle cx="320" cy="170" r="34" fill="#fff" fill-opacity="0.85"/><path d="M308 150 L338 170 L308 190 Z" fill="#3aa"/>'
-        : '<path d="M296 136 H334 L350 152 V206 H296 Z" fill="#fff" fill-opacity="0.9"/><path d="M334 136 V152 H350" fill="#ccc"/>';
-    await save(
-      `course/${n}.jpg`,
-      `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="240">` +
-        `<defs>${gradient('g', hsl(hue, 60, 62), hsl(hue + 40, 55, 38))}</defs>` +
-        `<rect width="400" height="240" fill="url(#g)"/>${bubbles(next, 400, 240, 6)}` +
-        card(next, 34, 40, 210, 100) +
-        play +
-        '</svg>',
-      'jpeg',
+interface CoverText {
+  title: string;
+  chip: string;
+  byline: string;
+  art: SpecialtyArt;
+  form: FormSymbol;
+}
+
+/**
+ * A course cell is 310 × 170 with the app's form tag at its lower right: the title sits at the
+ * left, the courseware's symbol at the upper right, and the lower right corner stays quiet.
+ */
+function coverSvg({ title, chip, byline, art, form }: CoverText): string {
+  const { width, height } = COVER_SIZE;
+  const [a, b] = art.colors;
+  const next = random(seedOf(title));
+  const { lines, size } = fitLines(title, 116, 900, 3);
+  const lineHeight = size * 1.28;
+  const top = 450 - ((lines.length - 1) * lineHeight) / 2;
+  const rule = top + (lines.length - 1) * lineHeight + 64;
+  const symbol = COVER_SYMBOL;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs>${gradient('g', a, b)}${SOFT_FILTER}</defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    bokeh(next, width, height, 10) +
+    // without a symbol the specialty's emblem stands in its place, plainly visible
+    (form === 'none'
+      ? emblem(art, symbol.x - 190, symbol.y - 190, 380, 0.3)
+      : emblem(art, 960, 120, 620, 0.12)) +
+    `<rect x="110" y="118" width="${(64 + textWidth(chip, 44)).toFixed(0)}" height="78" rx="39" fill="#fff" fill-opacity="0.22"/>` +
+    textBlock([chip], 142, 171, 44, 'fill="#fff" font-weight="500"') +
+    textBlock(lines, 110, top, size, 'fill="#fff" font-weight="700"') +
+    `<rect x="112" y="${rule.toFixed(0)}" width="120" height="10" rx="5" fill="#fff" fill-opacity="0.85"/>` +
+    textBlock([byline], 110, rule + 86, 44, 'fill="#fff" fill-opacity="0.88"') +
+    formSymbol(form, symbol.x, symbol.y, symbol.r, b) +
+    '</svg>'
+  );
+}
+
+async function covers(): Promise<void> {
+  for (const specialty of SPECIALTIES) {
+    const art = artOf(specialty.slug);
+    for (const type of specialty.types) {
+      for (const course of type.courses) {
+        const uploader = UPLOADERS[course.uploader];
+        await savePicture(
+          courseCover(course.key),
+          coverSvg({
+            title: course.name,
+            chip: `${specialty.name} · ${type.name}`,
+            byline: [uploader.username, uploader.title].filter(Boolean).join(' '),
+            art,
+            form: formOf(course.courseware),
+          }),
+          COVER_SIZE.width,
+          COVER_SIZE.height,
+        );
+      }
+    }
+  }
+  for (const [i, item] of PRACTICE_CASES.entries()) {
+    const specialty = SPECIALTIES.find((entry) => entry.slug === item.specialty);
+    await savePicture(
+      caseCover(i + 1),
+      coverSvg({
+        title: item.title,
+        chip: specialty ? `${specialty.name} · 护理实践` : '护理实践',
+        byline: item.form === 'mp4' ? '实践视频' : '实践报告',
+        art: artOf(item.specialty),
+        form: formOf(item.form === 'mp4' ? 'mp4' : 'pdf'),
+      }),
+      COVER_SIZE.width,
+      COVER_SIZE.height,
     );
   }
+}
+
+function bannerSvg(banner: BannerSeed): string {
+  const { width, height } = BANNER_SIZE;
+  const art = artOf(banner.art);
+  const [a, b] = art.colors;
+  const next = random(seedOf(banner.title));
+  const headline = fitLines(banner.headline ?? banner.title, 104, 1000, 2);
+  const lineHeight = headline.size * 1.25;
+  const top = 250 - ((headline.lines.length - 1) * lineHeight) / 2;
+  const subTop = top + (headline.lines.length - 1) * lineHeight + 92;
+  const sub = fitLines(banner.subline, 46, 1040, 1);
+  const action = banner.link ? '立即查看 ›' : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs>${gradient('g', a, b)}${SOFT_FILTER}</defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    bokeh(next, width, height, 12) +
+    `<circle cx="1330" cy="300" r="230" fill="#fff" fill-opacity="0.14"/>` +
+    emblem(art, 1170, 140, 320, 0.85) +
+    textBlock(headline.lines, 110, top, headline.size, 'fill="#fff" font-weight="700"', 1.25) +
+    textBlock(sub.lines, 112, subTop, sub.size, 'fill="#fff" fill-opacity="0.9"') +
+    (action
+      ? `<rect x="110" y="${subTop + 44}" width="${(70 + textWidth(action, 40)).toFixed(0)}" height="76" rx="38" fill="#fff"/>` +
+        textBlock([action], 145, subTop + 96, 40, `fill="${b}" font-weight="700"`)
+      : '') +
+    '</svg>'
+  );
 }
 
 async function banners(): Promise<void> {
-  const draw = async (file: string, seed: number, hue: number): Promise<void> => {
-    const next = random(seed);
-    await save(
-      file,
-      `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300">` +
-        `<defs>${gradient('g', hsl(hue, 65, 60), hsl(hue + 50, 60, 35))}</defs>` +
-        `<rect width="750" height="300" fill="url(#g)"/>${bubbles(next, 750, 300, 9)}` +
-        `<rect x="60" y="90" width="360" height="34" rx="17" fill="#fff" fill-opacity="0.9"/>` +
-        `<rect x="60" y="146" width="250" height="20" rx="10" fill="#fff" fill-opacity="0.6"/>` +
-        `<rect x="60" y="180" width="200" height="20" rx="10" fill="#fff" fill-opacity="0.45"/>` +
-        `<path d="M560 60 H620 V120 H680 V180 H620 V240 H560 V180 H500 V120 H560 Z" fill="#fff" fill-opacity="0.75"/>` +
-        '</svg>',
-      'jpeg',
-    );
-  };
-  for (let n = 1; n <= HOME_BANNERS; n++) await draw(`banner/home-${n}.jpg`, n * 15485863, n * 83);
-  for (const [slug, count] of Object.entries(SPECIALTY_BANNERS)) {
-    const art = SPECIALTY_ART.find((entry) => entry.slug === slug);
-    for (let n = 1; n <= count; n++) {
-      await draw(
-        `banner/${slug}-${n}.jpg`,
-        slug.length * 31 + n,
-        (art ? n * 20 : 0) + slug.length * 29,
-      );
+  const { width, height } = BANNER_SIZE;
+  for (const [i, banner] of HOME_BANNERS.entries()) {
+    await savePicture(homeBanner(i + 1), bannerSvg(banner), width, height);
+  }
+  for (const [slug, list] of Object.entries(SPECIALTY_BANNERS)) {
+    for (const [i, banner] of list.entries()) {
+      await savePicture(specialtyBanner(slug, i + 1), bannerSvg(banner), width, height);
     }
   }
 }
@@ -202,86 +296,344 @@ async function goods(): Promise<void> {
   }
 }
 
-function pdfPages(title: string, count: number, seed: number): PdfPage[] {
-  const next = random(seed);
-  const topics = [
-    'Assessment',
-    'Preparation',
-    'Procedure steps',
-    'Observation',
-    'Complications',
-    'Documentation',
-    'Patient education',
-    'Quality indicators',
-  ];
-  return Array.from({ length: count }, (_, i) => {
-    const topic = topics[i % topics.length];
-    const lines = [
-      `${i + 1}. ${topic}`,
-      '',
-      `This page summarises the ${topic.toLowerCase()} part of "${title}".`,
-      'Check the order, identify the patient with two identifiers and explain the plan.',
-      'Wash hands before and after every contact; keep the field clean.',
-      'Record the time, what was done, what was observed and who was told.',
-      '',
-      'Key points:',
-      `  - point ${i + 1}.1: follow the ward protocol and the manufacturer's instructions`,
-      `  - point ${i + 1}.2: watch for early warning signs and report them at once`,
-      `  - point ${i + 1}.3: hand over with a structured summary`,
-    ];
-    const bars = i % 2 === 0 ? Array.from({ length: 6 }, () => 0.2 + next() * 0.8) : undefined;
-    return { heading: `${title} (${i + 1}/${count})`, lines, bars };
+function seedCourse(key: string): { course: CourseSeed; specialty: (typeof SPECIALTIES)[number] } {
+  for (const specialty of SPECIALTIES) {
+    for (const type of specialty.types) {
+      const course = type.courses.find((entry) => entry.key === key);
+      if (course) return { course, specialty };
+    }
+  }
+  throw new Error(`no seed course ${key}`);
+}
+
+/** A4 pages drawn at about 120 dpi: sharp on a phone, light in the file. */
+const PAGE_PX = { width: 1000, height: Math.round((1000 * PAGE_HEIGHT) / PAGE_WIDTH) };
+
+function pageFooter(left: string, number: number, count: number): string {
+  const { width, height } = PAGE_PX;
+  const right = `第 ${number} 页 / 共 ${count} 页`;
+  return (
+    `<rect x="70" y="${height - 104}" width="${width - 140}" height="2" fill="#d9dee2"/>` +
+    textBlock([left], 70, height - 56, 24, 'fill="#8a959e"') +
+    textBlock([right], width - 70 - textWidth(right, 24), height - 56, 24, 'fill="#8a959e"')
+  );
+}
+
+function titlePageSvg(
+  title: string,
+  courseName: string,
+  specialtyName: string,
+  art: SpecialtyArt,
+  contents: DocumentPage[],
+  count: number,
+): string {
+  const { width, height } = PAGE_PX;
+  const [a, b] = art.colors;
+  const heading = fitLines(title, 76, width - 160, 2);
+  let toc = '';
+  contents.forEach((page, i) => {
+    const y = 760 + i * 50;
+    const number = String(i + 2);
+    toc +=
+      textBlock([page.heading], 110, y, 28, 'fill="#43484d"') +
+      textBlock([number], width - 110 - textWidth(number, 28), y, 28, 'fill="#8a959e"');
   });
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs>${gradient('g', a, b)}</defs>` +
+    `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
+    `<rect width="${width}" height="560" fill="url(#g)"/>` +
+    emblem(art, 640, 190, 300, 0.22) +
+    `<rect x="80" y="120" width="${(56 + textWidth('继续教育课件', 30)).toFixed(0)}" height="58" rx="29" fill="#fff" fill-opacity="0.25"/>` +
+    textBlock(['继续教育课件'], 108, 160, 30, 'fill="#fff"') +
+    textBlock(heading.lines, 80, 300, heading.size, 'fill="#fff" font-weight="700"', 1.3) +
+    textBlock([`${specialtyName} · ${courseName}`], 80, 490, 32, 'fill="#fff" fill-opacity="0.9"') +
+    textBlock(['目录'], 110, 680, 34, `fill="${b}" font-weight="700"`) +
+    toc +
+    textBlock(['Tarvel省护理学会 编'], 80, height - 170, 28, 'fill="#5e6a73"') +
+    pageFooter(title, 1, count) +
+    '</svg>'
+  );
 }
 
-function probeDurationMs(file: string): number {
-  const out = execFileSync('ffprobe', [
-    '-v',
-    'error',
-    '-show_entries',
-    'format=duration',
-    '-of',
-    'csv=p=0',
-    file,
-  ]).toString();
-  return Math.round(Number(out.trim()) * 1000);
+function contentPageSvg(
+  title: string,
+  page: DocumentPage,
+  art: SpecialtyArt,
+  number: number,
+  count: number,
+): string {
+  const { width, height } = PAGE_PX;
+  const [a, b] = art.colors;
+  let y = 300;
+  let body = '';
+  page.points.forEach((point, i) => {
+    const text = fitLines(point, 32, width - 250, 3, { shrink: 1 });
+    body +=
+      `<circle cx="110" cy="${y - 11}" r="22" fill="${a}"/>` +
+      textBlock(
+        [String(i + 1)],
+        110 - textWidth(String(i + 1), 26) / 2,
+        y - 1,
+        26,
+        'fill="#fff" font-weight="700"',
+      ) +
+      textBlock(text.lines, 150, y, text.size, `fill="${INK}"`, 1.5);
+    y += text.lines.length * text.size * 1.5 + 44;
+  });
+  if (page.tip) {
+    const tip = fitLines(page.tip, 30, width - 260, 2, { shrink: 1 });
+    const boxHeight = 80 + tip.lines.length * 45;
+    body +=
+      `<rect x="70" y="${y + 10}" width="${width - 140}" height="${boxHeight}" rx="16" fill="${a}" fill-opacity="0.12"/>` +
+      `<rect x="70" y="${y + 10}" width="10" height="${boxHeight}" rx="5" fill="${b}"/>` +
+      textBlock(['提示'], 110, y + 66, 30, `fill="${b}" font-weight="700"`) +
+      textBlock(tip.lines, 200, y + 66, tip.size, `fill="${INK}"`, 1.5);
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs>${gradient('g', a, b)}</defs>` +
+    `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
+    `<rect width="${width}" height="96" fill="url(#g)"/>` +
+    textBlock([title], 70, 62, 30, 'fill="#fff"') +
+    textBlock([page.heading], 70, 200, 46, `fill="${b}" font-weight="700"`) +
+    `<rect x="70" y="226" width="96" height="6" rx="3" fill="${a}"/>` +
+    body +
+    pageFooter(title, number, count) +
+    '</svg>'
+  );
 }
 
-function makeVideos(manifest: MediaManifest): void {
+async function pagePicture(svg: string): Promise<PdfPicture> {
+  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
+  return { jpeg, ...PAGE_PX };
+}
+
+async function pdfs(manifest: MediaManifest): Promise<void> {
+  mkdirSync(path.join(MEDIA, 'pdf'), { recursive: true });
+  for (const pdf of PDFS) {
+    const contents = DOCUMENT_PAGES[pdf.file];
+    if (contents?.length !== pdf.pages - 1) {
+      throw new Error(`${pdf.file}: ${pdf.pages} pages are a title page and ${pdf.pages - 1} more`);
+    }
+    const { course, specialty } = seedCourse(pdf.course);
+    const art = artOf(specialty.slug);
+    const pages = [
+      await pagePicture(
+        titlePageSvg(pdf.title, course.name, specialty.name, art, contents, pdf.pages),
+      ),
+    ];
+    for (const [i, page] of contents.entries()) {
+      pages.push(await pagePicture(contentPageSvg(pdf.title, page, art, i + 2, pdf.pages)));
+    }
+    const buffer = writePdf(pdf.title, pages);
+    writeFileSync(path.join(MEDIA, 'pdf', pdf.file), buffer);
+    manifest.pdfs[pdf.file] = { pages: pdf.pages, bytes: buffer.length };
+  }
+}
+
+const FRAME = { width: 960, height: 540 };
+const FPS = 15;
+/** The title card stands alone this long before the first key point. */
+const TITLE_SECONDS = 2.4;
+
+async function writePng(file: string, svg: string): Promise<string> {
+  await sharp(Buffer.from(svg)).png().toFile(file);
+  return file;
+}
+
+function lectureTitleSvg(title: string, specialty: string, byline: string, art: SpecialtyArt) {
+  const { width, height } = FRAME;
+  const [a, b] = art.colors;
+  const heading = fitLines(title, 64, 640, 2);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs>${gradient('g', a, b)}</defs><rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    emblem(art, 640, 120, 300, 0.2) +
+    textBlock([`${specialty} · 视频课程`], 80, 150, 26, 'fill="#fff" fill-opacity="0.9"') +
+    textBlock(heading.lines, 80, 250, heading.size, 'fill="#fff" font-weight="700"', 1.3) +
+    textBlock([`主讲：${byline}`], 80, 420, 26, 'fill="#fff" fill-opacity="0.9"') +
+    '</svg>'
+  );
+}
+
+function lectureSlideSvg(title: string, art: SpecialtyArt) {
+  const { width, height } = FRAME;
+  const [a, b] = art.colors;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs>${gradient('g', a, b)}</defs><rect width="${width}" height="${height}" fill="#f7f9fa"/>` +
+    `<rect width="${width}" height="96" fill="url(#g)"/>` +
+    textBlock([title], 48, 62, fitLines(title, 36, 860, 1).size, 'fill="#fff" font-weight="700"') +
+    textBlock(['本节要点'], 48, 140, 24, `fill="${b}" font-weight="700"`) +
+    `<rect x="0" y="${height - 8}" width="${width}" height="8" fill="#dfe5e8"/>` +
+    '</svg>'
+  );
+}
+
+/** One key point on a transparent frame, laid over the slide when its time comes. */
+function lecturePointSvg(
+  point: string,
+  index: number,
+  top: number,
+  size: number,
+  art: SpecialtyArt,
+) {
+  const { width, height } = FRAME;
+  const text = fitLines(point, size, 780, 2, { shrink: 1 });
+  return {
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      `<circle cx="70" cy="${top - 10}" r="19" fill="${art.colors[0]}"/>` +
+      textBlock(
+        [String(index + 1)],
+        70 - textWidth(String(index + 1), 24) / 2,
+        top - 2,
+        24,
+        'fill="#fff" font-weight="700"',
+      ) +
+      textBlock(text.lines, 106, top, text.size, `fill="${INK}"`, 1.35) +
+      '</svg>',
+    height: text.lines.length * text.size * 1.35,
+  };
+}
+
+async function makeVideos(manifest: MediaManifest): Promise<void> {
   mkdirSync(path.join(MEDIA, 'video'), { recursive: true });
-  for (const video of VIDEOS) {
-    const target = path.join(MEDIA, 'video', video.file);
-    execFileSync('ffmpeg', [
-      '-y',
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      `${video.source},format=yuv420p`,
-      '-t',
-      String(video.seconds),
-      '-c:v',
-      'libvpx',
-      '-b:v',
-      '90k',
-      '-crf',
-      '30',
-      '-g',
-      '15',
-      '-deadline',
-      'good',
-      '-an',
-      '-cues_to_front',
-      '1',
-      target,
-    ]);
-    manifest.videos[video.id] = {
-      file: video.file,
-      durationMs: probeDurationMs(target),
-      bytes: statSync(target).size,
-    };
+  const work = mkdtempSync(path.join(tmpdir(), 'vestrana-lecture-'));
+  try {
+    for (const video of VIDEOS) {
+      const { course, specialty } = seedCourse(video.course);
+      const art = artOf(specialty.slug);
+      const uploader = UPLOADERS[course.uploader];
+      const points = LECTURE_POINTS[video.id];
+      if (!points?.length) throw new Error(`no key points for ${video.id}`);
+      const dir = path.join(work, video.id);
+      mkdirSync(dir);
+      const slides = [
+        await writePng(
+          path.join(dir, 'title.png'),
+          lectureTitleSvg(
+            course.name,
+            specialty.name,
+            [uploader.username, uploader.title].filter(Boolean).join(' '),
+            art,
+          ),
+        ),
+        await writePng(path.join(dir, 'slide.png'), lectureSlideSvg(course.name, art)),
+      ];
+      // the largest size at which every point fits between the heading and the progress line
+      let size = 30;
+      const fits = (candidate: number) => {
+        let bottom = 200;
+        for (const [i, point] of points.entries()) {
+          bottom += lecturePointSvg(point, i, bottom, candidate, art).height + candidate * 0.8;
+        }
+        return bottom <= FRAME.height - 30;
+      };
+      while (!fits(size)) size -= 1;
+      let top = 200;
+      for (const [i, point] of points.entries()) {
+        const drawn = lecturePointSvg(point, i, top, size, art);
+        slides.push(await writePng(path.join(dir, `point-${i + 1}.png`), drawn.svg));
+        top += drawn.height + size * 0.8;
+      }
+      const seconds = video.seconds;
+      // the points share the time after the title card, the last one standing a while
+      const step = (seconds - TITLE_SECONDS - 1.5) / points.length;
+      const filters = [`[1:v]format=rgba,fade=t=in:st=${TITLE_SECONDS}:d=0.6:alpha=1[slide]`];
+      filters.push('[0:v][slide]overlay=0:0[s0]');
+      points.forEach((_, i) => {
+        const start = (TITLE_SECONDS + 0.6 + i * step).toFixed(2);
+        filters.push(`[${i + 2}:v]format=rgba,fade=t=in:st=${start}:d=0.5:alpha=1[p${i + 1}]`);
+        filters.push(`[s${i}][p${i + 1}]overlay=0:0[s${i + 1}]`);
+      });
+      const bar = points.length + 2;
+      const tone = bar + 1;
+      filters.push(
+        `[s${points.length}][${bar}:v]overlay=x='-${FRAME.width}+${FRAME.width}*t/${seconds}':y=${FRAME.height - 8},format=yuv420p[v]`,
+      );
+      // libopus starts 312 samples early (its pre-skip); starting the tone that much later keeps
+      // the picture at 0 and the file exactly as long as the lecture
+      filters.push(
+        `[${tone}:a]asetpts=PTS+312,afade=t=in:d=1,afade=t=out:st=${seconds - 1.5}:d=1.5[a]`,
+      );
+      const target = path.join(MEDIA, 'video', video.file);
+      execFileSync(FFMPEG, [
+        '-y',
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        ...slides.flatMap((file) => [
+          '-loop',
+          '1',
+          '-framerate',
+          String(FPS),
+          '-t',
+          String(seconds),
+          '-i',
+          file,
+        ]),
+        '-f',
+        'lavfi',
+        '-i',
+        `color=c=${art.colors[1]}:s=${FRAME.width}x8:r=${FPS}:d=${seconds}`,
+        '-f',
+        'lavfi',
+        '-i',
+        // a quiet chord, breathing slowly, far below speech level, ending with the picture
+        `aevalsrc='(0.02*sin(2*PI*220*t)+0.012*sin(2*PI*330*t))*(0.8+0.2*sin(2*PI*0.25*t))':s=48000:d=${seconds - 0.02}`,
+        '-filter_complex',
+        filters.join(';'),
+        '-map',
+        '[v]',
+        '-map',
+        '[a]',
+        '-t',
+        String(seconds),
+        '-c:v',
+        'libvpx-vp9',
+        '-b:v',
+        '0',
+        '-crf',
+        '44',
+        // a key frame every 2 s: a seek stays quick, and the still slides cost little
+        '-g',
+        String(2 * FPS),
+        '-deadline',
+        'good',
+        '-cpu-used',
+        '2',
+        '-row-mt',
+        '1',
+        '-c:a',
+        'libopus',
+        '-b:a',
+        '16k',
+        '-ac',
+        '1',
+        '-cues_to_front',
+        '1',
+        target,
+      ]);
+      const file = readFileSync(target);
+      manifest.videos[video.id] = {
+        file: video.file,
+        durationMs: Math.round(webmInfo(file).durationMs),
+        bytes: statSync(target).size,
+      };
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Pictures of an earlier catalogue that no record names any more. */
+function removeStale(folder: string, keep: Set<string>): void {
+  const dir = path.join(MEDIA, 'img', folder);
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    if (!keep.has(`${folder}/${name}`)) rmSync(path.join(dir, name));
   }
 }
 
@@ -293,19 +645,18 @@ async function main(): Promise<void> {
     : { videos: {}, pdfs: {} };
 
   await specialtyPictures();
-  await coursePictures();
+  await covers();
+  removeStale(
+    'course',
+    new Set(
+      SPECIALTIES.flatMap((s) => s.types.flatMap((t) => t.courses.map((c) => courseCover(c.key)))),
+    ),
+  );
   await banners();
   await avatars();
   await goods();
-
-  mkdirSync(path.join(MEDIA, 'pdf'), { recursive: true });
-  PDFS.forEach((pdf, i) => {
-    const buffer = writePdf(pdf.title, pdfPages(pdf.title, pdf.pages, i + 1));
-    writeFileSync(path.join(MEDIA, 'pdf', pdf.file), buffer);
-    manifest.pdfs[pdf.file] = { pages: pdf.pages, bytes: buffer.length };
-  });
-
-  if (!skipVideo) makeVideos(manifest);
+  await pdfs(manifest);
+  if (!skipVideo) await makeVideos(manifest);
   writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
   console.log(JSON.stringify(manifest, null, 2));
 }

@@ -25,6 +25,19 @@ export interface AppContext {
   credentials: CredentialCache;
 }
 
+/** Beijing time, UTC+8 all year round. */
+export const SERVICE_UTC_OFFSET_MS = 8 * 3600 * 1000;
+
+/**
+ * A moment as the remote service writes it: the wall-clock time of UTC+8 in ISO form with a
+ * "Z", which the app shows as it stands. Only ever compared with its own kind (ordering in
+ * SQL); the server's arithmetic uses the milliseconds.
+ */
 export function isoTime(ms: number): string {
-  return new Date(ms).toISOString();
+  return new Date(ms + SERVICE_UTC_OFFSET_MS).toISOString();
+}
+
+/** The calendar year of UTC+8 at a moment. */
+export function serviceYear(ms: number): number {
+  return new Date(ms + SERVICE_UTC_OFFSET_MS).getUTCFullYear();
 }

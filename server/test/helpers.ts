@@ -63,10 +63,16 @@ export function basic(credential: Credential): string {
   return `Basic ${encodeBase64(`${credential.phone}:${credential.password}`)}`;
 }
 
-/** A server on ephemeral ports with a fresh database in a temporary folder. */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * A server on ephemeral ports with a fresh database in a temporary folder, seeded at `startAt`
+ * (milliseconds, default the real time).
+ */
+export async function startTestServer(
+  options: Partial<ServerOptions> = {},
+  startAt = Date.now(),
+): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vestrana-test-'));
-  const clock = new Clock();
+  const clock = new Clock(startAt);
   const notices: string[] = [];
   const server = await startServer({
     apiPort: 0,

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
+import { webmInfo } from '../scripts/webm';
 import { sign, stringToSign } from '../src/media/oss';
 import { coursesByName, startTestServer, type TestServer } from './helpers';
 
@@ -13,39 +14,6 @@ const MEDIA = path.resolve(__dirname, '..', 'media');
 const KEY_ID = LOCAL_DEFAULTS.VESTRANA_OSS_ACCESS_KEY;
 const SECRET = LOCAL_DEFAULTS.VESTRANA_OSS_SECRET_KEY;
 const BUCKET = LOCAL_DEFAULTS.VESTRANA_OSS_BUCKET;
-
-/** The length of a WebM file from its Segment Info, in milliseconds. */
-function webmDurationMs(file: Buffer): number {
-  let offset = 0;
-  const vint = (keepMarker: boolean) => {
-    const first = file[offset];
-    let length = 1;
-    while (length <= 8 && !(first & (0x80 >> (length - 1)))) length++;
-    let value = keepMarker ? first : first & (0xff >> length);
-    for (let i = 1; i < length; i++) value = value * 256 + file[offset + i];
-    const unknown = !keepMarker && value === 2 ** (7 * length) - 1;
-    offset += length;
-    return { value, unknown };
-  };
-  let scale = 1000000;
-  let duration: number | undefined;
-  let infoEnd = -1;
-  while (offset < file.length && duration === undefined) {
-    const id = vint(true).value;
-    const size = vint(false);
-    if (id === 0x18538067) continue; // Segment: descend
-    if (id === 0x1549a966) {
-      infoEnd = offset + size.value; // Info: descend
-      continue;
-    }
-    if (offset < infoEnd && id === 0x2ad7b1) scale = file.readUIntBE(offset, size.value);
-    if (offset < infoEnd && id === 0x4489)
-      duration = size.value === 4 ? file.readFloatBE(offset) : file.readDoubleBE(offset);
-    offset += size.value;
-  }
-  if (duration === undefined) throw new Error('no duration in the WebM header');
-  return (duration * scale) / 1e6;
-}
 
 describe('image service, object store, videos and files', () => {
   let server: TestServer;
@@ -57,7 +25,7 @@ describe('image service, object store, videos and files', () => {
   const xmlCode = (text: string) => /<Code>([^<]+)<\/Code>/.exec(text)?.[1];
 
   it('serves pictures by key, percent-encoded or plain, and resizes them on request', async () => {
-    for (const key of ['course%2F1.jpg', 'course/1.jpg']) {
+    for (const key of ['course%2FhandHygiene.jpg', 'course/handHygiene.jpg']) {
       const response = await fetch(`${server.apiUrl}/img/${key}`);
       assert.equal(response.status, 200, key);
       assert.equal(response.headers.get('content-type'), 'image/jpeg');
@@ -65,18 +33,18 @@ describe('image service, object store, videos and files', () => {
     const sizes: [string, number, number][] = [
       ['m_fixed,h_100,w_200', 200, 100],
       ['m_fixed,h_105,w_105', 105, 105],
-      ['m_lfit,h_60,w_60', 60, 36],
+      ['m_lfit,h_60,w_60', 60, 33],
       ['m_fixed,h_99999,w_3', 3, 4096],
     ];
     for (const [parameters, width, height] of sizes) {
       const response = await fetch(
-        `${server.apiUrl}/img/course%2F1.jpg?x-oss-process=image/resize,${parameters}`,
+        `${server.apiUrl}/img/course%2FhandHygiene.jpg?x-oss-process=image/resize,${parameters}`,
       );
       const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
       assert.deepEqual([meta.width, meta.height, meta.format], [width, height, 'jpeg'], parameters);
     }
     const badMode = await fetch(
-      `${server.apiUrl}/img/course%2F1.jpg?x-oss-process=image/resize,m_zoom,w_10`,
+      `${server.apiUrl}/img/course%2FhandHygiene.jpg?x-oss-process=image/resize,m_zoom,w_10`,
     );
     assert.equal(badMode.status, 400);
     const missing = await fetch(`${server.apiUrl}/img/course%2Fnope.jpg`);
@@ -96,8 +64,8 @@ describe('image service, object store, videos and files', () => {
       '..%2F..%2F..%2Fsecret.txt',
       '%2Fetc%2Fpasswd',
       'course%5C..%5C..%5Cmanifest.json',
-      'course%2F1.jpg%00.png',
-      'course%2F%2F1.jpg',
+      'course%2FhandHygiene.jpg%00.png',
+      'course%2F%2FhandHygiene.jpg',
       'link.png',
       '',
     ];
@@ -288,7 +256,7 @@ describe('image service, object store, videos and files', () => {
     for (const course of courses.values()) {
       if (course.courseware?.form !== 'mp4' || !course.courseware.duration) continue;
       const response = await fetch(`${server.apiUrl}/vod/${course.courseware.resource}`);
-      const measured = webmDurationMs(Buffer.from(await response.arrayBuffer()));
+      const measured = webmInfo(Buffer.from(await response.arrayBuffer())).durationMs;
       assert.ok(
         Math.abs(measured - course.courseware.duration) < 100,
         `${course.name}: ${measured} vs ${course.courseware.duration}`,

@@ -65,6 +65,37 @@ describe('web pages and the mall', () => {
     assert.match(await missing.text(), /页面不存在/);
   });
 
+  it('leaves the page heading to the app’s navigation bar when the app opened the page', async () => {
+    const heading = (text: string) => {
+      const header = /<header( class="[^"]*")?><h1>([^<]*)<\/h1><\/header>/.exec(text);
+      if (!header) return 'none';
+      return header[1] ? 'wide' : 'shown';
+    };
+    const inApp = `token=${token(server.nurse)}&platform=ios`;
+    const cases: [string, string, 'shown' | 'none' | 'wide'][] = [
+      // opened plainly by the app as by a browser: a phone's narrow window hides the heading
+      ['/terms', '用户协议', 'wide'],
+      ['/privacy', '隐私政策', 'wide'],
+      [`/banner/icu-conference?${inApp}`, '重症护理学术年会', 'none'],
+      ['/banner/icu-conference', '重症护理学术年会', 'shown'],
+      [`/banner/nothing?${inApp}`, '页面不存在', 'none'],
+      [`/mall/viewGoodsList?${inApp}&courseId=1`, '移动护理站', 'none'],
+      ['/mall/viewGoodsList?token=&platform=web', '无法打开移动护理站', 'none'],
+      ['/mall/viewGoodsList', '无法打开移动护理站', 'shown'],
+    ];
+    for (const [path, title, expected] of cases) {
+      const text = await (await fetch(server.webUrl + path)).text();
+      assert.ok(text.includes(`<title>${title}</title>`), path);
+      assert.equal(heading(text), expected, path);
+      if (expected === 'wide') {
+        assert.match(
+          text,
+          /@media \(max-width: 600px\) \{ header\.wide-only \{ display: none; \} \}/,
+        );
+      }
+    }
+  });
+
   it('refuses the mall with a readable page for a token that does not check out', async () => {
     const tokens: [string, string][] = [
       ['none', ''],

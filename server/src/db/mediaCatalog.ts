@@ -23,66 +23,54 @@ export const SPECIALTY_ART: readonly SpecialtyArt[] = [
   { slug: 'dialysis', colors: ['#f06292', '#9c2a55'], emblem: 'wave' },
 ];
 
-/** Course pictures are `course/<n>.jpg` for n = 1..COURSE_PICTURES. */
-export const COURSE_PICTURES = 48;
+/**
+ * Every course has a cover of its own, drawn from its seed record. Originals are about what a
+ * designer uploads, so that the image service's resize pays: the app asks for 310 × 170 (course
+ * cells) and 780 × 300 (banners), and the originals have those shapes.
+ */
+export const courseCover = (courseKey: string) => `course/${courseKey}.jpg`;
+/** Practice cases (`case/<n>.jpg`, n from 1) are drawn like covers from their titles. */
+export const caseCover = (n: number) => `case/${n}.jpg`;
+export const homeBanner = (n: number) => `banner/home-${n}.jpg`;
+export const specialtyBanner = (slug: string, n: number) => `banner/${slug}-${n}.jpg`;
+export const COVER_SIZE = { width: 1600, height: 880 };
+export const BANNER_SIZE = { width: 1600, height: 616 };
+/** Where a cover shows its courseware's symbol (a play button or a document), in pixels. */
+export const COVER_SYMBOL = { x: 1260, y: 400, r: 150 };
+
 /** Avatars are `avatar/<n>.png` for n = 1..AVATARS. */
 export const AVATARS = 12;
 /** Goods pictures of the mall are `goods/<n>.jpg` for n = 1..GOODS_PICTURES. */
 export const GOODS_PICTURES = 8;
-/** Home banners are `banner/home-<n>.jpg`; specialty carousels `banner/<slug>-<n>.jpg`. */
-export const HOME_BANNERS = 4;
-export const SPECIALTY_BANNERS: Readonly<Record<string, number>> = {
-  icu: 2,
-  emergency: 2,
-  wound: 1,
-};
 
 export interface VideoArt {
   id: string;
   file: string;
   seconds: number;
-  /** An ffmpeg lavfi source drawing the picture (no fonts needed). */
-  source: string;
+  /** The seed course whose slide lecture it is. */
+  course: string;
 }
 
 export const VIDEOS: readonly VideoArt[] = [
-  {
-    id: 'vid-handwash',
-    file: 'handwash.webm',
-    seconds: 12,
-    source: 'testsrc2=size=320x180:rate=15',
-  },
-  {
-    id: 'vid-monitor',
-    file: 'monitor.webm',
-    seconds: 18,
-    source: 'gradients=size=320x180:rate=15:speed=0.02:n=4',
-  },
-  {
-    id: 'vid-dressing',
-    file: 'dressing.webm',
-    seconds: 24,
-    source: 'life=size=320x180:rate=15:mold=10:ratio=0.1:death_color=#204050:life_color=#f4a259',
-  },
-  {
-    id: 'vid-infusion',
-    file: 'infusion.webm',
-    seconds: 30,
-    source: 'testsrc=size=320x180:rate=15',
-  },
+  { id: 'vid-handwash', file: 'handwash.webm', seconds: 12, course: 'handHygiene' },
+  { id: 'vid-monitor', file: 'monitor.webm', seconds: 18, course: 'airway' },
+  { id: 'vid-dressing', file: 'dressing.webm', seconds: 24, course: 'pressureInjury' },
+  { id: 'vid-infusion', file: 'infusion.webm', seconds: 30, course: 'picc' },
 ];
 
 export interface PdfArt {
   file: string;
   title: string;
+  /** The seed course it was written for. */
+  course: string;
   pages: number;
 }
 
 export const PDFS: readonly PdfArt[] = [
-  { file: 'icu-basics.pdf', title: 'Critical care nursing: the basics', pages: 3 },
-  { file: 'wound-care.pdf', title: 'Wound and stoma care handbook', pages: 5 },
-  { file: 'picc-guide.pdf', title: 'PICC line maintenance guide', pages: 8 },
-  { file: 'diabetes-diet.pdf', title: 'Diabetes education: diet and insulin', pages: 12 },
+  { file: 'icu-basics.pdf', title: '重症护理基础讲义', course: 'icuBasics', pages: 3 },
+  { file: 'wound-care.pdf', title: '伤口与造口护理手册', course: 'moistHealing', pages: 5 },
+  { file: 'picc-guide.pdf', title: 'PICC维护指南', course: 'picc', pages: 8 },
+  { file: 'diabetes-diet.pdf', title: '糖尿病饮食与胰岛素手册', course: 'diet', pages: 12 },
 ];
 
 /** Written by the generator: what the seed must know about the files it made. */

@@ -1,20 +1,30 @@
 import type Database from 'better-sqlite3';
 
 import { hashPasswordSync } from '../auth/passwords';
-import { isoTime } from '../context';
-import { COURSE_PICTURES, SPECIALTY_BANNERS, type MediaManifest } from './mediaCatalog';
+import { isoTime, serviceYear } from '../context';
+import {
+  caseCover,
+  courseCover,
+  homeBanner,
+  specialtyBanner,
+  type MediaManifest,
+} from './mediaCatalog';
 import {
   FEEDBACK,
   GOODS,
+  HOME_BANNERS,
   MESSAGES,
   NEWS,
   PAY_LEVELS,
   PRACTICE_CASES,
   REVIEW_TEXTS,
   SPECIALTIES,
+  SPECIALTY_BANNERS,
   UPLOADERS,
   USERS,
   initialPassword,
+  withYear,
+  type BannerSeed,
   type CourseSeed,
 } from './seedContent';
 
@@ -42,6 +52,7 @@ export type SeedAccounts = typeof SEED_ACCOUNTS;
 /** Fills an empty database. Times are relative to `now`, so the content always looks recent. */
 export function seed(db: Database.Database, now: number, manifest: MediaManifest): void {
   const at = (msAgo: number) => isoTime(now - msAgo);
+  const year = serviceYear(now);
   const insert = (sql: string, ...values: unknown[]) =>
     Number(db.prepare(sql).run(...values).lastInsertRowid);
 
@@ -104,7 +115,6 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
 
   const courseIds = new Map<string, number>();
   const courseSeeds = new Map<string, CourseSeed>();
-  let pictureIndex = 0;
   for (const specialty of SPECIALTIES) {
     const courseId = specialtyId(specialty.slug);
     specialty.types.forEach((type, position) => {
@@ -115,7 +125,6 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
         position,
       );
       for (const course of type.courses) {
-        pictureIndex = (pictureIndex % COURSE_PICTURES) + 1;
         let form: string | null = null;
         let duration: number | null = null;
         let videoId: string | null = null;
@@ -139,7 +148,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
           typeId,
           uploaderIds[course.uploader],
           course.name,
-          `course/${pictureIndex}.jpg`,
+          courseCover(course.key),
           describe,
           course.clicks,
           course.credit,
@@ -190,59 +199,31 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
     return id;
   };
 
-  // Home banners: one of every link kind.
-  const homeBanners: [string, number | null, string | null, string | null][] = [
-    ['2024年专科护士培训班报名开始', 0, '/banner/training', null],
-    [
-      '重症护理专科：危重患者的守护者',
-      1,
-      'subjectDetail',
-      JSON.stringify({ subjectId: specialtyId('icu') }),
-    ],
-    ['新版成人心肺复苏术', 1, 'subjectCourseDetail', JSON.stringify({ courseId: courseId('cpr') })],
-    ['5·12国际护士节快乐', null, null, null],
-  ];
-  homeBanners.forEach(([title, linkType, target, parameter], i) =>
+  const insertBanner = (banner: BannerSeed, specialty: number | null, pic: string, i: number) => {
+    const link = banner.link;
+    const [linkType, target, parameter] = !link
+      ? [null, null, null]
+      : 'web' in link
+        ? [0, link.web, null]
+        : 'specialty' in link
+          ? [1, 'subjectDetail', JSON.stringify({ subjectId: specialtyId(link.specialty) })]
+          : [1, 'subjectCourseDetail', JSON.stringify({ courseId: courseId(link.course) })];
     insert(
-      'INSERT INTO banners (course_id, title, pic, link_type, target, parameter, position) VALUES (NULL, ?, ?, ?, ?, ?, ?)',
-      title,
-      `banner/home-${i + 1}.jpg`,
+      'INSERT INTO banners (course_id, title, pic, link_type, target, parameter, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      specialty,
+      withYear(banner.title, year),
+      pic,
       linkType,
       target,
       parameter,
       i,
-    ),
-  );
-  const specialtyBanners: Record<string, [string, number | null, string | null, string | null][]> =
-    {
-      icu: [
-        ['重症护理学术年会', 0, '/banner/icu-conference', null],
-        [
-          '七步洗手法：从每一次洗手做起',
-          1,
-          'subjectCourseDetail',
-          JSON.stringify({ courseId: courseId('handHygiene') }),
-        ],
-      ],
-      emergency: [
-        ['急诊急救技能周', 0, '/banner/emergency-week', null],
-        ['胸痛中心建设', null, null, null],
-      ],
-      wound: [['伤口造口门诊开放日', 0, '/banner/wound-clinic', null]],
-    };
-  for (const [slug, banners] of Object.entries(specialtyBanners)) {
-    if (banners.length !== SPECIALTY_BANNERS[slug]) throw new Error(`banner pictures of ${slug}`);
-    banners.forEach(([title, linkType, target, parameter], i) =>
-      insert(
-        'INSERT INTO banners (course_id, title, pic, link_type, target, parameter, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        specialtyId(slug),
-        title,
-        `banner/${slug}-${i + 1}.jpg`,
-        linkType,
-        target,
-        parameter,
-        i,
-      ),
+    );
+  };
+  // The home banners have one of every link kind.
+  HOME_BANNERS.forEach((banner, i) => insertBanner(banner, null, homeBanner(i + 1), i));
+  for (const [slug, banners] of Object.entries(SPECIALTY_BANNERS)) {
+    banners.forEach((banner, i) =>
+      insertBanner(banner, specialtyId(slug), specialtyBanner(slug, i + 1), i),
     );
   }
 
@@ -415,7 +396,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
       'INSERT INTO messages (user_id, type, content, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
       nurse,
       message.type,
-      message.content,
+      withYear(message.content, year),
       message.read ? 1 : 0,
       at((message.hoursAgo ?? 24 * (30 + i)) * HOUR),
       message.hoursAgo === undefined ? null : at(message.hoursAgo * HOUR),
@@ -461,7 +442,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
       nurse,
       item.specialty ? specialtyId(item.specialty) : null,
       item.title,
-      `course/${item.picture}.jpg`,
+      caseCover(i + 1),
       item.form,
       item.durationMs ?? null,
       item.state,

@@ -1,5 +1,12 @@
 /** The seed's Chinese content: specialties, courses, exams, users and the rest. */
 
+/** Stands for the current year in texts that name one, so that they never go stale. */
+export const YEAR_MARK = '{year}';
+
+export function withYear(text: string, year: number): string {
+  return text.split(YEAR_MARK).join(String(year));
+}
+
 export interface QuestionSeed {
   body: string;
   options: string[];
@@ -1195,11 +1202,12 @@ export const REVIEW_TEXTS = [
   '知识点全面，考试题目也很有针对性。',
 ];
 
+/** A message without `hoursAgo` has no update time, which the app shows as "-". */
 export const MESSAGES: { type: string; content: string; hoursAgo?: number; read: boolean }[] = [
   {
     type: 'NoticeMsg',
     content:
-      '【通知】2024年度专科护士继续教育学分审核将于本月底截止，请尚未完成学习任务的学员抓紧时间学习并参加随堂考。',
+      '【通知】{year}年度专科护士继续教育学分审核将于本月底截止，请尚未完成学习任务的学员抓紧时间学习并参加随堂考。',
     hoursAgo: 2,
     read: false,
   },
@@ -1238,6 +1246,7 @@ export const MESSAGES: { type: string; content: string; hoursAgo?: number; read:
     type: 'SystemMsg',
     content:
       '欢迎使用Vestrana专科护士继续教育平台！您可以在“专科”中浏览课程，在“我的”中查看学习进度与考试中心。',
+    hoursAgo: 24 * 40,
     read: true,
   },
 ];
@@ -1270,7 +1279,6 @@ export const PRACTICE_CASES: {
   durationMs?: number;
   specialty?: string;
   state: number;
-  picture: number;
 }[] = [
   {
     title: 'ARDS患者俯卧位通气的护理实践',
@@ -1278,14 +1286,12 @@ export const PRACTICE_CASES: {
     durationMs: 750000,
     specialty: 'icu',
     state: 0,
-    picture: 11,
   },
   {
     title: '一例重症胰腺炎患者的营养支持护理',
     form: 'pdf',
     specialty: 'icu',
     state: 1,
-    picture: 12,
   },
   {
     title: '心搏骤停患者院内急救配合复盘',
@@ -1293,11 +1299,83 @@ export const PRACTICE_CASES: {
     durationMs: 1325000,
     specialty: 'emergency',
     state: 2,
-    picture: 13,
   },
-  { title: 'PICC相关血栓的早期识别', form: 'mp4', specialty: 'infusion', state: 1, picture: 14 },
-  { title: '科室手卫生依从性改进项目', form: 'pdf', durationMs: 0, state: 0, picture: 15 },
+  { title: 'PICC相关血栓的早期识别', form: 'mp4', specialty: 'infusion', state: 1 },
+  { title: '科室手卫生依从性改进项目', form: 'pdf', durationMs: 0, state: 0 },
 ];
+
+/** Where a banner leads: a page of the web origin, a specialty, a course, or nowhere. */
+export type BannerLink = { web: string } | { specialty: string } | { course: string };
+
+export interface BannerSeed {
+  title: string;
+  /** What its picture says, when not its title. */
+  headline?: string;
+  subline: string;
+  /** The specialty whose colours and emblem its picture wears. */
+  art: string;
+  link?: BannerLink;
+}
+
+export const HOME_BANNERS: BannerSeed[] = [
+  {
+    title: '{year}年专科护士培训班报名开始',
+    // the picture names no year, so that it never goes stale
+    headline: '专科护士培训班报名开始',
+    subline: '九个专科方向 · 线上理论学习 + 临床实践基地带教',
+    art: 'operating',
+    link: { web: '/banner/training' },
+  },
+  {
+    title: '重症护理专科：危重患者的守护者',
+    headline: '重症护理专科',
+    subline: '危重患者的守护者 · 系统课程与专科认证',
+    art: 'icu',
+    link: { specialty: 'icu' },
+  },
+  {
+    title: '新版成人心肺复苏术',
+    subline: '依据新版指南修订 · 高质量胸外按压要点',
+    art: 'emergency',
+    link: { course: 'cpr' },
+  },
+  { title: '5·12国际护士节快乐', subline: '致敬每一位守护生命的护理人', art: 'dialysis' },
+];
+
+/** The carousels of the specialty pages, by specialty. */
+export const SPECIALTY_BANNERS: Record<string, BannerSeed[]> = {
+  icu: [
+    {
+      title: '重症护理学术年会',
+      subline: '精准护理，守护生命 · 循证实践与质量改进',
+      art: 'icu',
+      link: { web: '/banner/icu-conference' },
+    },
+    {
+      title: '七步洗手法：从每一次洗手做起',
+      subline: '手卫生的五个时刻，一个也不能少',
+      art: 'icu',
+      link: { course: 'handHygiene' },
+    },
+  ],
+  emergency: [
+    {
+      title: '急诊急救技能周',
+      subline: '心肺复苏 · 创伤包扎 · 院前转运模拟训练',
+      art: 'emergency',
+      link: { web: '/banner/emergency-week' },
+    },
+    { title: '胸痛中心建设', subline: '争分夺秒，畅通急救绿色通道', art: 'emergency' },
+  ],
+  wound: [
+    {
+      title: '伤口造口门诊开放日',
+      subline: '每月第一个周六 · 跟随专科护士学习复杂伤口处理',
+      art: 'wound',
+      link: { web: '/banner/wound-clinic' },
+    },
+  ],
+};
 
 export const GOODS: { specialty: string; name: string; describe: string; priceCents: number }[] = [
   {

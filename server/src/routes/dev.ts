@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../context';
+import { isoTime, type AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { readQueryInt, readQueryText } from '../http/validate';
 import { scheduleRecord, type ScheduleRow } from '../records';
@@ -20,7 +20,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       mobile: row.mobile,
       code: row.code,
       text: row.text,
-      sentAt: new Date(row.sent_at).toISOString(),
+      sentAt: isoTime(row.sent_at),
     });
   });
 

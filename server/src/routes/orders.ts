@@ -49,6 +49,7 @@ function paymentString(ctx: AppContext, order: OrderRow, goodsName: string): str
     ['method', 'alipay.trade.app.pay'],
     ['notify_url', `${ctx.origins.api}/api/orderForm/notify`],
     ['sign_type', 'HMAC-SHA256'],
+    // The payment provider reads this timestamp as Beijing time.
     ['timestamp', isoTime(ctx.now()).replace('T', ' ').slice(0, 19)],
     ['version', '1.0'],
   ];

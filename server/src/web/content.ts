@@ -76,12 +76,12 @@ export const PRIVACY: TextPage = {
 
 export const BANNER_PAGES: Record<string, TextPage> = {
   training: {
-    title: '2024年专科护士培训班报名开始',
+    title: '{year}年专科护士培训班报名开始',
     sections: [
       {
         heading: '培训简介',
         paragraphs: [
-          'Tarvel省护理学会2024年度专科护士培训班现已开放报名，设重症、急诊、伤口造口、静脉治疗、糖尿病、肿瘤、老年、手术室与血液净化九个专科方向。',
+          'Tarvel省护理学会{year}年度专科护士培训班现已开放报名，设重症、急诊、伤口造口、静脉治疗、糖尿病、肿瘤、老年、手术室与血液净化九个专科方向。',
           '培训采用“线上理论学习 + 临床实践基地带教”的模式，线上课程均可在本平台完成。',
         ],
       },

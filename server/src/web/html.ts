@@ -31,6 +31,7 @@ const STYLE = `
     color: #333; background: #f5f5f5; line-height: 1.7; }
   header { background: #66CDC7; color: #fff; padding: 18px 16px; }
   header h1 { margin: 0; font-size: 20px; font-weight: 500; }
+  @media (max-width: 600px) { header.wide-only { display: none; } }
   main { padding: 12px 16px 32px; }
   section { background: #fff; border-radius: 6px; padding: 12px 14px; margin-bottom: 12px; }
   h2 { font-size: 16px; margin: 0 0 6px; color: #43484d; }
@@ -50,7 +51,24 @@ const STYLE = `
   .refusal h2 { font-size: 18px; }
 `;
 
-export function page(title: string, body: SafeHtml, script?: string): string {
+/**
+ * Inside the app the navigation bar already shows the page's title, so the page's own heading
+ * is for a desktop browser: `shown` always, `none` for a page the app opened (it says so in the
+ * address), `wide` on a wide window only (a narrow one is a phone, where only the app opens it).
+ */
+export type Heading = 'shown' | 'none' | 'wide';
+
+export function page(
+  title: string,
+  body: SafeHtml,
+  { script, heading = 'shown' }: { script?: string; heading?: Heading } = {},
+): string {
+  const header =
+    heading === 'none'
+      ? ''
+      : heading === 'wide'
+        ? html`<header class="wide-only"><h1>${title}</h1></header>`
+        : html`<header><h1>${title}</h1></header>`;
   const tail = script
     ? html`<script>
         ${new SafeHtml(script)};
@@ -67,7 +85,7 @@ export function page(title: string, body: SafeHtml, script?: string): string {
         </style>
       </head>
       <body>
-        <header><h1>${title}</h1></header>
+        ${header}
         <main>${body}</main>
         ${tail}
       </body>

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { checkCredential, parseBasic, type UserRow } from '../auth/credentials';
-import type { AppContext } from '../context';
+import { serviceYear, type AppContext } from '../context';
+import { withYear } from '../db/seedContent';
 import { fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
 import { createOrder } from '../routes/orders';
 import { specialtyById } from '../records';
 import { BANNER_PAGES, PRIVACY, TERMS, type TextPage } from './content';
-import { html, page } from './html';
+import { html, page, type Heading } from './html';
 
 /** Runs in the page: buys through the web origin, then asks the app to pay. */
 const MALL_SCRIPT = `
@@ -62,20 +63,28 @@ const MALL_SCRIPT = `
 })();
 `;
 
-function textPage(content: TextPage, footer?: string): string {
+function textPage(content: TextPage, year: number, heading: Heading, footer: string): string {
   return page(
-    content.title,
+    withYear(content.title, year),
     html`${content.sections.map(
-      (section) =>
-        html`<section>
-          <h2>${section.heading}</h2>
-          ${section.paragraphs.map((p) => html`<p>${p}</p>`)}
-        </section>`,
-    )}${footer ? html`<p class="muted">${footer}</p>` : ''}`,
+        (section) =>
+          html`<section>
+            <h2>${section.heading}</h2>
+            ${section.paragraphs.map((p) => html`<p>${withYear(p, year)}</p>`)}
+          </section>`,
+      )}
+      <p class="muted">${footer}</p>`,
+    { heading },
   );
 }
 
+/** The app adds `platform` to the pages it opens with the nurse's token (banners, the mall). */
+function openedByApp(request: FastifyRequest): Heading {
+  return isRecord(request.query) && typeof request.query.platform === 'string' ? 'none' : 'shown';
+}
+
 function refusal(
+  request: FastifyRequest,
   reply: FastifyReply,
   status: number,
   title: string,
@@ -91,6 +100,7 @@ function refusal(
           <h2>${title}</h2>
           <p>${message}</p>
         </section>`,
+        { heading: openedByApp(request) },
       ),
     );
 }
@@ -105,6 +115,8 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
   const footer = `客服电话：${servicePhones.join(' / ')}`;
   const sendPage = (reply: FastifyReply, body: string) =>
     reply.type('text/html; charset=utf-8').send(body);
+  const sendText = (reply: FastifyReply, content: TextPage, heading: Heading) =>
+    sendPage(reply, textPage(content, serviceYear(ctx.now()), heading, footer));
 
   app.get('/', async (_request, reply) =>
     sendPage(
@@ -118,14 +130,16 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
       ),
     ),
   );
-  app.get('/terms', async (_request, reply) => sendPage(reply, textPage(TERMS, footer)));
-  app.get('/privacy', async (_request, reply) => sendPage(reply, textPage(PRIVACY, footer)));
+  // The app opens the agreements by their plain address: only the window's width tells.
+  app.get('/terms', async (_request, reply) => sendText(reply, TERMS, 'wide'));
+  app.get('/privacy', async (_request, reply) => sendText(reply, PRIVACY, 'wide'));
 
   app.get('/banner/:slug', async (request, reply) => {
     const slug = isRecord(request.params) ? String(request.params.slug) : '';
     const content = Object.hasOwn(BANNER_PAGES, slug) ? BANNER_PAGES[slug] : undefined;
-    if (!content) return refusal(reply, 404, '页面不存在', '您访问的活动页面不存在或已下线。');
-    return sendPage(reply, textPage(content, footer));
+    if (!content)
+      return refusal(request, reply, 404, '页面不存在', '您访问的活动页面不存在或已下线。');
+    return sendText(reply, content, openedByApp(request));
   });
 
   app.get('/mall/viewGoodsList', async (request: FastifyRequest, reply) => {
@@ -134,6 +148,7 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
     const user = await tokenUser(ctx, token);
     if (!user) {
       return refusal(
+        request,
         reply,
         401,
         '无法打开移动护理站',
@@ -170,7 +185,10 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
     const body = html`<div id="status" role="status"></div>
       <p class="muted">${user.username}，以下为${specialty?.name ?? ''}专科的推荐商品</p>
       ${list}`;
-    return sendPage(reply, page('移动护理站', body, MALL_SCRIPT));
+    return sendPage(
+      reply,
+      page('移动护理站', body, { script: MALL_SCRIPT, heading: openedByApp(request) }),
+    );
   });
 
   app.post('/mall/order', async (request) => {

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+
+import { webmInfo } from '../scripts/webm';
+import { COVER_SYMBOL, PDFS, type MediaManifest } from '../src/db/mediaCatalog';
+import { coursesByName, startTestServer, type CourseSummary, type TestServer } from './helpers';
+
+const MEDIA = path.resolve(__dirname, '..', 'media');
+const manifest = JSON.parse(
+  readFileSync(path.join(MEDIA, 'manifest.json'), 'utf8'),
+) as MediaManifest;
+
+describe('seed media that say what they are', () => {
+  let server: TestServer;
+  let courses: CourseSummary[];
+  before(async () => {
+    server = await startTestServer();
+    courses = [...(await coursesByName(server)).values()];
+  });
+  after(() => server.close());
+
+  const picture = async (key: string, resize?: [number, number]) => {
+    const query = resize ? `?x-oss-process=image/resize,m_fixed,h_${resize[1]},w_${resize[0]}` : '';
+    const response = await fetch(`${server.apiUrl}/img/${encodeURIComponent(key)}${query}`);
+    assert.equal(response.status, 200, key);
+    return Buffer.from(await response.arrayBuffer());
+  };
+
+  it('gives every course a cover of its own, large originals that the app’s sizes make far lighter', async () => {
+    assert.equal(new Set(courses.map((course) => course.pic)).size, courses.length);
+    const specialties = await server.result<{ id: number }[]>(
+      'GET',
+      '/api/course/?pageSize=0&pageNum=0',
+    );
+    const banners = (await server.result<{ slideshows: { pic: string }[] }>('GET', '/api/index/?'))
+      .slideshows;
+    for (const specialty of specialties) {
+      const detail = await server.result<{ course: { courseSlideshows: { pic: string }[] } }>(
+        'GET',
+        `/api/course/index/${specialty.id}?`,
+      );
+      banners.push(...detail.course.courseSlideshows);
+    }
+    assert.ok(banners.length >= 9);
+    const pictures: [string, [number, number]][] = [
+      ...courses.map((course): [string, [number, number]] => [course.pic, [310, 170]]),
+      ...banners.map((banner): [string, [number, number]] => [banner.pic, [780, 300]]),
+    ];
+    for (const [key, [width, height]] of pictures) {
+      const original = await picture(key);
+      const meta = await sharp(original).metadata();
+      assert.equal(meta.format, 'jpeg', key);
+      assert.ok((meta.width ?? 0) >= 1500, `${key}: ${meta.width} px wide`);
+      assert.ok(
+        Math.abs((meta.width ?? 0) / (meta.height ?? 1) - width / height) < 0.05,
+        `${key} has the shape the app shows it in`,
+      );
+      const resized = await picture(key, [width, height]);
+      assert.ok(
+        resized.length * 4 <= original.length,
+        `${key}: ${resized.length} bytes at ${width} × ${height} of ${original.length}`,
+      );
+    }
+  });
+
+  it('shows on each cover the symbol of its courseware: a play button, a document or neither', async () => {
+    const { x, y, r } = COVER_SYMBOL;
+    // [white at the play button's left edge, white low in the symbol's place]
+    const expected: Record<string, [boolean, boolean]> = {
+      mp4: [true, true],
+      pdf: [false, true],
+      none: [false, false],
+    };
+    const forms = new Set<string>();
+    for (const course of courses) {
+      const { data, info } = await sharp(await picture(course.pic))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const whiteAt = (px: number, py: number) => {
+        const sums = [0, 0, 0];
+        for (let dy = -4; dy <= 4; dy++) {
+          for (let dx = -4; dx <= 4; dx++) {
+            const at = ((Math.round(py) + dy) * info.width + Math.round(px) + dx) * 3;
+            for (let c = 0; c < 3; c++) sums[c] += data[at + c];
+          }
+        }
+        return Math.min(...sums) / 81 > 215;
+      };
+      const form = course.courseware?.form ?? 'none';
+      forms.add(form);
+      assert.deepEqual(
+        [whiteAt(x - 0.9 * r, y), whiteAt(x, y + 0.78 * r)],
+        expected[form],
+        `${course.name} (${form})`,
+      );
+    }
+    assert.deepEqual([...forms].sort(), ['mp4', 'none', 'pdf']);
+  });
+
+  it('makes each video a small VP9 and Opus lecture of exactly the length its courses state', () => {
+    const lengths: [string, string, number][] = [
+      ['vid-handwash', 'handwash.webm', 12000],
+      ['vid-monitor', 'monitor.webm', 18000],
+      ['vid-dressing', 'dressing.webm', 24000],
+      ['vid-infusion', 'infusion.webm', 30000],
+    ];
+    for (const [id, name, durationMs] of lengths) {
+      const file = readFileSync(path.join(MEDIA, 'video', name));
+      const info = webmInfo(file);
+      assert.equal(Math.round(info.durationMs), durationMs, name);
+      assert.equal(manifest.videos[id].durationMs, durationMs, `${id} in the manifest`);
+      assert.deepEqual([...info.codecs].sort(), ['A_OPUS', 'V_VP9'], name);
+      assert.ok(file.length < 600 * 1024, `${name}: ${file.length} bytes`);
+    }
+  });
+
+  it('writes each PDF in Chinese with the page count its courses rely on, every page readable by pdf.js', async () => {
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const counts: [string, number][] = [
+      ['icu-basics.pdf', 3],
+      ['wound-care.pdf', 5],
+      ['picc-guide.pdf', 8],
+      ['diabetes-diet.pdf', 12],
+    ];
+    for (const [name, pages] of counts) {
+      const bytes = readFileSync(path.join(MEDIA, 'pdf', name));
+      assert.doesNotMatch(
+        bytes.toString('latin1'),
+        /Critical care nursing|Wound and stoma|PICC line|Diabetes education|Key points|page \d/i,
+        name,
+      );
+      assert.ok(bytes.length < 80 * 1024 * pages, `${name}: ${bytes.length} bytes`);
+      const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false })
+        .promise;
+      assert.equal(doc.numPages, pages, name);
+      assert.equal(manifest.pdfs[name].pages, pages, `${name} in the manifest`);
+      const { info } = (await doc.getMetadata()) as { info: { Title?: string } };
+      assert.equal(info.Title, PDFS.find((pdf) => pdf.file === name)?.title);
+      assert.match(info.Title ?? '', /[\u4e00-\u9fff]{4}/);
+      for (let number = 1; number <= pages; number++) {
+        const page = await doc.getPage(number);
+        const operators = await page.getOperatorList();
+        const at = operators.fnArray.indexOf(pdfjs.OPS.paintImageXObject);
+        assert.ok(at >= 0, `${name} page ${number} is drawn`);
+        const image = await new Promise<{ width: number; data: Uint8ClampedArray }>((resolve) =>
+          page.objs.get(String(operators.argsArray[at][0]), resolve),
+        );
+        let ink = 0;
+        for (let i = 0; i < image.data.length; i += 3) {
+          if (image.data[i] + image.data[i + 1] + image.data[i + 2] < 3 * 110) ink++;
+        }
+        // a page of text: mostly paper, some print
+        const share = ink / (image.data.length / 3);
+        assert.ok(share > 0.005 && share < 0.4, `${name} page ${number}: ${share}`);
+      }
+      await doc.destroy();
+    }
+  });
+});
