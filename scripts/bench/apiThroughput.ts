@@ -69,7 +69,8 @@ function startWorker(): Promise<{ worker: Worker; started: Started }> {
 
 function get(agent: http.Agent, url: URL, headers: http.OutgoingHttpHeaders): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, { agent, headers }, (response) => {
+    const target = { hostname: url.hostname, port: url.port, path: url.pathname };
+    const request = http.get({ ...target, agent, headers }, (response) => {
       response.resume();
       response.once('end', () => resolve(response.statusCode ?? 0));
       response.once('error', reject);

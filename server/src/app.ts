@@ -7,6 +7,7 @@ import { CredentialCache } from './auth/credentials';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { SEED_ACCOUNTS, type SeedAccounts } from './db/seed';
+import { statementCache } from './db/statements';
 import { frameworkErrorHandler, frameworkFailure, installEnvelopeErrors } from './http/errors';
 import { imageRoutes } from './media/images';
 import { ossRoutes } from './media/oss';
@@ -227,6 +228,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const ctx: AppContext = {
     db,
+    sql: statementCache(db),
     now,
     origins: { api: '', web: '' },
     oss: {

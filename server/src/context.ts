@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { CredentialCache } from './auth/credentials';
+import type { Sql } from './db/statements';
 
 export interface OssKeys {
   accessKeyId: string;
@@ -11,6 +12,8 @@ export interface OssKeys {
 /** What every route of one running server shares. */
 export interface AppContext {
   db: Database.Database;
+  /** The statement of a SQL text, prepared once per database; use it instead of `db.prepare`. */
+  sql: Sql;
   /** Milliseconds since 1970; replaceable so tests can move time. */
   now(): number;
   /** The real origins of this run, known once both servers listen. */

@@ -85,12 +85,11 @@ export async function checkCredential(
   const cacheKey = `${phone}:${password}`;
   const cached = ctx.credentials.get(cacheKey, ctx.now());
   if (cached) {
-    const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(cached.userId) as
+    const row = ctx.sql('SELECT * FROM users WHERE id = ?').get(cached.userId) as
       UserRow | undefined;
     if (row && row.password_hash === cached.hash && row.status === 'active') return row;
   }
-  const row = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as
-    UserRow | undefined;
+  const row = ctx.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   if (!row || row.status !== 'active') return undefined;
   if (!(await verifyPassword(password, row.password_hash))) return undefined;
   ctx.credentials.set(cacheKey, row.id, row.password_hash, ctx.now());

@@ -10,8 +10,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/dev/sms', async (request) => {
     const mobile = readQueryText(request.query, 'mobile', 20);
     if (!mobile) throw fail.badRequest('缺少参数 mobile');
-    const row = ctx.db
-      .prepare(
+    const row = ctx
+      .sql(
         'SELECT mobile, code, text, sent_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
       )
       .get(mobile) as { mobile: string; code: string; text: string; sent_at: number } | undefined;
@@ -27,7 +27,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/dev/imageCode', async (request) => {
     const verifyId = readQueryText(request.query, 'verifyId', 64);
     const code = verifyId
-      ? ctx.db.prepare('SELECT code FROM image_codes WHERE verify_id = ?').pluck().get(verifyId)
+      ? ctx.sql('SELECT code FROM image_codes WHERE verify_id = ?').pluck().get(verifyId)
       : undefined;
     if (typeof code !== 'string') throw fail.notFound('图片验证码不存在');
     return ok({ code });
@@ -36,15 +36,15 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/dev/schedule', async (request) => {
     const phone = readQueryText(request.query, 'phone', 20);
     const subjectId = readQueryInt(request.query, 'subjectId', 0, 1, 1e9);
-    const row = ctx.db
-      .prepare(
+    const row = ctx
+      .sql(
         `SELECT sc.* FROM schedules sc JOIN users u ON u.id = sc.user_id
          WHERE u.phone = ? AND sc.subject_id = ?`,
       )
       .get(phone ?? '', subjectId) as ScheduleRow | undefined;
     if (!row) throw fail.notFound('学习记录不存在');
-    const visits = ctx.db
-      .prepare(
+    const visits = ctx
+      .sql(
         'SELECT visit_id AS visitId, learn_time AS learnTime FROM schedule_visits WHERE schedule_id = ? ORDER BY created_at, rowid',
       )
       .all(row.id);

@@ -41,10 +41,8 @@ export function bannerRecord(ctx: AppContext, row: BannerRow) {
 export function bannersOf(ctx: AppContext, specialtyId: number | null) {
   const rows = (
     specialtyId === null
-      ? ctx.db.prepare('SELECT * FROM banners WHERE course_id IS NULL ORDER BY position').all()
-      : ctx.db
-          .prepare('SELECT * FROM banners WHERE course_id = ? ORDER BY position')
-          .all(specialtyId)
+      ? ctx.sql('SELECT * FROM banners WHERE course_id IS NULL ORDER BY position').all()
+      : ctx.sql('SELECT * FROM banners WHERE course_id = ? ORDER BY position').all(specialtyId)
   ) as BannerRow[];
   return rows.map((row) => bannerRecord(ctx, row));
 }
@@ -53,11 +51,11 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/index', async (request) => {
     const user = await optionalUser(ctx, request);
     const courses = (sql: string, ...values: unknown[]) =>
-      (ctx.db.prepare(`${COURSE_SELECT} ${sql}`).all(...values) as CourseRow[]).map((row) =>
+      (ctx.sql(`${COURSE_SELECT} ${sql}`).all(...values) as CourseRow[]).map((row) =>
         courseRecord(ctx, row),
       );
     const specialties = (
-      ctx.db.prepare(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]
+      ctx.sql(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]
     ).map((row) => ({
       id: row.id,
       name: row.name,
@@ -79,8 +77,8 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       newestSubjects: courses('ORDER BY s.created_at DESC, s.id DESC LIMIT 8'),
     };
     if (user) {
-      page.unreadMessageNum = ctx.db
-        .prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0')
+      page.unreadMessageNum = ctx
+        .sql('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0')
         .pluck()
         .get(user.id);
     }
@@ -90,8 +88,8 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/msg', async (request) => {
     const user = await requireUser(ctx, request);
     const paging = readPage(request.query);
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         `SELECT * FROM messages WHERE user_id = ?
          ORDER BY COALESCE(updated_at, created_at) DESC, id DESC LIMIT ? OFFSET ?`,
       )
@@ -103,12 +101,12 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       created_at: string;
       updated_at: string | null;
     }[];
-    const total = ctx.db
-      .prepare('SELECT COUNT(*) FROM messages WHERE user_id = ?')
+    const total = ctx
+      .sql('SELECT COUNT(*) FROM messages WHERE user_id = ?')
       .pluck()
       .get(user.id) as number;
     // Listing a message is reading it.
-    const markRead = ctx.db.prepare('UPDATE messages SET is_read = 1 WHERE id = ?');
+    const markRead = ctx.sql('UPDATE messages SET is_read = 1 WHERE id = ?');
     ctx.db.transaction(() => rows.forEach((row) => markRead.run(row.id)))();
     const list = rows.map((row) => {
       const record: Record<string, unknown> = {
