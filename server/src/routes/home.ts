@@ -47,13 +47,32 @@ export function bannersOf(ctx: AppContext, specialtyId: number | null) {
   return rows.map((row) => bannerRecord(ctx, row));
 }
 
+/** Each specialty's two most clicked hot courses and two most clicked others, in one query. */
+const SPECIALTY_PREVIEWS = `${COURSE_SELECT}
+  JOIN (SELECT id, ROW_NUMBER() OVER (PARTITION BY course_id, is_hot ORDER BY click_time DESC, id) AS place
+        FROM subjects) ranked ON ranked.id = s.id
+  WHERE ranked.place <= 2
+  ORDER BY s.course_id, ranked.place`;
+
+/** The first eight courses in `order`; only those eight pay for the subqueries of a course row. */
+function firstEight(order: string): string {
+  return `${COURSE_SELECT} JOIN (SELECT s.id FROM subjects s ORDER BY ${order} LIMIT 8) top
+    ON top.id = s.id ORDER BY ${order}`;
+}
+const HOTTEST = firstEight('s.click_time DESC, s.id');
+const NEWEST = firstEight('s.created_at DESC, s.id DESC');
+
 export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/index', async (request) => {
     const user = await optionalUser(ctx, request);
-    const courses = (sql: string, ...values: unknown[]) =>
-      (ctx.sql(`${COURSE_SELECT} ${sql}`).all(...values) as CourseRow[]).map((row) =>
-        courseRecord(ctx, row),
-      );
+    const courses = (sql: string) =>
+      (ctx.sql(sql).all() as CourseRow[]).map((row) => courseRecord(ctx, row));
+    const previews = new Map<number, { hot: unknown[]; highClick: unknown[] }>();
+    for (const row of ctx.sql(SPECIALTY_PREVIEWS).all() as CourseRow[]) {
+      let preview = previews.get(row.course_id);
+      if (!preview) previews.set(row.course_id, (preview = { hot: [], highClick: [] }));
+      (row.is_hot === 1 ? preview.hot : preview.highClick).push(courseRecord(ctx, row));
+    }
     const specialties = (
       ctx.sql(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]
     ).map((row) => ({
@@ -61,20 +80,14 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       name: row.name,
       pic: picture(ctx, row.pic),
       attentionNum: row.attention_num,
-      hotSubjects: courses(
-        'WHERE s.course_id = ? AND s.is_hot = 1 ORDER BY s.click_time DESC LIMIT 2',
-        row.id,
-      ),
-      highClickSubjects: courses(
-        'WHERE s.course_id = ? AND s.is_hot = 0 ORDER BY s.click_time DESC LIMIT 2',
-        row.id,
-      ),
+      hotSubjects: previews.get(row.id)?.hot ?? [],
+      highClickSubjects: previews.get(row.id)?.highClick ?? [],
     }));
     const page: Record<string, unknown> = {
       slideshows: bannersOf(ctx, null),
       course: specialties,
-      hottestSubjects: courses('ORDER BY s.click_time DESC, s.id LIMIT 8'),
-      newestSubjects: courses('ORDER BY s.created_at DESC, s.id DESC LIMIT 8'),
+      hottestSubjects: courses(HOTTEST),
+      newestSubjects: courses(NEWEST),
     };
     if (user) {
       page.unreadMessageNum = ctx
