@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalUser, requireUser } from '../auth/credentials';
 import type { AppContext } from '../context';
+import { untilChanged } from '../db/changes';
 import { ok } from '../http/envelope';
 import { readPage, resultPage } from '../http/paging';
 import {
@@ -63,8 +64,7 @@ const HOTTEST = firstEight('s.click_time DESC, s.id');
 const NEWEST = firstEight('s.created_at DESC, s.id DESC');
 
 export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/index', async (request) => {
-    const user = await optionalUser(ctx, request);
+  const publicPage = untilChanged(ctx, () => {
     const courses = (sql: string) =>
       (ctx.sql(sql).all() as CourseRow[]).map((row) => courseRecord(ctx, row));
     const previews = new Map<number, { hot: unknown[]; highClick: unknown[] }>();
@@ -83,19 +83,23 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       hotSubjects: previews.get(row.id)?.hot ?? [],
       highClickSubjects: previews.get(row.id)?.highClick ?? [],
     }));
-    const page: Record<string, unknown> = {
+    return {
       slideshows: bannersOf(ctx, null),
       course: specialties,
       hottestSubjects: courses(HOTTEST),
       newestSubjects: courses(NEWEST),
     };
-    if (user) {
-      page.unreadMessageNum = ctx
-        .sql('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0')
-        .pluck()
-        .get(user.id);
-    }
-    return ok(page);
+  });
+
+  app.get('/api/index', async (request) => {
+    const user = await optionalUser(ctx, request);
+    const page = publicPage();
+    if (!user) return ok(page);
+    const unreadMessageNum = ctx
+      .sql('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0')
+      .pluck()
+      .get(user.id);
+    return ok({ ...page, unreadMessageNum });
   });
 
   app.get('/api/msg', async (request) => {
