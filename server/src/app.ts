@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { parseDeploymentSettings } from '../../src/core/deploymentSettings';
 import { CredentialCache } from './auth/credentials';
+import { DEFAULT_LIMITS, Limits, type LimitSettings } from './auth/limits';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { SEED_ACCOUNTS, type SeedAccounts } from './db/seed';
@@ -47,12 +48,16 @@ export interface ServerOptions {
   now?: () => number;
   /** Where console lines for the developer go (default: standard output). */
   notify?: (line: string) => void;
+  /** Changes to the abuse limits (default: `DEFAULT_LIMITS`). */
+  limits?: Partial<LimitSettings>;
 }
 
 export interface RunningServer {
   apiUrl: string;
   webUrl: string;
   accounts: SeedAccounts;
+  /** The API origin, for tests that inject requests (from another address, say). */
+  api: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -241,6 +246,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dev: options.dev ?? false,
     notify: options.notify ?? ((line) => console.log(line)),
     credentials: new CredentialCache(),
+    limits: new Limits({ ...DEFAULT_LIMITS, ...options.limits }),
   };
   const log = options.log ?? false;
   const started: FastifyInstance[] = [];
@@ -248,8 +254,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     for (const app of started.splice(0)) await app.close();
     if (db.open) db.close();
   };
+  let api: FastifyInstance;
   try {
-    const api = await buildApi(ctx, log);
+    api = await buildApi(ctx, log);
     started.push(api);
     await api.listen({ port: options.apiPort ?? 3000, host });
     ctx.origins.api = origin(host, boundPort(api));
@@ -261,5 +268,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await close();
     throw error;
   }
-  return { apiUrl: ctx.origins.api, webUrl: ctx.origins.web, accounts: SEED_ACCOUNTS, close };
+  return { apiUrl: ctx.origins.api, webUrl: ctx.origins.web, accounts: SEED_ACCOUNTS, api, close };
 }

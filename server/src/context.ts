@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { CredentialCache } from './auth/credentials';
+import type { Limits } from './auth/limits';
 import type { Sql } from './db/statements';
 
 export interface OssKeys {
@@ -26,6 +27,8 @@ export interface AppContext {
   /** Lines meant for the developer at the console (SMS codes in development). */
   notify(line: string): void;
   credentials: CredentialCache;
+  /** Failed sign-ins and wrong SMS codes, and the locks they earn. */
+  limits: Limits;
 }
 
 export function isoTime(ms: number): string {

@@ -136,15 +136,15 @@ describe('accounts', () => {
     const { sessionId } = await sendCode(mobile, image.code, image.verifyId);
     const sms = await server.result<{ code: string }>('GET', `/api/dev/sms?mobile=${mobile}`);
     const wrong = sms.code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 10; i++) {
-      await server.result('POST', '/api/shortMsg/verifyCode/', {
-        body: { sessionId, code: wrong },
+    const verify = (code: string) =>
+      server.call<{ success: boolean }>('POST', '/api/shortMsg/verifyCode/', {
+        body: { sessionId, code },
       });
-    }
-    const late = await server.result<{ success: boolean }>('POST', '/api/shortMsg/verifyCode/', {
-      body: { sessionId, code: sms.code },
-    });
-    assert.equal(late.success, false);
+    for (let i = 0; i < 9; i++)
+      assert.deepEqual((await verify(wrong)).envelope.result, { success: false });
+    // The tenth also locks the phone's codes (see limits.test.ts).
+    assert.equal((await verify(wrong)).envelope.code, 125);
+    assert.deepEqual((await verify(sms.code)).envelope.result, { success: false });
   });
 
   it('resets a password only for a phone verified in the last 15 minutes, once per verification', async () => {

@@ -306,5 +306,7 @@ export const MIGRATIONS: readonly string[] = [
   -- every course record looks up its first attachment, every specialty its followers
   CREATE INDEX attachments_by_subject ON attachments(subject_id, position);
   CREATE INDEX follows_by_course ON follows(course_id);
+  -- a phone's SMS codes of the last day, for its sending limits
+  CREATE INDEX sms_outbox_by_mobile ON sms_outbox(mobile, sent_at);
   `,
 ];

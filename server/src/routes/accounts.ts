@@ -1,8 +1,15 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser, type UserRow } from '../auth/credentials';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
+import {
+  accountKey,
+  attemptSignIn,
+  clientAddress,
+  requireUser,
+  type UserRow,
+} from '../auth/credentials';
+import { SMS_DAY_MS, waitText } from '../auth/limits';
+import { hashPassword, hashPasswordSync } from '../auth/passwords';
 import { isoTime, type AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
@@ -58,6 +65,33 @@ async function withVerification<T>(ctx: AppContext, mobile: string, work: () => 
   }
 }
 
+function smsCodesLocked(ctx: AppContext, mobile: string, now: number) {
+  const wait = ctx.limits.smsCodes.lockedUntil(mobile, now) - now;
+  return fail.refused(Code.smsCodeLocked, `验证码错误次数过多，请${waitText(wait)}后再试`);
+}
+
+/** Refuses a new SMS code for `mobile` beyond its limits, or while its codes are locked. */
+function refuseSending(ctx: AppContext, mobile: string, now: number): void {
+  if (ctx.limits.smsCodes.lockedUntil(mobile, now) > 0) throw smsCodesLocked(ctx, mobile, now);
+  const { smsIntervalMs, smsPerDay } = ctx.limits.settings;
+  const sent = ctx
+    .sql('SELECT sent_at FROM sms_outbox WHERE mobile = ? AND sent_at > ? ORDER BY sent_at DESC')
+    .pluck()
+    .all(mobile, now - SMS_DAY_MS) as number[];
+  if (sent.length >= smsPerDay) {
+    // A code may go again once the oldest of the day's sends is a day old.
+    const wait = sent[smsPerDay - 1] + SMS_DAY_MS - now;
+    throw fail.refused(
+      Code.smsDailyLimit,
+      `该手机号今日获取验证码次数已达上限，请${waitText(wait)}后再试`,
+    );
+  }
+  if (sent.length > 0 && now - sent[0] < smsIntervalMs) {
+    const wait = sent[0] + smsIntervalMs - now;
+    throw fail.refused(Code.smsTooSoon, `验证码发送过于频繁，请${waitText(wait)}后再试`);
+  }
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/user/login', async (request) => {
     const body = readBody(request.body, {
@@ -69,8 +103,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = ctx
       .sql('SELECT * FROM users WHERE id_number = ? OR phone = ? ORDER BY id LIMIT 1')
       .get(account, account) as UserRow | undefined;
-    // An unknown account costs the same time as a wrong password.
-    const matches = await verifyPassword(
+    // An unknown account costs the same time as a wrong password, and locks the same way.
+    const matches = await attemptSignIn(
+      ctx,
+      accountKey(user, account),
+      clientAddress(request),
       body.password,
       user?.password_hash ?? unknownAccountHash(),
     );
@@ -158,6 +195,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // An image code is good for one try, right or wrong.
     ctx.sql('UPDATE image_codes SET used = 1 WHERE verify_id = ?').run(body.verifyId);
     if (!imageCode || imageCode.code !== body.verifyCode.trim().toUpperCase()) return ok({});
+    refuseSending(ctx, body.mobile, now);
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     const sessionId = token();
@@ -184,12 +222,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       .sql('SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ? AND failures < ?')
       .get(body.sessionId, now, SMS_ATTEMPTS) as { mobile: string; code: string } | undefined;
     if (!session) return ok({ success: false });
+    // Counted per phone as well: a new session must not bring new guesses.
+    const codes = ctx.limits.smsCodes;
+    if (codes.lockedUntil(session.mobile, now) > 0) throw smsCodesLocked(ctx, session.mobile, now);
     if (session.code !== body.code.trim()) {
       ctx
         .sql('UPDATE sms_sessions SET failures = failures + 1 WHERE session_id = ?')
         .run(body.sessionId);
+      if (codes.fail(session.mobile, now)) throw smsCodesLocked(ctx, session.mobile, now);
       return ok({ success: false });
     }
+    codes.forgive(session.mobile);
     ctx
       .sql('INSERT INTO phone_verifications (mobile, verified_at) VALUES (?, ?)')
       .run(session.mobile, now);
