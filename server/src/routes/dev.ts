@@ -1,13 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { readQueryInt, readQueryText } from '../http/validate';
 import { scheduleRecord, type ScheduleRow } from '../records';
 
-/** Development endpoints: registered only when the server runs with the development flag. */
+/** Whether a request comes from this machine; with `--lan` the server listens beyond it. */
+export function isLoopback(address: string): boolean {
+  return /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/i.test(address) || address === '::1';
+}
+
+async function loopbackOnly(request: FastifyRequest): Promise<void> {
+  if (!isLoopback(request.ip)) throw fail.forbidden('开发接口只对本机开放');
+}
+
+/**
+ * Development endpoints: registered only when the server runs with the development flag, and
+ * answering only callers on this machine, since they hand out SMS codes and image codes.
+ */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/dev/sms', async (request) => {
+  const guarded = { onRequest: loopbackOnly };
+
+  app.get('/api/dev/sms', guarded, async (request) => {
     const mobile = readQueryText(request.query, 'mobile', 20);
     if (!mobile) throw fail.badRequest('缺少参数 mobile');
     const row = ctx
@@ -24,7 +38,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.get('/api/dev/imageCode', async (request) => {
+  app.get('/api/dev/imageCode', guarded, async (request) => {
     const verifyId = readQueryText(request.query, 'verifyId', 64);
     const code = verifyId
       ? ctx.sql('SELECT code FROM image_codes WHERE verify_id = ?').pluck().get(verifyId)
@@ -33,7 +47,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ code });
   });
 
-  app.get('/api/dev/schedule', async (request) => {
+  app.get('/api/dev/schedule', guarded, async (request) => {
     const phone = readQueryText(request.query, 'phone', 20);
     const subjectId = readQueryInt(request.query, 'subjectId', 0, 1, 1e9);
     const row = ctx
