@@ -91,9 +91,8 @@ function lockedRefusal(ctx: AppContext, keys: string[]): ApiFailure {
 
 /**
  * Checks a password as one sign-in attempt of `account` (see `accountKey`) from `address`, within
- * the limits: a
- * locked account or address is refused (a right password too) without hashing, and the failure
- * that reaches the limit is refused as the lock it starts. True when the password matches.
+ * the limits: a locked account or address is refused (a right password too) without hashing, and
+ * the failure that reaches the limit is refused as the lock it starts. True when it matches.
  */
 export async function attemptSignIn(
   ctx: AppContext,
