@@ -55,10 +55,10 @@ async function serve(): Promise<void> {
 function startWorker(): Promise<{ worker: Worker; started: Started }> {
   // Workers of Node 20 do not inherit tsx's loader, so this one registers it before the file.
   const worker = new Worker(
-    "require('tsx/cjs'); require(require('node:worker_threads').workerData.file);",
+    'const { workerData } = require("node:worker_threads"); require(workerData.tsx); require(workerData.file);',
     {
       eval: true,
-      workerData: { role: 'server', file: __filename },
+      workerData: { role: 'server', tsx: require.resolve('tsx/cjs'), file: __filename },
     },
   );
   return new Promise((resolve, reject) => {
@@ -146,9 +146,8 @@ function option(args: string[], name: string): number | undefined {
 }
 
 if (!isMainThread && (workerData as { role?: string } | null)?.role === 'server') {
-  serve().catch((error: unknown) => {
-    throw error;
-  });
+  // A failure to start ends the worker with an error, which rejects `startWorker`.
+  void serve();
 } else if (isMainThread && require.main === module) {
   const args = process.argv.slice(2);
   const connections = option(args, '--connections') ?? 50;
