@@ -18,6 +18,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     uploadDir: join(dataDir, 'uploads'),
     dev: true,
     reset: true,
+    // A password-reset flow and the clean-up after it each send the nurse a code within a minute.
+    limits: { smsIntervalMs: 0 },
   });
   const web = await serveStatic(join(ROOT, e2eDist(ports)), ports.app);
   process.env.E2E_API_URL = server.apiUrl;

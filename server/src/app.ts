@@ -1,12 +1,15 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { parseDeploymentSettings } from '../../src/core/deploymentSettings';
 import { CredentialCache } from './auth/credentials';
+import { DEFAULT_LIMITS, Limits, type LimitSettings } from './auth/limits';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { SEED_ACCOUNTS, type SeedAccounts } from './db/seed';
+import { statementCache } from './db/statements';
 import { frameworkErrorHandler, frameworkFailure, installEnvelopeErrors } from './http/errors';
 import { imageRoutes } from './media/images';
 import { ossRoutes } from './media/oss';
@@ -29,7 +32,13 @@ const API_BODY_LIMIT = 256 * 1024;
 export interface ServerOptions {
   apiPort?: number;
   webPort?: number;
+  /** Where to listen (default: localhost only). */
   host?: string;
+  /**
+   * Listen on every interface, for a phone on the same network; the addresses handed out use the
+   * first LAN address. Development endpoints still answer this machine only.
+   */
+  lan?: boolean;
   /** Relative paths are taken from the repository root. */
   dbFile?: string;
   mediaDir?: string;
@@ -46,13 +55,25 @@ export interface ServerOptions {
   now?: () => number;
   /** Where console lines for the developer go (default: standard output). */
   notify?: (line: string) => void;
+  /** Changes to the abuse limits (default: `DEFAULT_LIMITS`). */
+  limits?: Partial<LimitSettings>;
 }
 
 export interface RunningServer {
   apiUrl: string;
   webUrl: string;
   accounts: SeedAccounts;
+  /** The API origin, for tests that inject requests (from another address, say). */
+  api: FastifyInstance;
   close(): Promise<void>;
+}
+
+/** This machine's IPv4 addresses on its networks, loopback left out. */
+export function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((addresses) => addresses ?? [])
+    .filter((address) => address.family === 'IPv4' && !address.internal)
+    .map((address) => address.address);
 }
 
 /** An absolute path; relative ones are taken from the repository root. */
@@ -217,7 +238,8 @@ function origin(host: string, port: number): string {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = parseDeploymentSettings(options.env ?? process.env);
   const now = options.now ?? Date.now;
-  const host = options.host ?? 'localhost';
+  const host = options.lan ? '0.0.0.0' : (options.host ?? 'localhost');
+  const publicHost = options.lan ? (lanAddresses()[0] ?? 'localhost') : host;
   const mediaDir = fromRoot(options.mediaDir ?? 'server/media');
   const { db } = openDatabase({
     file: fromRoot(options.dbFile ?? '.data/vestrana.db'),
@@ -227,6 +249,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const ctx: AppContext = {
     db,
+    sql: statementCache(db),
     now,
     origins: { api: '', web: '' },
     oss: {
@@ -239,6 +262,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dev: options.dev ?? false,
     notify: options.notify ?? ((line) => console.log(line)),
     credentials: new CredentialCache(),
+    limits: new Limits({ ...DEFAULT_LIMITS, ...options.limits }),
   };
   const log = options.log ?? false;
   const started: FastifyInstance[] = [];
@@ -246,18 +270,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     for (const app of started.splice(0)) await app.close();
     if (db.open) db.close();
   };
+  let api: FastifyInstance;
   try {
-    const api = await buildApi(ctx, log);
+    api = await buildApi(ctx, log);
     started.push(api);
     await api.listen({ port: options.apiPort ?? 3000, host });
-    ctx.origins.api = origin(host, boundPort(api));
+    ctx.origins.api = origin(publicHost, boundPort(api));
     const web = await buildWeb(ctx, log, settings.servicePhones);
     started.push(web);
     await web.listen({ port: options.webPort ?? 3001, host });
-    ctx.origins.web = origin(host, boundPort(web));
+    ctx.origins.web = origin(publicHost, boundPort(web));
   } catch (error) {
     await close();
     throw error;
   }
-  return { apiUrl: ctx.origins.api, webUrl: ctx.origins.web, accounts: SEED_ACCOUNTS, close };
+  return { apiUrl: ctx.origins.api, webUrl: ctx.origins.web, accounts: SEED_ACCOUNTS, api, close };
 }

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { CredentialCache } from './auth/credentials';
+import type { Limits } from './auth/limits';
+import type { Sql } from './db/statements';
 
 export interface OssKeys {
   accessKeyId: string;
@@ -11,6 +13,8 @@ export interface OssKeys {
 /** What every route of one running server shares. */
 export interface AppContext {
   db: Database.Database;
+  /** The statement of a SQL text, prepared once per database; use it instead of `db.prepare`. */
+  sql: Sql;
   /** Milliseconds since 1970; replaceable so tests can move time. */
   now(): number;
   /** The real origins of this run, known once both servers listen. */
@@ -23,6 +27,8 @@ export interface AppContext {
   /** Lines meant for the developer at the console (SMS codes in development). */
   notify(line: string): void;
   credentials: CredentialCache;
+  /** Failed sign-ins and wrong SMS codes, and the locks they earn. */
+  limits: Limits;
 }
 
 /** Beijing time, UTC+8 all year round. */

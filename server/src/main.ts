@@ -8,8 +8,9 @@
  *   --db <file>        database file (VESTRANA_DB, default .data/vestrana.db)
  *   --media <dir>      seed media folder (VESTRANA_MEDIA, default server/media)
  *   --log              request log
+ *   --lan              listen on every interface, for a phone on the same network
  */
-import { startServer } from './app';
+import { lanAddresses, startServer } from './app';
 
 function argument(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
@@ -28,7 +29,16 @@ function port(text: string | undefined, name: string): number | undefined {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const known = ['--reset', '--dev', '--log', '--api-port', '--web-port', '--db', '--media'];
+  const known = [
+    '--reset',
+    '--dev',
+    '--log',
+    '--lan',
+    '--api-port',
+    '--web-port',
+    '--db',
+    '--media',
+  ];
   const unknown = args.filter((arg) => arg.startsWith('--') && !known.includes(arg));
   if (unknown.length > 0) throw new Error(`unknown option ${unknown.join(', ')}`);
   const env = process.env;
@@ -36,17 +46,24 @@ async function main(): Promise<void> {
     reset: args.includes('--reset'),
     dev: args.includes('--dev') || env.VESTRANA_DEV === '1',
     log: args.includes('--log'),
+    lan: args.includes('--lan'),
     apiPort: port(argument(args, '--api-port') ?? env.VESTRANA_API_PORT, '--api-port'),
     webPort: port(argument(args, '--web-port') ?? env.VESTRANA_WEB_PORT, '--web-port'),
     dbFile: argument(args, '--db') ?? env.VESTRANA_DB,
     mediaDir: argument(args, '--media') ?? env.VESTRANA_MEDIA,
   });
   const { nurse } = server.accounts;
+  const ports = { api: new URL(server.apiUrl).port, web: new URL(server.webUrl).port };
+  const lan = args.includes('--lan')
+    ? lanAddresses().map(
+        (host) => `\n  局域网:    http://${host}:${ports.api}  网页 http://${host}:${ports.web}`,
+      )
+    : [];
   // The seeded account of the local server only: printing it is the point of this banner.
   /* eslint-disable vestrana/no-secret-logging */
   console.log(`参考服务器已启动
   API 服务:  ${server.apiUrl}
-  网页服务:  ${server.webUrl}
+  网页服务:  ${server.webUrl}${lan.join('')}
   示例账号:  身份证号 ${nurse.idNumber}  初始密码 ${nurse.password}（身份证后6位）`);
   /* eslint-enable vestrana/no-secret-logging */
   const stop = () => {

@@ -45,7 +45,7 @@ export function specialtyRecord(ctx: AppContext, row: SpecialtyRow) {
 }
 
 export function specialtyById(ctx: AppContext, id: number): SpecialtyRow | undefined {
-  return ctx.db.prepare(`${SPECIALTY_SELECT} WHERE c.id = ?`).get(id) as SpecialtyRow | undefined;
+  return ctx.sql(`${SPECIALTY_SELECT} WHERE c.id = ?`).get(id) as SpecialtyRow | undefined;
 }
 
 export const COURSE_SELECT = `
@@ -91,7 +91,7 @@ export interface CourseRow {
 }
 
 export function courseById(ctx: AppContext, id: number): CourseRow | undefined {
-  return ctx.db.prepare(`${COURSE_SELECT} WHERE s.id = ?`).get(id) as CourseRow | undefined;
+  return ctx.sql(`${COURSE_SELECT} WHERE s.id = ?`).get(id) as CourseRow | undefined;
 }
 
 function courseware(ctx: AppContext, row: CourseRow) {
@@ -170,8 +170,8 @@ export function scheduleOf(
   userId: number,
   subjectId: number,
 ): ScheduleRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM schedules WHERE user_id = ? AND subject_id = ?')
+  return ctx
+    .sql('SELECT * FROM schedules WHERE user_id = ? AND subject_id = ?')
     .get(userId, subjectId) as ScheduleRow | undefined;
 }
 
@@ -181,7 +181,7 @@ export function loginUserRecord(ctx: AppContext, user: UserRow) {
   const payLevel =
     user.pay_level_id === null
       ? undefined
-      : (ctx.db.prepare('SELECT id, name FROM pay_levels WHERE id = ?').get(user.pay_level_id) as
+      : (ctx.sql('SELECT id, name FROM pay_levels WHERE id = ?').get(user.pay_level_id) as
           { id: number; name: string } | undefined);
   return {
     id: user.id,
@@ -204,7 +204,7 @@ export function loginUserRecord(ctx: AppContext, user: UserRow) {
 }
 
 export function userById(ctx: AppContext, id: number): UserRow {
-  const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   if (!row) throw new Error(`user ${id} vanished`);
   return row;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { lanAddresses } from '../src/app';
 import { startTestServer, verifyPhone, type TestServer } from './helpers';
 
 const MINUTE = 60 * 1000;
@@ -136,15 +137,15 @@ describe('accounts', () => {
     const { sessionId } = await sendCode(mobile, image.code, image.verifyId);
     const sms = await server.result<{ code: string }>('GET', `/api/dev/sms?mobile=${mobile}`);
     const wrong = sms.code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 10; i++) {
-      await server.result('POST', '/api/shortMsg/verifyCode/', {
-        body: { sessionId, code: wrong },
+    const verify = (code: string) =>
+      server.call<{ success: boolean }>('POST', '/api/shortMsg/verifyCode/', {
+        body: { sessionId, code },
       });
-    }
-    const late = await server.result<{ success: boolean }>('POST', '/api/shortMsg/verifyCode/', {
-      body: { sessionId, code: sms.code },
-    });
-    assert.equal(late.success, false);
+    for (let i = 0; i < 9; i++)
+      assert.deepEqual((await verify(wrong)).envelope.result, { success: false });
+    // The tenth also locks the phone's codes (see limits.test.ts).
+    assert.equal((await verify(wrong)).envelope.code, 125);
+    assert.deepEqual((await verify(sms.code)).envelope.result, { success: false });
   });
 
   it('resets a password only for a phone verified in the last 15 minutes, once per verification', async () => {
@@ -299,4 +300,60 @@ describe('development endpoints', () => {
       await server.close();
     }
   });
+
+  it('answer only callers on this machine, whatever the server listens on', async () => {
+    const server = await startTestServer();
+    try {
+      const image = await server.result<ImageCode>('GET', '/api/shortMsg/imageCode/?');
+      const paths = [
+        `/api/dev/imageCode?verifyId=${image.verifyId}`,
+        `/api/dev/sms?mobile=${server.nurse.phone}`,
+        `/api/dev/schedule?phone=${server.nurse.phone}&subjectId=1`,
+      ];
+      const callers: [string, boolean][] = [
+        ['127.0.0.1', true],
+        ['127.0.0.2', true],
+        ['::1', true],
+        ['::ffff:127.0.0.1', true],
+        ['192.168.1.20', false],
+        ['::ffff:192.168.1.20', false],
+        ['10.0.0.1', false],
+        ['fe80::1', false],
+        ['::127.0.0.1', false],
+      ];
+      for (const [from, isLocal] of callers) {
+        const answer = await server.call<{ code: string }>('GET', paths[0], { from });
+        assert.equal(answer.envelope.code, isLocal ? 0 : 403, from);
+        if (isLocal) continue;
+        assert.equal(answer.envelope.message, '开发接口只对本机开放');
+        for (const path of paths.slice(1)) {
+          assert.equal((await server.call('GET', path, { from })).status, 403, `${from} ${path}`);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  const lan = lanAddresses()[0];
+  it(
+    'with --lan, hand out the LAN address and still refuse callers from it',
+    { skip: !lan && 'no LAN address' },
+    async () => {
+      const server = await startTestServer({ lan: true });
+      try {
+        assert.ok(server.apiUrl.startsWith(`http://${lan}:`), server.apiUrl);
+        const image = await server.result<ImageCode>('GET', '/api/shortMsg/imageCode/?');
+        assert.ok(image.url.startsWith(server.apiUrl), 'addresses a phone can reach');
+        const path = `/api/dev/imageCode?verifyId=${image.verifyId}`;
+        const port = new URL(server.apiUrl).port;
+        const overLan = await fetch(`http://${lan}:${port}${path}`);
+        assert.equal(overLan.status, 403);
+        const local = await fetch(`http://127.0.0.1:${port}${path}`);
+        assert.equal(((await local.json()) as { code: number }).code, 0);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

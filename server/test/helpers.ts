@@ -1,3 +1,4 @@
+import type { HTTPMethods } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +27,13 @@ export interface Answer<T = unknown> {
   headers: Headers;
 }
 
+export interface CallOptions {
+  auth?: Credential;
+  body?: unknown;
+  /** The caller's address: the request is injected rather than sent over a socket. */
+  from?: string;
+}
+
 export interface Credential {
   phone: string;
   password: string;
@@ -45,17 +53,9 @@ export interface TestServer extends RunningServer {
   notices: string[];
   dir: string;
   /** A request as the app's HttpService sends it: JSON, the client headers, Basic credentials. */
-  call<T = unknown>(
-    method: string,
-    path: string,
-    options?: { auth?: Credential; body?: unknown },
-  ): Promise<Answer<T>>;
+  call<T = unknown>(method: string, path: string, options?: CallOptions): Promise<Answer<T>>;
   /** The result of a call that must succeed. */
-  result<T = unknown>(
-    method: string,
-    path: string,
-    options?: { auth?: Credential; body?: unknown },
-  ): Promise<T>;
+  result<T = unknown>(method: string, path: string, options?: CallOptions): Promise<T>;
   nurse: Credential;
 }
 
@@ -88,15 +88,30 @@ export async function startTestServer(
   const call = async <T>(
     method: string,
     target: string,
-    { auth, body }: { auth?: Credential; body?: unknown } = {},
+    { auth, body, from }: CallOptions = {},
   ): Promise<Answer<T>> => {
     const headers: Record<string, string> = { ...CLIENT_HEADERS };
     if (auth) headers.Authorization = basic(auth);
-    const response = await fetch(server.apiUrl + target, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    if (from !== undefined) {
+      const injected = await server.api.inject({
+        method: method as HTTPMethods,
+        url: target,
+        headers,
+        payload,
+        remoteAddress: from,
+      });
+      const answerHeaders = new Headers();
+      for (const [name, value] of Object.entries(injected.headers)) {
+        if (value !== undefined) answerHeaders.set(name, String(value));
+      }
+      return {
+        status: injected.statusCode,
+        envelope: JSON.parse(injected.body) as Envelope<T>,
+        headers: answerHeaders,
+      };
+    }
+    const response = await fetch(server.apiUrl + target, { method, headers, body: payload });
     const text = await response.text();
     return {
       status: response.status,
@@ -104,11 +119,7 @@ export async function startTestServer(
       headers: response.headers,
     };
   };
-  const result = async <T>(
-    method: string,
-    target: string,
-    options?: { auth?: Credential; body?: unknown },
-  ) => {
+  const result = async <T>(method: string, target: string, options?: CallOptions) => {
     const answer = await call<T>(method, target, options);
     if (answer.envelope.code !== 0) {
       throw new Error(

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -311,5 +313,52 @@ describe('lists and pages', () => {
     const created = home.newestSubjects.map((course) => course.createdAt);
     assert.deepEqual(created, [...created].sort().reverse());
     assert.ok(home.course.length >= 8);
+  });
+
+  it('shows every change on the home page at once, also one written by another connection', async () => {
+    interface Course {
+      id: number;
+      name: string;
+      clickTime: number;
+    }
+    interface Home {
+      course: { id: number; attentionNum: number }[];
+      hottestSubjects: Course[];
+    }
+    const home = () => get<Home>('/api/index/');
+    const first = await home();
+    const specialty = first.course[first.course.length - 1];
+    const course = first.hottestSubjects[0];
+    const other = new Database(path.join(server.dir, 'test.db'));
+    const cases: [string, () => Promise<unknown>, (page: Home) => unknown, unknown][] = [
+      [
+        'a follow',
+        () => get(`/api/course/follow/${specialty.id}`),
+        (page) => page.course.find((row) => row.id === specialty.id)?.attentionNum,
+        specialty.attentionNum + 1,
+      ],
+      [
+        'a visit',
+        () => get(`/api/sub/learn/${course.id}`),
+        (page) => page.hottestSubjects.find((row) => row.id === course.id)?.clickTime,
+        course.clickTime + 1,
+      ],
+      [
+        'another connection',
+        async () =>
+          other.prepare('UPDATE subjects SET name = ? WHERE id = ?').run('改名', course.id),
+        (page) => page.hottestSubjects.find((row) => row.id === course.id)?.name,
+        '改名',
+      ],
+    ];
+    try {
+      for (const [name, change, read, expected] of cases) {
+        await home();
+        await change();
+        assert.equal(read(await home()), expected, name);
+      }
+    } finally {
+      other.close();
+    }
   });
 });

@@ -302,4 +302,11 @@ export const MIGRATIONS: readonly string[] = [
   -- when a visit began, in milliseconds: a visit is credited no more seconds than it lasted
   ALTER TABLE schedule_visits ADD COLUMN opened_ms INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- every course record looks up its first attachment, every specialty its followers
+  CREATE INDEX attachments_by_subject ON attachments(subject_id, position);
+  CREATE INDEX follows_by_course ON follows(course_id);
+  -- a phone's SMS codes of the last day, for its sending limits
+  CREATE INDEX sms_outbox_by_mobile ON sms_outbox(mobile, sent_at);
+  `,
 ];

@@ -15,10 +15,14 @@ export function ok(result?: unknown): Envelope {
  */
 export const Code = {
   loginFailed: 100,
+  signInLocked: 101,
   notActivated: 110,
   phoneTaken: 120,
   phoneNotVerified: 121,
   accountMismatch: 122,
+  smsTooSoon: 123,
+  smsDailyLimit: 124,
+  smsCodeLocked: 125,
   notLearned: 140,
   noExam: 141,
   badRequest: 400,

@@ -13,7 +13,7 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext): void {
     const videoId = isRecord(request.params) ? request.params.videoId : undefined;
     const row =
       typeof videoId === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(videoId)
-        ? (ctx.db.prepare('SELECT file FROM videos WHERE id = ?').get(videoId) as
+        ? (ctx.sql('SELECT file FROM videos WHERE id = ?').get(videoId) as
             { file: string } | undefined)
         : undefined;
     const file = row && fileInside(path.join(ctx.mediaDir, 'video'), row.file);
@@ -26,7 +26,7 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = isRecord(request.params) ? request.params.id : undefined;
     const row =
       typeof id === 'string' && /^\d{1,9}$/.test(id)
-        ? (ctx.db.prepare('SELECT file FROM attachments WHERE id = ?').get(Number(id)) as
+        ? (ctx.sql('SELECT file FROM attachments WHERE id = ?').get(Number(id)) as
             { file: string } | undefined)
         : undefined;
     const file = row && fileInside(path.join(ctx.mediaDir, 'pdf'), row.file);

@@ -1,8 +1,15 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser, type UserRow } from '../auth/credentials';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
+import {
+  accountKey,
+  attemptSignIn,
+  clientAddress,
+  requireUser,
+  type UserRow,
+} from '../auth/credentials';
+import { SMS_DAY_MS, waitText } from '../auth/limits';
+import { hashPassword, hashPasswordSync } from '../auth/passwords';
 import { isoTime, type AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
@@ -38,8 +45,8 @@ function token(): string {
  * was changed with it.
  */
 async function withVerification<T>(ctx: AppContext, mobile: string, work: () => Promise<T>) {
-  const spent = ctx.db
-    .prepare(
+  const spent = ctx
+    .sql(
       `UPDATE phone_verifications SET consumed = 1 WHERE id = (
          SELECT id FROM phone_verifications
          WHERE mobile = ? AND consumed = 0 AND verified_at >= ?
@@ -53,8 +60,35 @@ async function withVerification<T>(ctx: AppContext, mobile: string, work: () => 
   try {
     return await work();
   } catch (error) {
-    ctx.db.prepare('UPDATE phone_verifications SET consumed = 0 WHERE id = ?').run(spent.id);
+    ctx.sql('UPDATE phone_verifications SET consumed = 0 WHERE id = ?').run(spent.id);
     throw error;
+  }
+}
+
+function smsCodesLocked(ctx: AppContext, mobile: string, now: number) {
+  const wait = ctx.limits.smsCodes.lockedUntil(mobile, now) - now;
+  return fail.refused(Code.smsCodeLocked, `验证码错误次数过多，请${waitText(wait)}后再试`);
+}
+
+/** Refuses a new SMS code for `mobile` beyond its limits, or while its codes are locked. */
+function refuseSending(ctx: AppContext, mobile: string, now: number): void {
+  if (ctx.limits.smsCodes.lockedUntil(mobile, now) > 0) throw smsCodesLocked(ctx, mobile, now);
+  const { smsIntervalMs, smsPerDay } = ctx.limits.settings;
+  const sent = ctx
+    .sql('SELECT sent_at FROM sms_outbox WHERE mobile = ? AND sent_at > ? ORDER BY sent_at DESC')
+    .pluck()
+    .all(mobile, now - SMS_DAY_MS) as number[];
+  if (sent.length >= smsPerDay) {
+    // A code may go again once the oldest of the day's sends is a day old.
+    const wait = sent[smsPerDay - 1] + SMS_DAY_MS - now;
+    throw fail.refused(
+      Code.smsDailyLimit,
+      `该手机号今日获取验证码次数已达上限，请${waitText(wait)}后再试`,
+    );
+  }
+  if (sent.length > 0 && now - sent[0] < smsIntervalMs) {
+    const wait = sent[0] + smsIntervalMs - now;
+    throw fail.refused(Code.smsTooSoon, `验证码发送过于频繁，请${waitText(wait)}后再试`);
   }
 }
 
@@ -66,11 +100,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       pushId: v.optional(v.text({ max: 128 })),
     });
     const account = body.idNumber.trim().toUpperCase();
-    const user = ctx.db
-      .prepare('SELECT * FROM users WHERE id_number = ? OR phone = ? ORDER BY id LIMIT 1')
+    const user = ctx
+      .sql('SELECT * FROM users WHERE id_number = ? OR phone = ? ORDER BY id LIMIT 1')
       .get(account, account) as UserRow | undefined;
-    // An unknown account costs the same time as a wrong password.
-    const matches = await verifyPassword(
+    // An unknown account costs the same time as a wrong password, and locks the same way.
+    const matches = await attemptSignIn(
+      ctx,
+      accountKey(user, account),
+      clientAddress(request),
       body.password,
       user?.password_hash ?? unknownAccountHash(),
     );
@@ -81,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
     }
     if (body.pushId) {
-      ctx.db.prepare('UPDATE users SET push_id = ? WHERE id = ?').run(body.pushId, user.id);
+      ctx.sql('UPDATE users SET push_id = ? WHERE id = ?').run(body.pushId, user.id);
     }
     return ok(loginUserRecord(ctx, user));
   });
@@ -115,8 +152,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (changes.length > 0) {
       // Column names come from the list above, never from the request.
       const sets = changes.map(([column]) => `${column} = ?`).join(', ');
-      ctx.db
-        .prepare(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`)
+      ctx
+        .sql(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`)
         .run(...changes.map(([, value]) => value), isoTime(ctx.now()), user.id);
     }
     return ok(loginUserRecord(ctx, userById(ctx, user.id)));
@@ -124,8 +161,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/shortMsg/imageCode', async () => {
     const verifyId = token();
-    ctx.db
-      .prepare('INSERT INTO image_codes (verify_id, code, expires_at) VALUES (?, ?, ?)')
+    ctx
+      .sql('INSERT INTO image_codes (verify_id, code, expires_at) VALUES (?, ?, ?)')
       .run(verifyId, randomImageCode(), ctx.now() + IMAGE_CODE_TTL);
     return ok({ url: `${ctx.origins.api}/api/shortMsg/imageCode/${verifyId}.png`, verifyId });
   });
@@ -134,10 +171,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const name = isRecord(request.params) ? request.params.picture : undefined;
     const match = typeof name === 'string' ? /^([0-9a-f]{32})\.png$/.exec(name) : null;
     const row = match
-      ? (ctx.db
-          .prepare(
-            'SELECT code FROM image_codes WHERE verify_id = ? AND used = 0 AND expires_at > ?',
-          )
+      ? (ctx
+          .sql('SELECT code FROM image_codes WHERE verify_id = ? AND used = 0 AND expires_at > ?')
           .get(match[1], ctx.now()) as { code: string } | undefined)
       : undefined;
     if (!row) throw fail.notFound('图片验证码不存在或已过期');
@@ -154,23 +189,24 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       verifyId: v.text({ max: 64 }),
     });
     const now = ctx.now();
-    const imageCode = ctx.db
-      .prepare('SELECT code FROM image_codes WHERE verify_id = ? AND used = 0 AND expires_at > ?')
+    const imageCode = ctx
+      .sql('SELECT code FROM image_codes WHERE verify_id = ? AND used = 0 AND expires_at > ?')
       .get(body.verifyId, now) as { code: string } | undefined;
     // An image code is good for one try, right or wrong.
-    ctx.db.prepare('UPDATE image_codes SET used = 1 WHERE verify_id = ?').run(body.verifyId);
+    ctx.sql('UPDATE image_codes SET used = 1 WHERE verify_id = ?').run(body.verifyId);
     if (!imageCode || imageCode.code !== body.verifyCode.trim().toUpperCase()) return ok({});
+    refuseSending(ctx, body.mobile, now);
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     const sessionId = token();
     const text = `【Vestrana】您的验证码为${code}，10分钟内有效。如非本人操作，请忽略本短信。`;
-    ctx.db
-      .prepare(
+    ctx
+      .sql(
         'INSERT INTO sms_sessions (session_id, mobile, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(sessionId, body.mobile, code, now + SMS_CODE_TTL, now);
-    ctx.db
-      .prepare('INSERT INTO sms_outbox (mobile, code, text, sent_at) VALUES (?, ?, ?, ?)')
+    ctx
+      .sql('INSERT INTO sms_outbox (mobile, code, text, sent_at) VALUES (?, ?, ?, ?)')
       .run(body.mobile, code, text, now);
     if (ctx.dev) ctx.notify(`短信 → ${body.mobile}: ${text}`);
     return ok({ sessionId });
@@ -182,20 +218,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       code: v.text({ max: 20 }),
     });
     const now = ctx.now();
-    const session = ctx.db
-      .prepare(
-        'SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ? AND failures < ?',
-      )
+    const session = ctx
+      .sql('SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ? AND failures < ?')
       .get(body.sessionId, now, SMS_ATTEMPTS) as { mobile: string; code: string } | undefined;
     if (!session) return ok({ success: false });
+    // Counted per phone as well: a new session must not bring new guesses.
+    const codes = ctx.limits.smsCodes;
+    if (codes.lockedUntil(session.mobile, now) > 0) throw smsCodesLocked(ctx, session.mobile, now);
     if (session.code !== body.code.trim()) {
-      ctx.db
-        .prepare('UPDATE sms_sessions SET failures = failures + 1 WHERE session_id = ?')
+      ctx
+        .sql('UPDATE sms_sessions SET failures = failures + 1 WHERE session_id = ?')
         .run(body.sessionId);
+      if (codes.fail(session.mobile, now)) throw smsCodesLocked(ctx, session.mobile, now);
       return ok({ success: false });
     }
-    ctx.db
-      .prepare('INSERT INTO phone_verifications (mobile, verified_at) VALUES (?, ?)')
+    codes.forgive(session.mobile);
+    ctx
+      .sql('INSERT INTO phone_verifications (mobile, verified_at) VALUES (?, ?)')
       .run(session.mobile, now);
     return ok({ success: true });
   });
@@ -207,7 +246,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       idNumber: v.optional(v.text({ max: 40 })),
     });
     await withVerification(ctx, body.phone, async () => {
-      const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(body.phone) as
+      const user = ctx.sql('SELECT * FROM users WHERE phone = ?').get(body.phone) as
         UserRow | undefined;
       if (!user) throw fail.notFound('该手机号尚未注册');
       if (body.idNumber !== undefined) {
@@ -220,13 +259,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = isoTime(ctx.now());
       const hash = await hashPassword(body.password);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            "UPDATE users SET password_hash = ?, status = 'active', updated_at = ? WHERE id = ?",
-          )
+        ctx
+          .sql("UPDATE users SET password_hash = ?, status = 'active', updated_at = ? WHERE id = ?")
           .run(hash, now, user.id);
-        ctx.db
-          .prepare(
+        ctx
+          .sql(
             'INSERT INTO messages (user_id, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
           )
           .run(
@@ -256,13 +293,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (!specialtyById(ctx, body.courseId)) throw fail.notFound('所选专科不存在');
     const id = await withVerification(ctx, body.phone, async () => {
-      if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
+      if (ctx.sql('SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
         throw fail.refused(Code.phoneTaken, '该手机号已注册，请直接登录');
       }
       const now = isoTime(ctx.now());
       const hash = await hashPassword(body.password);
-      const inserted = ctx.db
-        .prepare(
+      const inserted = ctx
+        .sql(
           `INSERT INTO users (phone, username, name, password_hash, status, pic, course_id, pay_level_id,
              cret_pic, created_at, updated_at) VALUES (?, ?, ?, ?, 'active', '', ?, 1, ?, ?, ?)`,
         )

@@ -24,8 +24,8 @@ import { bannersOf } from './home';
 const TYPE_PREVIEW = 4;
 
 export function reviewPage(ctx: AppContext, subjectId: number, paging: PageRequest) {
-  const rows = ctx.db
-    .prepare(
+  const rows = ctx
+    .sql(
       `SELECT r.*, u.username, u.pic FROM reviews r JOIN users u ON u.id = r.user_id
        WHERE r.subject_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     )
@@ -37,8 +37,8 @@ export function reviewPage(ctx: AppContext, subjectId: number, paging: PageReque
     username: string;
     pic: string | null;
   }[];
-  const total = ctx.db
-    .prepare('SELECT COUNT(*) FROM reviews WHERE subject_id = ?')
+  const total = ctx
+    .sql('SELECT COUNT(*) FROM reviews WHERE subject_id = ?')
     .pluck()
     .get(subjectId) as number;
   const list = rows.map((row) => ({
@@ -62,9 +62,9 @@ function existingSpecialty(ctx: AppContext, params: unknown): SpecialtyRow {
 export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/course', async (request) => {
     const query = isRecord(request.query) ? request.query : {};
-    const all = (
-      ctx.db.prepare(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]
-    ).map((row) => specialtyRecord(ctx, row));
+    const all = (ctx.sql(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]).map(
+      (row) => specialtyRecord(ctx, row),
+    );
     // Page size 0 and page number 0 ask for every specialty at once, as a plain array.
     if (query.pageSize === '0' && query.pageNum === '0') return ok(all);
     const paging = readPage(query);
@@ -75,14 +75,14 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/course/index/:id', async (request) => {
     const specialty = existingSpecialty(ctx, request.params);
-    const types = ctx.db
-      .prepare('SELECT id, name FROM course_types WHERE course_id = ? ORDER BY position')
+    const types = ctx
+      .sql('SELECT id, name FROM course_types WHERE course_id = ? ORDER BY position')
       .all(specialty.id) as { id: number; name: string }[];
-    const coursesOf = ctx.db.prepare(
+    const coursesOf = ctx.sql(
       `${COURSE_SELECT} WHERE s.type_id = ? ORDER BY s.created_at DESC LIMIT ?`,
     );
-    const committees = ctx.db
-      .prepare(
+    const committees = ctx
+      .sql(
         'SELECT id, username, job_title, pic FROM committees WHERE course_id = ? ORDER BY position',
       )
       .all(specialty.id) as { id: number; username: string; job_title: string; pic: string }[];
@@ -110,8 +110,8 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/course/isFollow/:id', async (request) => {
     const user = await requireUser(ctx, request);
     const specialty = existingSpecialty(ctx, request.params);
-    const row = ctx.db
-      .prepare('SELECT 1 FROM follows WHERE user_id = ? AND course_id = ?')
+    const row = ctx
+      .sql('SELECT 1 FROM follows WHERE user_id = ? AND course_id = ?')
       .get(user.id, specialty.id);
     return ok(row !== undefined);
   });
@@ -119,8 +119,8 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/course/follow/:id', async (request) => {
     const user = await requireUser(ctx, request);
     const specialty = existingSpecialty(ctx, request.params);
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO follows (user_id, course_id, created_at) VALUES (?, ?, ?)')
+    ctx
+      .sql('INSERT OR IGNORE INTO follows (user_id, course_id, created_at) VALUES (?, ?, ?)')
       .run(user.id, specialty.id, isoTime(ctx.now()));
     return ok();
   });
@@ -128,16 +128,14 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/api/course/unfollow/:id', async (request) => {
     const user = await requireUser(ctx, request);
     const specialty = existingSpecialty(ctx, request.params);
-    ctx.db
-      .prepare('DELETE FROM follows WHERE user_id = ? AND course_id = ?')
-      .run(user.id, specialty.id);
+    ctx.sql('DELETE FROM follows WHERE user_id = ? AND course_id = ?').run(user.id, specialty.id);
     return ok();
   });
 
   app.get('/api/course/attentionCourse', async (request) => {
     const user = await requireUser(ctx, request);
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         `${SPECIALTY_SELECT} JOIN follows fo ON fo.course_id = c.id AND fo.user_id = ?
          ORDER BY fo.created_at DESC, c.position`,
       )
@@ -148,14 +146,14 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/course/learnProgress', async (request) => {
     const user = await requireUser(ctx, request);
     // The user's own specialty and every specialty she has studied in.
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         `${SPECIALTY_SELECT} WHERE c.id = ? OR c.id IN (
            SELECT s.course_id FROM schedules sc JOIN subjects s ON s.id = sc.subject_id WHERE sc.user_id = ?)
          ORDER BY c.position`,
       )
       .all(user.course_id, user.id) as SpecialtyRow[];
-    const counts = ctx.db.prepare(
+    const counts = ctx.sql(
       `SELECT COUNT(*) AS subjectNum,
          (SELECT COUNT(*) FROM schedules sc JOIN subjects s2 ON s2.id = sc.subject_id
           WHERE sc.user_id = ? AND sc.is_finish = 1 AND s2.course_id = ?) AS passSubjectNum
@@ -177,24 +175,22 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
     const match = typeof raw === 'string' ? /^(\d{1,9})&(\d{1,9})$/.exec(raw) : null;
     if (!match) throw fail.badRequest('编号有误，应为“专科编号&课程类型编号”');
     const [specialtyId, typeId] = [Number(match[1]), Number(match[2])];
-    const type = ctx.db
-      .prepare('SELECT 1 FROM course_types WHERE id = ? AND course_id = ?')
+    const type = ctx
+      .sql('SELECT 1 FROM course_types WHERE id = ? AND course_id = ?')
       .get(typeId, specialtyId);
     if (!type) throw fail.notFound('课程类型不存在');
     const user = await optionalUser(ctx, request);
     const paging = readPage(request.query);
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         `${COURSE_SELECT} WHERE s.type_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
       )
       .all(typeId, paging.pageSize, paging.offset) as CourseRow[];
-    const total = ctx.db
-      .prepare('SELECT COUNT(*) FROM subjects WHERE type_id = ?')
+    const total = ctx
+      .sql('SELECT COUNT(*) FROM subjects WHERE type_id = ?')
       .pluck()
       .get(typeId) as number;
-    const scheduleOf = ctx.db.prepare(
-      'SELECT * FROM schedules WHERE user_id = ? AND subject_id = ?',
-    );
+    const scheduleOf = ctx.sql('SELECT * FROM schedules WHERE user_id = ? AND subject_id = ?');
     const list = rows.map((row) => {
       const record = courseRecord(ctx, row);
       const schedule = user
@@ -208,8 +204,8 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/sub/recentNews', async (request) => {
     const paging = readPage(request.query);
-    const rows = ctx.db
-      .prepare('SELECT * FROM news ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
+    const rows = ctx
+      .sql('SELECT * FROM news ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(paging.pageSize, paging.offset) as {
       id: number;
       subject_id: number;
@@ -217,7 +213,7 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
       pic: string;
       updated_at: string;
     }[];
-    const total = ctx.db.prepare('SELECT COUNT(*) FROM news').pluck().get() as number;
+    const total = ctx.sql('SELECT COUNT(*) FROM news').pluck().get() as number;
     const list = rows.flatMap((row) => {
       const course = courseById(ctx, row.subject_id);
       const parent = course && specialtyById(ctx, course.course_id);
@@ -254,8 +250,8 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     if (body.userId !== user.id) throw fail.forbidden('只能以本人身份发表评价');
     if (!courseById(ctx, body.subjectId)) throw fail.notFound('课程不存在');
-    const id = ctx.db
-      .prepare(
+    const id = ctx
+      .sql(
         'INSERT INTO reviews (subject_id, user_id, score, commit_text, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(

@@ -16,10 +16,10 @@ interface QuestionRow {
 }
 
 function questionsOf(ctx: AppContext, subjectId: number) {
-  const rows = ctx.db
-    .prepare('SELECT * FROM questions WHERE subject_id = ? ORDER BY ord, id')
+  const rows = ctx
+    .sql('SELECT * FROM questions WHERE subject_id = ? ORDER BY ord, id')
     .all(subjectId) as QuestionRow[];
-  const options = ctx.db.prepare(
+  const options = ctx.sql(
     'SELECT option, body FROM question_options WHERE question_id = ? ORDER BY position',
   );
   return rows.map((row) => ({
@@ -52,7 +52,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/exam/info', async (request) => {
     const user = await requireUser(ctx, request);
     const courses = (sql: string) =>
-      ctx.db.prepare(`${COURSE_SELECT} ${sql}`).all(user.id, user.id) as (CourseRow & {
+      ctx.sql(`${COURSE_SELECT} ${sql}`).all(user.id, user.id) as (CourseRow & {
         sheet_id?: number;
         sheet_score?: number;
         sheet_pass_score?: number;
@@ -81,16 +81,16 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
        ORDER BY sc.finished_at DESC, s.id`,
     ).map((row) => courseRecord(ctx, row));
     // Passed: the best passing sheet. Never passed: the latest attempt.
-    const passed = ctx.db
-      .prepare(
+    const passed = ctx
+      .sql(
         `${sheetColumns} JOIN answer_sheets a ON a.subject_id = s.id AND a.user_id = ? AND a.id = (
            SELECT b.id FROM answer_sheets b WHERE b.subject_id = s.id AND b.user_id = ? AND b.passed = 1
            ORDER BY b.score DESC, b.created_at LIMIT 1)
          ORDER BY a.created_at DESC`,
       )
       .all(user.id, user.id) as ReturnType<typeof courses>;
-    const failed = ctx.db
-      .prepare(
+    const failed = ctx
+      .sql(
         `${sheetColumns} JOIN answer_sheets a ON a.subject_id = s.id AND a.user_id = ? AND a.id = (
            SELECT b.id FROM answer_sheets b WHERE b.subject_id = s.id AND b.user_id = ?
            ORDER BY b.created_at DESC, b.id DESC LIMIT 1)
@@ -98,8 +98,8 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
          ORDER BY a.created_at DESC`,
       )
       .all(user.id, user.id) as ReturnType<typeof courses>;
-    const totalCredit = ctx.db
-      .prepare('SELECT COALESCE(SUM(points), 0) FROM credits WHERE user_id = ?')
+    const totalCredit = ctx
+      .sql('SELECT COALESCE(SUM(points), 0) FROM credits WHERE user_id = ?')
       .pluck()
       .get(user.id) as number;
     // The client shows the sections in the order of these keys.
@@ -156,8 +156,8 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     const passed = score >= course.pass_score;
     const now = isoTime(ctx.now());
     const credited = ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
+      ctx
+        .sql(
           `INSERT INTO answer_sheets (user_id, subject_id, question, answer, score, pass_score, passed, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -172,8 +172,8 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
         );
       if (!passed || !credit(ctx, user.id, course, now)) return false;
-      ctx.db
-        .prepare(
+      ctx
+        .sql(
           'INSERT INTO messages (user_id, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(

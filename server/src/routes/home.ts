@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalUser, requireUser } from '../auth/credentials';
 import type { AppContext } from '../context';
+import { untilChanged } from '../db/changes';
 import { ok } from '../http/envelope';
 import { readPage, resultPage } from '../http/paging';
 import {
@@ -41,57 +42,71 @@ export function bannerRecord(ctx: AppContext, row: BannerRow) {
 export function bannersOf(ctx: AppContext, specialtyId: number | null) {
   const rows = (
     specialtyId === null
-      ? ctx.db.prepare('SELECT * FROM banners WHERE course_id IS NULL ORDER BY position').all()
-      : ctx.db
-          .prepare('SELECT * FROM banners WHERE course_id = ? ORDER BY position')
-          .all(specialtyId)
+      ? ctx.sql('SELECT * FROM banners WHERE course_id IS NULL ORDER BY position').all()
+      : ctx.sql('SELECT * FROM banners WHERE course_id = ? ORDER BY position').all(specialtyId)
   ) as BannerRow[];
   return rows.map((row) => bannerRecord(ctx, row));
 }
 
+/** Each specialty's two most clicked hot courses and two most clicked others, in one query. */
+const SPECIALTY_PREVIEWS = `${COURSE_SELECT}
+  JOIN (SELECT id, ROW_NUMBER() OVER (PARTITION BY course_id, is_hot ORDER BY click_time DESC, id) AS place
+        FROM subjects) ranked ON ranked.id = s.id
+  WHERE ranked.place <= 2
+  ORDER BY s.course_id, ranked.place`;
+
+/** The first eight courses in `order`; only those eight pay for the subqueries of a course row. */
+function firstEight(order: string): string {
+  return `${COURSE_SELECT} JOIN (SELECT s.id FROM subjects s ORDER BY ${order} LIMIT 8) top
+    ON top.id = s.id ORDER BY ${order}`;
+}
+const HOTTEST = firstEight('s.click_time DESC, s.id');
+const NEWEST = firstEight('s.created_at DESC, s.id DESC');
+
 export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/index', async (request) => {
-    const user = await optionalUser(ctx, request);
-    const courses = (sql: string, ...values: unknown[]) =>
-      (ctx.db.prepare(`${COURSE_SELECT} ${sql}`).all(...values) as CourseRow[]).map((row) =>
-        courseRecord(ctx, row),
-      );
+  const publicPage = untilChanged(ctx, () => {
+    const courses = (sql: string) =>
+      (ctx.sql(sql).all() as CourseRow[]).map((row) => courseRecord(ctx, row));
+    const previews = new Map<number, { hot: unknown[]; highClick: unknown[] }>();
+    for (const row of ctx.sql(SPECIALTY_PREVIEWS).all() as CourseRow[]) {
+      let preview = previews.get(row.course_id);
+      if (!preview) previews.set(row.course_id, (preview = { hot: [], highClick: [] }));
+      (row.is_hot === 1 ? preview.hot : preview.highClick).push(courseRecord(ctx, row));
+    }
     const specialties = (
-      ctx.db.prepare(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]
+      ctx.sql(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]
     ).map((row) => ({
       id: row.id,
       name: row.name,
       pic: picture(ctx, row.pic),
       attentionNum: row.attention_num,
-      hotSubjects: courses(
-        'WHERE s.course_id = ? AND s.is_hot = 1 ORDER BY s.click_time DESC LIMIT 2',
-        row.id,
-      ),
-      highClickSubjects: courses(
-        'WHERE s.course_id = ? AND s.is_hot = 0 ORDER BY s.click_time DESC LIMIT 2',
-        row.id,
-      ),
+      hotSubjects: previews.get(row.id)?.hot ?? [],
+      highClickSubjects: previews.get(row.id)?.highClick ?? [],
     }));
-    const page: Record<string, unknown> = {
+    return {
       slideshows: bannersOf(ctx, null),
       course: specialties,
-      hottestSubjects: courses('ORDER BY s.click_time DESC, s.id LIMIT 8'),
-      newestSubjects: courses('ORDER BY s.created_at DESC, s.id DESC LIMIT 8'),
+      hottestSubjects: courses(HOTTEST),
+      newestSubjects: courses(NEWEST),
     };
-    if (user) {
-      page.unreadMessageNum = ctx.db
-        .prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0')
-        .pluck()
-        .get(user.id);
-    }
-    return ok(page);
+  });
+
+  app.get('/api/index', async (request) => {
+    const user = await optionalUser(ctx, request);
+    const page = publicPage();
+    if (!user) return ok(page);
+    const unreadMessageNum = ctx
+      .sql('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0')
+      .pluck()
+      .get(user.id);
+    return ok({ ...page, unreadMessageNum });
   });
 
   app.get('/api/msg', async (request) => {
     const user = await requireUser(ctx, request);
     const paging = readPage(request.query);
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         `SELECT * FROM messages WHERE user_id = ?
          ORDER BY COALESCE(updated_at, created_at) DESC, id DESC LIMIT ? OFFSET ?`,
       )
@@ -103,12 +118,12 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       created_at: string;
       updated_at: string | null;
     }[];
-    const total = ctx.db
-      .prepare('SELECT COUNT(*) FROM messages WHERE user_id = ?')
+    const total = ctx
+      .sql('SELECT COUNT(*) FROM messages WHERE user_id = ?')
       .pluck()
       .get(user.id) as number;
     // Listing a message is reading it.
-    const markRead = ctx.db.prepare('UPDATE messages SET is_read = 1 WHERE id = ?');
+    const markRead = ctx.sql('UPDATE messages SET is_read = 1 WHERE id = ?');
     ctx.db.transaction(() => rows.forEach((row) => markRead.run(row.id)))();
     const list = rows.map((row) => {
       const record: Record<string, unknown> = {

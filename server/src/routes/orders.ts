@@ -20,17 +20,17 @@ export interface OrderRow {
 const signingKey = randomBytes(32);
 
 export function createOrder(ctx: AppContext, userId: number, goodsId: number): OrderRow {
-  const goods = ctx.db.prepare('SELECT id, price_cents FROM goods WHERE id = ?').get(goodsId) as
+  const goods = ctx.sql('SELECT id, price_cents FROM goods WHERE id = ?').get(goodsId) as
     { id: number; price_cents: number } | undefined;
   if (!goods) throw fail.notFound('商品不存在');
   const now = ctx.now();
   const tradeNo = `VS${now}${randomBytes(3).toString('hex').toUpperCase()}`;
-  const id = ctx.db
-    .prepare(
+  const id = ctx
+    .sql(
       'INSERT INTO orders (user_id, goods_id, amount_cents, status, trade_no, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(userId, goods.id, goods.price_cents, 'unpaid', tradeNo, isoTime(now)).lastInsertRowid;
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+  return ctx.sql('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 }
 
 function paymentString(ctx: AppContext, order: OrderRow, goodsName: string): string {
@@ -69,13 +69,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       typeof params.orderId === 'string' && /^\d{1,12}$/.test(params.orderId)
         ? Number(params.orderId)
         : 0;
-    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
-      OrderRow | undefined;
+    const order = ctx.sql('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
     // Another user's order is answered like a missing one.
     if (!order || order.user_id !== user.id) throw fail.notFound('订单不存在');
     if (order.status === 'paid') throw fail.refused(150, '该订单已支付');
-    const goodsName = ctx.db
-      .prepare('SELECT name FROM goods WHERE id = ?')
+    const goodsName = ctx
+      .sql('SELECT name FROM goods WHERE id = ?')
       .pluck()
       .get(order.goods_id) as string;
     return ok(paymentString(ctx, order, goodsName));

@@ -29,8 +29,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/case/findByUserId', async (request) => {
     const user = await requireUser(ctx, request);
     const paging = readPage(request.query);
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         'SELECT * FROM practice_cases WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
       )
       .all(user.id, paging.pageSize, paging.offset) as {
@@ -43,8 +43,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       state: number;
       created_at: string;
     }[];
-    const total = ctx.db
-      .prepare('SELECT COUNT(*) FROM practice_cases WHERE user_id = ?')
+    const total = ctx
+      .sql('SELECT COUNT(*) FROM practice_cases WHERE user_id = ?')
       .pluck()
       .get(user.id) as number;
     const list = rows.map((row) => {
@@ -67,13 +67,13 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/feedback', async (request) => {
     const user = await requireUser(ctx, request);
     const paging = readPage(request.query);
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         'SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
       )
       .all(user.id, paging.pageSize, paging.offset) as FeedbackRow[];
-    const total = ctx.db
-      .prepare('SELECT COUNT(*) FROM feedback WHERE user_id = ?')
+    const total = ctx
+      .sql('SELECT COUNT(*) FROM feedback WHERE user_id = ?')
       .pluck()
       .get(user.id) as number;
     return ok(resultPage(paging, rows.map(feedbackRecord), total));
@@ -83,11 +83,11 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = await requireUser(ctx, request);
     const { content } = readBody(request.body, { content: v.text({ max: 1000 }) });
     if (content.trim() === '') throw fail.badRequest('请输入反馈内容');
-    const id = ctx.db
-      .prepare('INSERT INTO feedback (user_id, type, content, created_at) VALUES (?, 0, ?, ?)')
+    const id = ctx
+      .sql('INSERT INTO feedback (user_id, type, content, created_at) VALUES (?, 0, ?, ?)')
       .run(user.id, content, isoTime(ctx.now())).lastInsertRowid;
     return ok(
-      feedbackRecord(ctx.db.prepare('SELECT * FROM feedback WHERE id = ?').get(id) as FeedbackRow),
+      feedbackRecord(ctx.sql('SELECT * FROM feedback WHERE id = ?').get(id) as FeedbackRow),
     );
   });
 }

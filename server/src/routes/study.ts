@@ -30,8 +30,8 @@ function visitToken(): string {
 /** Credits a course's points once; a course with an exam credits them when it is passed. */
 export function credit(ctx: AppContext, userId: number, course: CourseRow, at: string): boolean {
   if (course.credit <= 0) return false;
-  const result = ctx.db
-    .prepare(
+  const result = ctx
+    .sql(
       'INSERT OR IGNORE INTO credits (user_id, subject_id, points, created_at) VALUES (?, ?, ?, ?)',
     )
     .run(userId, course.id, course.credit, at);
@@ -51,31 +51,29 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = isoTime(ctx.now());
     const visitId = visitToken();
     const schedule = ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
+      ctx
+        .sql(
           `INSERT OR IGNORE INTO schedules (user_id, subject_id, created_at, updated_at) VALUES (?, ?, ?, ?)`,
         )
         .run(user.id, course.id, now, now);
       const row = scheduleOf(ctx, user.id, course.id) as ScheduleRow;
-      ctx.db
-        .prepare(
+      ctx
+        .sql(
           'INSERT INTO schedule_visits (schedule_id, visit_id, created_at, opened_ms) VALUES (?, ?, ?, ?)',
         )
         .run(row.id, visitId, now, ctx.now());
-      ctx.db
-        .prepare(
+      ctx
+        .sql(
           `INSERT INTO histories (user_id, subject_id, visited_at) VALUES (?, ?, ?)
            ON CONFLICT (user_id, subject_id) DO UPDATE SET visited_at = excluded.visited_at`,
         )
         .run(user.id, course.id, now);
-      ctx.db.prepare('UPDATE subjects SET click_time = click_time + 1 WHERE id = ?').run(course.id);
+      ctx.sql('UPDATE subjects SET click_time = click_time + 1 WHERE id = ?').run(course.id);
       // The app marks a course learned at the first end of its video; a course whose courseware
       // is a document has none, and counts as studied once it is opened.
       if (course.cw_form !== null && course.cw_form !== 'mp4' && row.is_finish === 0) {
-        ctx.db
-          .prepare(
-            'UPDATE schedules SET is_finish = 1, finished_at = ?, updated_at = ? WHERE id = ?',
-          )
+        ctx
+          .sql('UPDATE schedules SET is_finish = 1, finished_at = ?, updated_at = ? WHERE id = ?')
           .run(now, now, row.id);
         if (course.has_test === 0) credit(ctx, user.id, course, now);
         return scheduleOf(ctx, user.id, course.id) as ScheduleRow;
@@ -83,12 +81,12 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
       return row;
     })();
     const fresh = courseById(ctx, course.id) as CourseRow;
-    const attachments = ctx.db
-      .prepare('SELECT id, title FROM attachments WHERE subject_id = ? ORDER BY position')
+    const attachments = ctx
+      .sql('SELECT id, title FROM attachments WHERE subject_id = ? ORDER BY position')
       .all(course.id) as { id: number; title: string }[];
     const isCollect =
-      ctx.db
-        .prepare('SELECT 1 FROM collects WHERE user_id = ? AND subject_id = ?')
+      ctx
+        .sql('SELECT 1 FROM collects WHERE user_id = ? AND subject_id = ?')
         .get(user.id, course.id) !== undefined;
     return ok({
       subject: {
@@ -115,7 +113,7 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
       isFinish: v.optional(v.boolean()),
       visitId: v.optional(v.text({ max: 64 })),
     });
-    const schedule = ctx.db.prepare('SELECT * FROM schedules WHERE id = ?').get(body.id) as
+    const schedule = ctx.sql('SELECT * FROM schedules WHERE id = ?').get(body.id) as
       ScheduleRow | undefined;
     if (!schedule) throw fail.notFound('学习记录不存在');
     if (schedule.user_id !== user.id) throw fail.forbidden('无权修改他人的学习记录');
@@ -126,14 +124,14 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = isoTime(ctx.now());
     const updated = ctx.db.transaction(() => {
       if (body.videoTime !== undefined) {
-        ctx.db
-          .prepare('UPDATE schedules SET video_time = ? WHERE id = ?')
+        ctx
+          .sql('UPDATE schedules SET video_time = ? WHERE id = ?')
           .run(body.videoTime, schedule.id);
       }
       // isFinish only ever goes from false to true.
       if (body.isFinish === true && schedule.is_finish === 0) {
-        ctx.db
-          .prepare('UPDATE schedules SET is_finish = 1, finished_at = ? WHERE id = ?')
+        ctx
+          .sql('UPDATE schedules SET is_finish = 1, finished_at = ? WHERE id = ?')
           .run(now, schedule.id);
         if (course.has_test === 0) credit(ctx, user.id, course, now);
       }
@@ -141,10 +139,8 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
         const visit =
           body.visitId === undefined
             ? undefined
-            : (ctx.db
-                .prepare(
-                  'SELECT opened_ms FROM schedule_visits WHERE schedule_id = ? AND visit_id = ?',
-                )
+            : (ctx
+                .sql('SELECT opened_ms FROM schedule_visits WHERE schedule_id = ? AND visit_id = ?')
                 .get(schedule.id, body.visitId) as { opened_ms: number } | undefined);
         // A report outside a known visit counts as a visit of its own, which began no earlier
         // than the latest visit the server opened.
@@ -152,8 +148,8 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
           visit && body.visitId !== undefined ? body.visitId : `single-${visitToken()}`;
         const openedMs =
           visit?.opened_ms ??
-          ((ctx.db
-            .prepare('SELECT MAX(opened_ms) FROM schedule_visits WHERE schedule_id = ?')
+          ((ctx
+            .sql('SELECT MAX(opened_ms) FROM schedule_visits WHERE schedule_id = ?')
             .pluck()
             .get(schedule.id) as number | null) ||
             ctx.now());
@@ -164,21 +160,21 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
             `学习时长超出本次学习的时长，按 ${learnTime} 秒计：学习记录 ${schedule.id}，上报 ${body.learnTime} 秒`,
           );
         }
-        ctx.db
-          .prepare(
+        ctx
+          .sql(
             `INSERT INTO schedule_visits (schedule_id, visit_id, learn_time, created_at, opened_ms) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT (schedule_id, visit_id) DO UPDATE SET learn_time = MAX(learn_time, excluded.learn_time)`,
           )
           .run(schedule.id, visitId, learnTime, now, openedMs);
-        ctx.db
-          .prepare(
+        ctx
+          .sql(
             `UPDATE schedules SET learn_time =
                (SELECT COALESCE(SUM(learn_time), 0) FROM schedule_visits WHERE schedule_id = ?) WHERE id = ?`,
           )
           .run(schedule.id, schedule.id);
       }
-      ctx.db.prepare('UPDATE schedules SET updated_at = ? WHERE id = ?').run(now, schedule.id);
-      return ctx.db.prepare('SELECT * FROM schedules WHERE id = ?').get(schedule.id) as ScheduleRow;
+      ctx.sql('UPDATE schedules SET updated_at = ? WHERE id = ?').run(now, schedule.id);
+      return ctx.sql('SELECT * FROM schedules WHERE id = ?').get(schedule.id) as ScheduleRow;
     })();
     return ok(scheduleRecord(updated));
   });
@@ -186,8 +182,8 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/sub/collect/:id', async (request) => {
     const user = await requireUser(ctx, request);
     const course = existingCourse(request.params);
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO collects (user_id, subject_id, created_at) VALUES (?, ?, ?)')
+    ctx
+      .sql('INSERT OR IGNORE INTO collects (user_id, subject_id, created_at) VALUES (?, ?, ?)')
       .run(user.id, course.id, isoTime(ctx.now()));
     return ok();
   });
@@ -195,23 +191,21 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/api/sub/collect/:id', async (request) => {
     const user = await requireUser(ctx, request);
     const course = existingCourse(request.params);
-    ctx.db
-      .prepare('DELETE FROM collects WHERE user_id = ? AND subject_id = ?')
-      .run(user.id, course.id);
+    ctx.sql('DELETE FROM collects WHERE user_id = ? AND subject_id = ?').run(user.id, course.id);
     return ok();
   });
 
   app.get('/api/sub/collectSubjects', async (request) => {
     const user = await requireUser(ctx, request);
     const paging = readPage(request.query);
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         `${COURSE_SELECT} JOIN collects co ON co.subject_id = s.id AND co.user_id = ?
          ORDER BY co.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.id, paging.pageSize, paging.offset) as CourseRow[];
-    const total = ctx.db
-      .prepare('SELECT COUNT(*) FROM collects WHERE user_id = ?')
+    const total = ctx
+      .sql('SELECT COUNT(*) FROM collects WHERE user_id = ?')
       .pluck()
       .get(user.id) as number;
     return ok(
@@ -226,8 +220,8 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/sub/historySubjects', async (request) => {
     const user = await requireUser(ctx, request);
     const paging = readPage(request.query);
-    const rows = ctx.db
-      .prepare(
+    const rows = ctx
+      .sql(
         `${COURSE_SELECT.replace('SELECT s.*,', 'SELECT s.*, h.id AS history_id, h.visited_at AS history_at,')}
          JOIN histories h ON h.subject_id = s.id AND h.user_id = ?
          ORDER BY h.visited_at DESC, h.id DESC LIMIT ? OFFSET ?`,
@@ -236,8 +230,8 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
       history_id: number;
       history_at: string;
     })[];
-    const total = ctx.db
-      .prepare('SELECT COUNT(*) FROM histories WHERE user_id = ?')
+    const total = ctx
+      .sql('SELECT COUNT(*) FROM histories WHERE user_id = ?')
       .pluck()
       .get(user.id) as number;
     const list = rows.map((row) => {
@@ -254,10 +248,10 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/api/sub/history/:id', async (request) => {
     const user = await requireUser(ctx, request);
     const id = readId(request.params, 'id');
-    const row = ctx.db.prepare('SELECT user_id FROM histories WHERE id = ?').get(id) as
+    const row = ctx.sql('SELECT user_id FROM histories WHERE id = ?').get(id) as
       { user_id: number } | undefined;
     if (!row || row.user_id !== user.id) throw fail.notFound('历史记录不存在');
-    ctx.db.prepare('DELETE FROM histories WHERE id = ?').run(id);
+    ctx.sql('DELETE FROM histories WHERE id = ?').run(id);
     return ok();
   });
 }

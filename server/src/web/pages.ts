@@ -156,8 +156,8 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
       );
     }
     const specialty = user.course_id === null ? undefined : specialtyById(ctx, user.course_id);
-    const goods = ctx.db
-      .prepare('SELECT * FROM goods WHERE course_id = ? ORDER BY position')
+    const goods = ctx
+      .sql('SELECT * FROM goods WHERE course_id = ? ORDER BY position')
       .all(user.course_id) as {
       id: number;
       name: string;

@@ -1,0 +1,144 @@
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** How much abuse the server takes before it refuses; tests and the bench may change them. */
+export interface LimitSettings {
+  /** Failed sign-ins of one account, or from one address, within `signInWindowMs` that lock it. */
+  signInFailures: number;
+  signInWindowMs: number;
+  signInLockMs: number;
+  /** SMS codes sent to one phone: one per interval, and so many in any 24 hours. */
+  smsIntervalMs: number;
+  smsPerDay: number;
+  /** Wrong SMS codes for one phone, over all its sessions, within a day that lock its codes. */
+  smsCodeFailures: number;
+  smsCodeLockMs: number;
+}
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  signInFailures: 10,
+  signInWindowMs: 15 * MINUTE,
+  signInLockMs: 5 * MINUTE,
+  smsIntervalMs: MINUTE,
+  smsPerDay: 10,
+  smsCodeFailures: 10,
+  smsCodeLockMs: DAY,
+};
+
+export const SMS_DAY_MS = DAY;
+
+export interface FailureRule {
+  /** Failures within `windowMs` of the first of them that lock a key for `lockMs`. */
+  max: number;
+  windowMs: number;
+  lockMs: number;
+}
+
+interface Tally {
+  failures: number;
+  since: number;
+  running: number;
+  lockedUntil: number;
+}
+
+/** Tallies kept before the forgotten ones are swept out. */
+const SWEEP_AT = 10_000;
+
+/**
+ * Failures per key (an account, an address, a phone) and the locks they earn. Attempts still
+ * running count against the limit too, so a burst sent side by side gets no more tries than a row.
+ */
+export class FailureCounter {
+  private readonly tallies = new Map<string, Tally>();
+
+  constructor(readonly rule: FailureRule) {}
+
+  /** When the key's lock ends; 0 when it is not locked. */
+  lockedUntil(key: string, now: number): number {
+    const tally = this.tallies.get(key);
+    return tally && tally.lockedUntil > now ? tally.lockedUntil : 0;
+  }
+
+  /** Whether an attempt may start: the key is not locked and the running ones cannot lock it. */
+  mayStart(key: string, now: number): boolean {
+    const tally = this.tally(key, now);
+    return tally.lockedUntil <= now && tally.failures + tally.running < this.rule.max;
+  }
+
+  start(key: string, now: number): void {
+    this.tally(key, now).running++;
+  }
+
+  /** Ends a started attempt; true when its failure locked the key. */
+  end(key: string, failed: boolean, now: number): boolean {
+    const tally = this.tally(key, now);
+    tally.running = Math.max(0, tally.running - 1);
+    return failed && this.count(tally, now);
+  }
+
+  /** Records a failure of an attempt that was never started; true when it locked the key. */
+  fail(key: string, now: number): boolean {
+    return this.count(this.tally(key, now), now);
+  }
+
+  /** Forgets the failures of a key (not its lock): its owner has proved herself. */
+  forgive(key: string): void {
+    const tally = this.tallies.get(key);
+    if (tally) tally.failures = 0;
+  }
+
+  private count(tally: Tally, now: number): boolean {
+    if (tally.failures === 0) tally.since = now;
+    tally.failures++;
+    if (tally.failures < this.rule.max) return false;
+    tally.failures = 0;
+    tally.lockedUntil = now + this.rule.lockMs;
+    return true;
+  }
+
+  private tally(key: string, now: number): Tally {
+    let tally = this.tallies.get(key);
+    if (!tally) {
+      if (this.tallies.size >= SWEEP_AT) this.sweep(now);
+      tally = { failures: 0, since: now, running: 0, lockedUntil: 0 };
+      this.tallies.set(key, tally);
+    }
+    if (tally.failures > 0 && now - tally.since >= this.rule.windowMs) tally.failures = 0;
+    return tally;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, tally] of this.tallies) {
+      const forgotten = tally.failures === 0 || now - tally.since >= this.rule.windowMs;
+      if (tally.running === 0 && tally.lockedUntil <= now && forgotten) this.tallies.delete(key);
+    }
+  }
+}
+
+/** The limits of one running server. */
+export class Limits {
+  readonly signIns: FailureCounter;
+  readonly smsCodes: FailureCounter;
+
+  constructor(readonly settings: LimitSettings) {
+    this.signIns = new FailureCounter({
+      max: settings.signInFailures,
+      windowMs: settings.signInWindowMs,
+      lockMs: settings.signInLockMs,
+    });
+    this.smsCodes = new FailureCounter({
+      max: settings.smsCodeFailures,
+      windowMs: DAY,
+      lockMs: settings.smsCodeLockMs,
+    });
+  }
+}
+
+/** "5分钟", "30秒", "24小时": a wait in the unit the message reads best in, rounded up. */
+export function waitText(ms: number): string {
+  if (ms <= MINUTE) return `${Math.max(1, Math.ceil(ms / SECOND))}秒`;
+  if (ms <= HOUR) return `${Math.ceil(ms / MINUTE)}分钟`;
+  return `${Math.ceil(ms / HOUR)}小时`;
+}

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { WANG_LI, startTestServer, type Credential, type TestServer } from './helpers';
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const LOCKED = { code: 101, message: '登录失败次数过多，请5分钟后再试' };
+
+function codes(answers: { envelope: { code: number } }[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const answer of answers)
+    counts[answer.envelope.code] = (counts[answer.envelope.code] ?? 0) + 1;
+  return counts;
+}
+
+describe('sign-in limits', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const login = (account: string, password: string, from: string) =>
+    server.call('POST', '/api/user/login', { body: { idNumber: account, password }, from });
+  const profile = (auth: Credential, from: string) =>
+    server.call('GET', '/api/user/profile', { auth, from });
+
+  it('locks an account at its tenth failure for five minutes, from every address and for the right password', async () => {
+    const { nurse } = server.accounts;
+    // Remembered as right before the lock: the cache must not answer for the account meanwhile.
+    assert.equal((await profile(server.nurse, '10.0.9.3')).envelope.code, 0);
+    for (let i = 0; i < 9; i++) {
+      assert.equal((await login(nurse.idNumber, `wrong${i}`, `10.0.1.${i}`)).envelope.code, 100);
+    }
+    // By phone it is the same account.
+    assert.deepEqual((await login(nurse.phone, 'last', '10.0.1.9')).envelope, LOCKED);
+
+    const right = [
+      ['identity-card number', () => login(nurse.idNumber, nurse.password, '10.0.9.1')],
+      ['phone', () => login(nurse.phone, nurse.password, '10.0.9.2')],
+      ['Basic credential', () => profile(server.nurse, '10.0.9.3')],
+    ] as const;
+    for (const [label, attempt] of right) {
+      assert.deepEqual((await attempt()).envelope, LOCKED, label);
+    }
+    const home = await server.call<Record<string, unknown>>('GET', '/api/index/', {
+      auth: server.nurse,
+      from: '10.0.9.4',
+    });
+    assert.equal(home.envelope.code, 0);
+    assert.equal('unreadMessageNum' in (home.envelope.result ?? {}), false, 'served signed out');
+
+    server.clock.advance(4 * MINUTE + 30 * 1000);
+    const soon = await login(nurse.idNumber, nurse.password, '10.0.9.5');
+    assert.equal(soon.envelope.message, '登录失败次数过多，请30秒后再试');
+    server.clock.advance(30 * 1000);
+    for (const [label, attempt] of right) {
+      assert.equal((await attempt()).envelope.code, 0, `${label} after the lock`);
+    }
+  });
+
+  it('locks an address after ten failures across accounts, and only that address', async () => {
+    const { nurse } = server.accounts;
+    const from = '192.168.7.20';
+    const accounts = [WANG_LI.phone, '110101199001011234', 'nobody', nurse.phone, '13800000004'];
+    for (const round of ['first', 'second']) {
+      for (let i = 0; i < 9; i++) {
+        const answer = await login(accounts[i % accounts.length], `${round}${i}`, from);
+        assert.equal(answer.envelope.code, 100, round);
+      }
+      // The first nine are forgotten after the window.
+      if (round === 'first') server.clock.advance(15 * MINUTE);
+    }
+    assert.deepEqual((await login('someone-else', 'guess9', from)).envelope, LOCKED);
+    assert.deepEqual((await login(nurse.idNumber, nurse.password, from)).envelope, LOCKED);
+    assert.deepEqual((await profile(WANG_LI, `::ffff:${from}`)).envelope, LOCKED, 'mapped');
+    assert.equal((await login(nurse.idNumber, nurse.password, '192.168.7.21')).envelope.code, 0);
+    server.clock.advance(5 * MINUTE);
+    assert.equal((await login(nurse.idNumber, nurse.password, from)).envelope.code, 0);
+  });
+
+  it('gives a burst sent side by side no more guesses than a row', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(WANG_LI.phone, `guess${i}`, `10.0.3.${i}`)),
+    );
+    assert.deepEqual(codes(answers), { 100: 9, 101: 21 });
+    assert.deepEqual((await login(WANG_LI.phone, WANG_LI.password, '10.0.3.99')).envelope, LOCKED);
+  });
+
+  it('counts an old password a device keeps sending once, and every new guess', async () => {
+    const stale = { phone: WANG_LI.phone, password: 'old-password' };
+    for (let i = 0; i < 20; i++) {
+      assert.equal((await profile(stale, '10.0.4.1')).envelope.code, 401);
+    }
+    assert.equal((await login(WANG_LI.phone, WANG_LI.password, '10.0.4.2')).envelope.code, 0);
+    for (let i = 0; i < 9; i++) {
+      const guess = { phone: WANG_LI.phone, password: `guess${i}` };
+      assert.equal((await profile(guess, `10.0.4.${10 + i}`)).envelope.code, 401);
+    }
+    const tenth = await profile({ phone: WANG_LI.phone, password: 'guess9' }, '10.0.4.19');
+    assert.deepEqual(tenth.envelope, LOCKED);
+    assert.deepEqual((await login(WANG_LI.phone, WANG_LI.password, '10.0.4.3')).envelope, LOCKED);
+  });
+});
+
+describe('SMS limits', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  async function send(mobile: string) {
+    const image = await server.result<{ verifyId: string }>('GET', '/api/shortMsg/imageCode/');
+    const { code } = await server.result<{ code: string }>(
+      'GET',
+      `/api/dev/imageCode?verifyId=${image.verifyId}`,
+    );
+    return server.call<{ sessionId?: string }>('POST', '/api/shortMsg/sendCode/findbackPwd/', {
+      body: { mobile, verifyCode: code, verifyId: image.verifyId },
+    });
+  }
+
+  async function session(mobile: string) {
+    const sent = await send(mobile);
+    assert.equal(sent.envelope.code, 0, sent.envelope.message);
+    const sessionId = sent.envelope.result?.sessionId ?? '';
+    const { code } = await server.result<{ code: string }>('GET', `/api/dev/sms?mobile=${mobile}`);
+    const verify = (text: string) =>
+      server.call<{ success: boolean }>('POST', '/api/shortMsg/verifyCode/', {
+        body: { sessionId, code: text },
+      });
+    return { code, wrong: code === '000000' ? '111111' : '000000', verify };
+  }
+
+  it('sends one code a minute and ten a day to one phone', async () => {
+    const mobile = '13900000101';
+    const first = server.clock.time;
+    assert.equal((await send(mobile)).envelope.code, 0);
+    assert.deepEqual((await send(mobile)).envelope, {
+      code: 123,
+      message: '验证码发送过于频繁，请60秒后再试',
+    });
+    assert.equal((await send('13900000102')).envelope.code, 0, 'another phone');
+    server.clock.advance(59 * 1000);
+    assert.equal((await send(mobile)).envelope.message, '验证码发送过于频繁，请1秒后再试');
+    server.clock.advance(1000);
+    assert.equal((await send(mobile)).envelope.code, 0, 'a minute after the first');
+    for (let sent = 2; sent < 10; sent++) {
+      server.clock.advance(MINUTE);
+      assert.equal((await send(mobile)).envelope.code, 0, `send ${sent + 1}`);
+    }
+    server.clock.advance(HOUR);
+    // The first of the ten leaves the day 24 hours after it went: in 22 hours and 51 minutes.
+    assert.deepEqual((await send(mobile)).envelope, {
+      code: 124,
+      message: '该手机号今日获取验证码次数已达上限，请23小时后再试',
+    });
+    server.clock.time = first + 24 * HOUR - 1;
+    assert.equal((await send(mobile)).envelope.code, 124);
+    server.clock.advance(1);
+    assert.equal((await send(mobile)).envelope.code, 0);
+  });
+
+  it('counts wrong codes for one phone across its sessions and locks its codes for a day', async () => {
+    const mobile = '13900000103';
+    const first = await session(mobile);
+    for (let i = 0; i < 5; i++)
+      assert.deepEqual((await first.verify(first.wrong)).envelope.result, { success: false });
+    server.clock.advance(MINUTE);
+    const second = await session(mobile);
+    for (let i = 0; i < 4; i++)
+      assert.deepEqual((await second.verify(second.wrong)).envelope.result, { success: false });
+    const locked = { code: 125, message: '验证码错误次数过多，请24小时后再试' };
+    assert.deepEqual((await second.verify(second.wrong)).envelope, locked);
+    assert.deepEqual((await second.verify(second.code)).envelope, locked, 'the right code');
+    server.clock.advance(MINUTE);
+    assert.deepEqual(
+      (await send(mobile)).envelope.code,
+      125,
+      'no code goes that could not be used',
+    );
+    assert.equal((await session('13900000104')).code.length, 6, 'another phone');
+
+    server.clock.advance(24 * HOUR);
+    const third = await session(mobile);
+    assert.deepEqual((await third.verify(third.code)).envelope.result, { success: true });
+  });
+});
