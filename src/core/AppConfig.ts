@@ -15,6 +15,11 @@ export const AppConfig = {
     TIME_SHORT: 'HH:mm',
   },
   PAGE_SIZE: 10,
+  /**
+   * The service writes its date-times as the province's wall-clock time (UTC+8) in the form of
+   * UTC. The app shows them as they stand; comparing one with "now" needs now on the same clock.
+   */
+  SERVER_CLOCK_OFFSET_MS: 8 * 3600 * 1000,
   /** The two customer-service hotlines of the login screen's warm tip. */
   HOTLINES: settings.hotlines,
   /** The customer-service numbers of the about page. */

@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
+import { AppConfig } from './AppConfig';
+
 dayjs.extend(utc);
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -26,10 +28,15 @@ export function formatUtc(
   return date.isValid() ? date.format(pattern) : '';
 }
 
-/** HH:mm when the date-time falls on the current day (both in UTC), else YYYY-MM-DD. */
+/** Now, on the clock the server writes its date-times with (see SERVER_CLOCK_OFFSET_MS). */
+export function serverNow(): number {
+  return Date.now() + AppConfig.SERVER_CLOCK_OFFSET_MS;
+}
+
+/** HH:mm when the date-time falls on the current day (both as the server writes them), else YYYY-MM-DD. */
 export function sameDayTimeOrDate(
   value: string | number | Date,
-  now: Date | number = Date.now(),
+  now: Date | number = serverNow(),
 ): string {
   const date = dayjs.utc(value);
   if (!date.isValid()) return '';

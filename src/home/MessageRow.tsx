@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sameDayTimeOrDate } from '@/core/format';
+import { sameDayTimeOrDate, serverNow } from '@/core/format';
 import type { Picture } from '@/images/Picture';
 
 import {
@@ -34,7 +34,7 @@ export function messageIconName(type: string | undefined): IconName {
 }
 
 /** "-" without a date; HH:mm on the current UTC day, else YYYY-MM-DD. */
-export function messageTime(updatedAt: string | undefined, now: number = Date.now()): string {
+export function messageTime(updatedAt: string | undefined, now: number = serverNow()): string {
   if (updatedAt === undefined || updatedAt === null || updatedAt === '') return '-';
   return sameDayTimeOrDate(updatedAt, now) || '-';
 }

@@ -68,6 +68,14 @@ describe('a message row', () => {
     expect(within(screen.getByTestId('message.1')).getByText(shown)).toBeOnTheScreen();
   });
 
+  it('counts the day on the clock the server writes with (the province’s wall-clock time)', async () => {
+    // 23:00 in UTC is already 07:00 of the next day where the server writes its times.
+    jest.setSystemTime(new Date('2019-03-31T23:00:00Z'));
+    api.when('GET', '/api/msg/', ok({ list: [message(1, { updatedAt: '2019-04-01T06:30:00Z' })] }));
+    await open();
+    expect(within(screen.getByTestId('message.1')).getByText('06:30')).toBeOnTheScreen();
+  });
+
   it('shows a long message in full', async () => {
     const content = '您的继续教育学分已更新。'.repeat(30);
     api.when('GET', '/api/msg/', ok({ list: [message(1, { content })] }));
