@@ -217,6 +217,8 @@ test('a report lost to the network on leaving is kept and reaches the server lat
 
   // The API is out of reach; the video itself still plays from the browser's buffer.
   await page.route(`${apiUrl()}/api/**`, (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('player.play').click();
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
   const watched = await watchedSeconds(page);
   await page.getByTestId('player.back').click();
   await expect(
