@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../../server/src/app';
 import { nodeFetch } from '../nodeFetch';
+import { NodeXMLHttpRequest } from '../nodeXhr';
 
 type Services = {
   UserService: typeof import('@/core/UserService').UserService;
@@ -16,6 +17,8 @@ type Services = {
   LocalStore: typeof import('@/core/LocalStore').LocalStore;
   Session: typeof import('@/core/Session').Session;
   ApiError: typeof import('@/core/ApiError').ApiError;
+  OssUploader: typeof import('@/profile/OssUploader').OssUploader;
+  ProfileService: typeof import('@/profile/ProfileService').ProfileService;
 };
 
 let server: RunningServer;
@@ -24,6 +27,7 @@ let dataDir: string;
 let clockOffset = 0;
 let s: Services;
 const fakeFetch = globalThis.fetch;
+const fakeXhr = globalThis.XMLHttpRequest;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vestrana-it-'));
@@ -41,7 +45,9 @@ beforeAll(async () => {
   process.env.VESTRANA_API_URLS = [api, api, api, api].join(',');
   process.env.VESTRANA_WEB_URLS = [server.webUrl, server.webUrl].join(',');
   process.env.VESTRANA_IMG_SERVER = `${api}/img/`;
+  process.env.VESTRANA_OSS_ENDPOINT = `${api}/oss/`;
   globalThis.fetch = nodeFetch as typeof fetch;
+  globalThis.XMLHttpRequest = NodeXMLHttpRequest as unknown as typeof XMLHttpRequest;
   // Fresh module instances read the settings above; only require can load them inside.
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -52,6 +58,8 @@ beforeAll(async () => {
       LocalStore: require('@/core/LocalStore').LocalStore,
       Session: require('@/core/Session').Session,
       ApiError: require('@/core/ApiError').ApiError,
+      OssUploader: require('@/profile/OssUploader').OssUploader,
+      ProfileService: require('@/profile/ProfileService').ProfileService,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -59,7 +67,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   globalThis.fetch = fakeFetch;
-  for (const name of ['VESTRANA_API_URLS', 'VESTRANA_WEB_URLS', 'VESTRANA_IMG_SERVER']) {
+  globalThis.XMLHttpRequest = fakeXhr;
+  for (const name of [
+    'VESTRANA_API_URLS',
+    'VESTRANA_WEB_URLS',
+    'VESTRANA_IMG_SERVER',
+    'VESTRANA_OSS_ENDPOINT',
+  ]) {
     delete process.env[name];
   }
   await server?.close();
@@ -220,5 +234,43 @@ describe('browsing and studying', () => {
       return;
     }
     throw new Error('no course with an exam in the seed');
+  });
+});
+
+describe('the personal centre', () => {
+  it('uploads an avatar with a signature the object store accepts, then records it', async () => {
+    const user = await signInNurse();
+    const key = `${user.phone}/avatar/${Date.now()}.png`;
+    const picture = join(__dirname, '../../../server/media/img/avatar/1.png');
+    await expect(s.OssUploader.upload({ sourceFile: picture, ossFile: key })).resolves.toBe(key);
+    const updated = await s.ProfileService.editPersonalInfo({ id: user.id, pic: key });
+    expect(updated.pic).toContain(key);
+    const served = await nodeFetch(`${server.apiUrl}/img/${key}`);
+    expect(served.status).toBe(200);
+  });
+
+  it('reads the lists and the exam centre in the answer’s own order', async () => {
+    await signInNurse();
+    const exams = await s.ProfileService.getExamInfo();
+    expect(exams.sections.map(([key]) => key)).toEqual([
+      'needExamSubjects',
+      'passExamSubjects',
+      'neverPassExamSubjects',
+    ]);
+    expect(exams.totalCredit).toBeGreaterThanOrEqual(0);
+    const [favourites, history, follows, progress, practice, feedback] = await Promise.all([
+      s.ProfileService.getFavoriteCourses(),
+      s.ProfileService.getHistorySubjects(),
+      s.ProfileService.getAttentionCourses(),
+      s.ProfileService.getLearnProgress(),
+      s.ProfileService.getPractice(),
+      s.ProfileService.getFeedBackList(1),
+    ]);
+    expect(favourites.list.length).toBeGreaterThan(0);
+    expect(history.list[0].history.id).toEqual(expect.any(Number));
+    expect(follows.length).toBeGreaterThan(0);
+    expect(progress[0].subjectNum).toBeGreaterThan(0);
+    expect(practice.list.length).toBeGreaterThan(0);
+    expect(feedback.list.length).toBeGreaterThan(0);
   });
 });
