@@ -132,6 +132,14 @@ export const COLORS = {
   playerTrack: 'rgba(255,255,255,0.3)',
   /** The buffered part of the track. */
   playerBuffered: 'rgba(255,255,255,0.55)',
+  /** The exam centre's retake button. */
+  retake: '#ff4141',
+  /** The exam centre's arcs over its header. */
+  examArc: '#9ffffc',
+  /** The personal data's header. */
+  personalHeader: '#6ACDC6',
+  /** The frame of the avatar in the profile header. */
+  avatarBorder: '#8bfbf7',
   /** The disc behind the player's back arrow. */
   playerBack: 'rgba(0,0,0,0.35)',
   /** The ring of a round choice not taken. */

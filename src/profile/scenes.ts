@@ -1,20 +1,58 @@
-import { SceneRegistry } from '@/core/navigation/SceneRegistry';
+import { param, sceneReader } from '@/core/navigation/sceneParams';
+import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 import { tab_me, tab_me_c } from '@/images/TabPictures';
 
+import { ExamCentreScreen } from './ExamCentreScreen';
+import { FavoritesScreen } from './FavoritesScreen';
+import { FocusSubjectScreen } from './FocusSubjectScreen';
+import { HistoryScreen } from './HistoryScreen';
+import { ModifyPersonalScreen } from './ModifyPersonalScreen';
+import { PersonalInformationScreen } from './PersonalInformationScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 declare module '@/core/navigation/types' {
   interface SceneParamList {
     profile: undefined;
     profileMain: undefined;
+    setting: undefined;
+    feedback: undefined;
+    aboutUs: undefined;
+    favorites: undefined;
+    history: undefined;
+    focusSubject: undefined;
+    personalInformation: undefined;
+    examCenter: undefined;
+    practice: undefined;
+    learnProgress: undefined;
+    associationIntro: undefined;
+    /** The one-field editor: its title, the placeholder, and who takes the text. */
+    modifyPersonal: { title: string; textHolder: string; onSaveText: (text: string) => void };
   }
 }
 
+// The personal centre's scenes; the settings, feedback, about and progress scenes join the tab
+// from their own file.
 SceneRegistry.registerTab({
   key: 'profile',
   order: 3,
   tabTitle: '我的',
   iconNormal: tab_me,
   iconSelected: tab_me_c,
-  scenes: [{ key: 'profileMain', title: '个人中心', screen: ProfileScreen }],
+  scenes: [
+    { key: 'profileMain', title: '个人中心', screen: ProfileScreen },
+    { key: 'favorites', title: '我的收藏', screen: FavoritesScreen },
+    { key: 'history', title: '历史记录', screen: HistoryScreen },
+    { key: 'focusSubject', title: '我的关注', screen: FocusSubjectScreen },
+    { key: 'personalInformation', title: '个人资料', screen: PersonalInformationScreen },
+    { key: 'examCenter', title: '考试中心', screen: ExamCentreScreen },
+    defineScene({
+      key: 'modifyPersonal',
+      screen: ModifyPersonalScreen,
+      readParams: sceneReader({
+        title: param.text(),
+        textHolder: param.text(),
+        onSaveText: param.requiredCallback<(text: string) => void>(),
+      }),
+    }),
+  ],
 });

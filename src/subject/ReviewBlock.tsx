@@ -5,7 +5,7 @@ import { ImageUtil } from '@/components/ImageUtil';
 import { COLORS } from '@/core/AppConfig';
 import { formatUtc } from '@/core/format';
 
-import { AvatarPlaceholder } from './images/SubjectPictures';
+import { DefaultAvatar } from '@/images/AvatarPictures';
 import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { StarRating } from './StarRating';
 import type { CourseComment } from './records';
@@ -36,7 +36,7 @@ export const ReviewBlock = memo(function ReviewBlock({ comment, avatarFactor }: 
           width={AVATAR}
           height={AVATAR}
           borderRadius={AVATAR / 2}
-          placeholder={AvatarPlaceholder}
+          placeholder={DefaultAvatar}
           testID="review.avatar"
         />
         <View style={styles.who}>

@@ -23,7 +23,6 @@ import { UserService } from '@/core/UserService';
 import { BannerCarousel } from '@/components/BannerCarousel';
 
 import {
-  AvatarPlaceholder,
   DetailPicPlaceholder,
   FollowedPicture,
   FollowPicture,
@@ -32,6 +31,7 @@ import {
 import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { SubjectService } from './SubjectService';
 import type { CommitteeMember, Course, CourseType, SpecialtyDetail } from './records';
+import { DefaultAvatar } from '@/images/AvatarPictures';
 import { ChevronDownIcon, ChevronRightIcon, ChevronUpIcon } from '@/images/Icons';
 
 export interface SubjectDetailScreenProps {
@@ -183,7 +183,7 @@ function Committees({ members }: { members: CommitteeMember[] }) {
               width={46}
               height={46}
               borderRadius={23}
-              placeholder={AvatarPlaceholder}
+              placeholder={DefaultAvatar}
             />
             <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="tail">
               {member.username}

@@ -41,6 +41,9 @@ export const param = {
   /** A function kept beside the state; absent after a reload. */
   callback: <F extends (...args: never[]) => unknown>() =>
     z.catch(z.optional(z.custom<F>((value) => typeof value === 'function')), undefined),
+  /** A function the scene cannot work without: after a reload the scene goes back. */
+  requiredCallback: <F extends (...args: never[]) => unknown>() =>
+    z.custom<F>((value) => typeof value === 'function'),
 };
 
 /** The reader of a scene whose parameters are `shape`'s members. */

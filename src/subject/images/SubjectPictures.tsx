@@ -113,17 +113,3 @@ export function DetailPicPlaceholder({ width = 51, height = 40 }: PictureProps) 
     </Svg>
   );
 }
-
-/** Until a member's photo has loaded, or when there is none. */
-export function AvatarPlaceholder({ width = 46, height = 46 }: PictureProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 46 46">
-      <Circle cx={23} cy={23} r={23} fill={PLACEHOLDER_BG} />
-      <Circle cx={23} cy={18} r={7.5} fill={PLACEHOLDER_FG} />
-      <Path
-        d="M9.5 38.5c2.2-6.8 7.4-10 13.5-10s11.3 3.2 13.5 10a22 22 0 0 1-27 0z"
-        fill={PLACEHOLDER_FG}
-      />
-    </Svg>
-  );
-}

@@ -1,0 +1,76 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FormBadge } from '@/components/FormBadge';
+import { ImageUtil } from '@/components/ImageUtil';
+import { PlaceholderImage } from '@/components/PlaceholderImage';
+import { COLORS } from '@/core/AppConfig';
+import type { Course } from '@/core/records/course';
+import { CoursePicturePlaceholder } from '@/images/CoursePictures';
+
+export interface CourseListRowProps {
+  course: Course;
+  /** The small grey line under the name. */
+  line: string;
+  onPress: (course: Course) => void;
+  /** Laid over the row's top right corner. */
+  stamp?: ReactNode;
+  testID?: string;
+}
+
+/** A course of the favourites or the history: its picture with the form tag, name and a line. */
+export const CourseListRow = memo(function CourseListRow({
+  course,
+  line,
+  onPress,
+  stamp,
+  testID,
+}: CourseListRowProps) {
+  const uri = ImageUtil.resizedUrl({ url: course.pic, width: 300, height: 180 });
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      onPress={() => onPress(course)}
+      testID={testID}
+    >
+      <View>
+        <PlaceholderImage
+          uri={uri}
+          width={100}
+          height={60}
+          borderRadius={3}
+          placeholder={CoursePicturePlaceholder}
+        />
+        <FormBadge form={course.courseware?.form || 'pdf'} fontSize={8} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {course.name}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {line}
+        </Text>
+      </View>
+      {stamp ? (
+        <View style={styles.stamp} pointerEvents="none">
+          {stamp}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 88,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: COLORS.white,
+  },
+  text: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, color: COLORS.textDark },
+  line: { marginTop: 8, fontSize: 12, color: COLORS.textHint },
+  stamp: { position: 'absolute', top: 0, right: 0 },
+});

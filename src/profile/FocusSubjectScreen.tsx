@@ -1,0 +1,105 @@
+import { memo, useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageUtil } from '@/components/ImageUtil';
+import { PagedList, type PagedListHandle } from '@/components/PagedList';
+import { PlaceholderImage } from '@/components/PlaceholderImage';
+import { COLORS } from '@/core/AppConfig';
+import { withLoading } from '@/core/LoadingService';
+import { Navigation } from '@/core/navigation/Navigation';
+import type { Specialty } from '@/core/records/course';
+import { ToastService } from '@/core/ToastService';
+import { CoursePicturePlaceholder } from '@/images/CoursePictures';
+
+import { UnfollowPicture } from './images/ProfilePictures';
+import { ProfileService } from './ProfileService';
+
+interface SpecialtyRowProps {
+  specialty: Specialty;
+  onUnfollow: (specialty: Specialty) => void;
+}
+
+const SpecialtyRow = memo(function SpecialtyRow({ specialty, onUnfollow }: SpecialtyRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      onPress={() => Navigation.open('subjectDetail', { subjectId: specialty.id })}
+      testID={`focusSubject.${specialty.id}`}
+    >
+      <PlaceholderImage
+        uri={ImageUtil.resizedUrl({ url: specialty.detailPic })}
+        width={76}
+        height={56}
+        borderRadius={3}
+        placeholder={CoursePicturePlaceholder}
+      />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {specialty.name}
+        </Text>
+        <Text style={styles.describe} numberOfLines={1}>
+          {specialty.describe}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="取消关注"
+        hitSlop={8}
+        onPress={() => onUnfollow(specialty)}
+        testID={`focusSubject.${specialty.id}.unfollow`}
+      >
+        <UnfollowPicture />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+/** The specialties the nurse follows, the whole list at once; a button unfollows one. */
+export function FocusSubjectScreen() {
+  const list = useRef<PagedListHandle>(null);
+  const onRefresh = useCallback(() => ProfileService.getAttentionCourses(), []);
+
+  const onUnfollow = useCallback(async (specialty: Specialty) => {
+    try {
+      await withLoading(() => ProfileService.unFollowSubject(specialty));
+    } catch (error) {
+      ToastService.toastError('取消关注失败', error);
+      return;
+    }
+    ToastService.toast('取消关注成功');
+    list.current?.onRefresh();
+  }, []);
+
+  const renderRow = useCallback(
+    (specialty: Specialty) => (
+      <SpecialtyRow specialty={specialty} onUnfollow={(item) => void onUnfollow(item)} />
+    ),
+    [onUnfollow],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <PagedList
+        ref={list}
+        testID="focusSubject.list"
+        onRefresh={onRefresh}
+        renderRow={renderRow}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  row: {
+    height: 88,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: COLORS.white,
+  },
+  text: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 15, color: COLORS.textDark },
+  describe: { marginTop: 8, fontSize: 12, color: COLORS.textHint },
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { COLORS } from '@/core/AppConfig';
+
+export interface SwipeDeleteRowProps {
+  children: ReactNode;
+  onDelete: () => void;
+  testID?: string;
+}
+
+/** A row that, swiped to the left, shows a red "删除" button on its right. */
+export function SwipeDeleteRow({ children, onDelete, testID }: SwipeDeleteRowProps) {
+  return (
+    <ReanimatedSwipeable
+      testID={testID}
+      friction={1.5}
+      rightThreshold={30}
+      overshootRight={false}
+      renderRightActions={(_progress, _translation, swipeable) => (
+        <Pressable
+          style={styles.delete}
+          accessibilityRole="button"
+          onPress={() => {
+            swipeable.close();
+            onDelete();
+          }}
+          testID={testID && `${testID}.delete`}
+        >
+          <Text style={styles.deleteText}>删除</Text>
+        </Pressable>
+      )}
+    >
+      {children}
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  delete: {
+    width: 60,
+    height: 50,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.red,
+  },
+  deleteText: { color: COLORS.white, fontSize: 15 },
+});
