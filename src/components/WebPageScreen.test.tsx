@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform, Share, Text } from 'react-native';
 
+import { SERVER } from '@/core/AppConfig';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { SceneRegistry } from '@/core/navigation/SceneRegistry';
@@ -17,7 +18,8 @@ jest.mock('@/platform/pay', () => ({ PayManager: { onAliPay: jest.fn() } }));
 const onAliPay = PayManager.onAliPay as jest.Mock;
 
 const shared = SceneRegistry.sharedScenes();
-const PAGE = 'http://web.test/mall/viewGoodsList?courseId=3';
+const PAGE = `${SERVER.WebService}/mall/viewGoodsList?courseId=3`;
+const FOREIGN = 'https://shop.example.net/pay';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -202,6 +204,7 @@ describe('the web page scene', () => {
         onAliPay.mockResolvedValue(undefined);
         await openWebPage({ url: PAGE });
         const view = lastWebView();
+        view.loadEnd(PAGE);
         view.message(JSON.stringify({ type: 'pay', orderId }));
         await flush(1000);
         const [request] = api.requestsTo('PUT', path);
@@ -219,6 +222,7 @@ describe('the web page scene', () => {
       onAliPay.mockRejectedValue(new Error('用户中途取消'));
       await openWebPage({ url: PAGE });
       const view = lastWebView();
+      view.loadEnd(PAGE);
       view.message('{"type":"pay","orderId":7}');
       await flush(1000);
       expect(screen.getByText('支付失败 用户中途取消')).toBeOnTheScreen();
@@ -259,12 +263,44 @@ describe('the web page scene', () => {
       },
     );
 
+    it.each([
+      ['a page of another site', FOREIGN],
+      ['a look-alike host', `${SERVER.WebService}.attacker.net/pay`],
+      ['no address at all', ''],
+    ])('does nothing for a payment request from %s', async (_case, sender) => {
+      await openWebPage({ url: PAGE });
+      const view = lastWebView();
+      view.loadEnd(PAGE);
+      view.message('{"type":"pay","orderId":7}', sender);
+      await flush(1000);
+      expect(api.requests).toHaveLength(0);
+      expect(onAliPay).not.toHaveBeenCalled();
+      expect(pageReceived(view)).toEqual([]);
+    });
+
+    it('keeps the outcome from a page that is no longer ours when the payment ends', async () => {
+      api.when('PUT', '/api/orderForm/getOrder/ali/7', ok('app_id=1'));
+      let finish: () => void = () => {};
+      onAliPay.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+      await openWebPage({ url: PAGE });
+      const view = lastWebView();
+      view.loadEnd(PAGE);
+      view.message('{"type":"pay","orderId":7}');
+      await flush();
+      view.loadEnd(FOREIGN);
+      await act(async () => finish());
+      await flush(1000);
+      expect(screen.getByText('支付成功')).toBeOnTheScreen();
+      expect(pageReceived(view)).toEqual([]);
+    });
+
     it('still shows the outcome of a payment that ends after the scene closed, telling no page', async () => {
       api.when('PUT', '/api/orderForm/getOrder/ali/7', ok('app_id=1'));
       let finish: () => void = () => {};
       onAliPay.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
       await openWebPage({ url: PAGE });
       const view = lastWebView();
+      view.loadEnd(PAGE);
       view.message('{"type":"pay","orderId":7}');
       await flush();
       back();

@@ -17,6 +17,7 @@ import {
   type WebPageViewHandle,
 } from '@/platform/webPage';
 
+import { isOwnWebOrigin } from './bannerLink';
 import { OrderService } from './OrderService';
 
 export interface WebPageScreenProps {
@@ -140,8 +141,14 @@ export function WebPageScreen({ url = '', title, canShare = false }: WebPageScre
   };
 
   const post = (result: PayResult) => {
-    // A payment that ends after the scene closed has nobody to tell.
-    if (mounted.current) page.current?.postMessage(payResultMessage(result));
+    // A payment that ends after the scene closed has nobody to tell, and a page that is no
+    // longer ours hears nothing of it.
+    if (!mounted.current) return;
+    if (!isOwnWebOrigin(currentUrl.current)) {
+      LogService.info('web page: the payment outcome was kept from a page that is not ours');
+      return;
+    }
+    page.current?.postMessage(payResultMessage(result));
   };
 
   const pay = async (orderId: unknown) => {
@@ -167,7 +174,13 @@ export function WebPageScreen({ url = '', title, canShare = false }: WebPageScre
     if (outcome) post(outcome);
   };
 
-  const onMessage = (data: string) => {
+  const onMessage = (data: string, sender: string) => {
+    // Any page may be shown here (a banner can lead anywhere, and pages navigate), but only
+    // our own web servers may start a payment and hear how it went.
+    if (!isOwnWebOrigin(sender)) {
+      LogService.info('web page: a message from a page that is not ours was ignored', sender);
+      return;
+    }
     const request = payRequestOf(data);
     if (!request) {
       LogService.debug('web page: a message that is no payment request was ignored');

@@ -122,7 +122,7 @@ describe('the browser page view', () => {
     messageFrom(frame.view, 'http://attacker.test', '{"type":"pay","orderId":4}');
     messageFrom(frame.view, 'http://web.test:3002', '{"type":"pay","orderId":5}');
     messageFrom(frame.view, PAGE_ORIGIN, { type: 'pay', orderId: 6 });
-    expect(onMessage.mock.calls).toEqual([['{"type":"pay","orderId":1}']]);
+    expect(onMessage.mock.calls).toEqual([['{"type":"pay","orderId":1}', PAGE_ORIGIN]]);
   });
 
   it('posts to its page for that page’s origin only', () => {
@@ -158,7 +158,7 @@ describe('the browser page view', () => {
     // Messages are now checked against the origin of the page shown.
     messageFrom(frame.view, PAGE_ORIGIN, 'from the old origin');
     messageFrom(frame.view, 'http://localhost:8081', 'from the page shown');
-    expect(onMessage.mock.calls).toEqual([['from the page shown']]);
+    expect(onMessage.mock.calls).toEqual([['from the page shown', 'http://localhost:8081']]);
 
     act(() => handle.current!.goBack());
     expect(iframe().getAttribute('src')).toBe(PAGE);

@@ -48,7 +48,7 @@ export function WebPageView({
         onNavigationStateChange?.({ url: event.url, canGoBack: event.canGoBack })
       }
       onLoadEnd={(event) => onLoadEnd?.(event.nativeEvent.url)}
-      onMessage={(event) => onMessage?.(event.nativeEvent.data)}
+      onMessage={(event) => onMessage?.(event.nativeEvent.data, event.nativeEvent.url)}
     />
   );
 }

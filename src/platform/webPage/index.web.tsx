@@ -85,7 +85,7 @@ export function WebPageView({
         return;
       }
       if (typeof event.data !== 'string') return;
-      callbacks.current.onMessage?.(event.data);
+      callbacks.current.onMessage?.(event.data, event.origin);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);

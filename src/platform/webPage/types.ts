@@ -20,7 +20,10 @@ export interface WebPageViewProps {
   onNavigationStateChange?: (state: WebPageNavigationState) => void;
   /** A page finished loading; `url` is its address as far as the view can know it. */
   onLoadEnd?: (url: string) => void;
-  /** A text the page sent to the app. */
-  onMessage?: (data: string) => void;
+  /**
+   * A text a page sent to the app, with the address of the page that sent it (in a browser, and
+   * on Android, its origin; on iOS its whole address). The view does not judge the sender.
+   */
+  onMessage?: (data: string, sender: string) => void;
   ref?: Ref<WebPageViewHandle>;
 }
