@@ -8,6 +8,9 @@ import { parseDeploymentSettings } from './src/core/deploymentSettings';
 const settings = parseDeploymentSettings(process.env);
 // The push service's app key is public (it ships in every build); empty leaves push unconfigured.
 const jpushAppKey = process.env.VESTRANA_JPUSH_APP_KEY ?? '';
+// Alipay returns to the app through this URL scheme (iOS); the app's own scheme serves unless the
+// payment provider's account asks for another.
+const alipayScheme = process.env.VESTRANA_ALIPAY_SCHEME || 'vestrana';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -43,9 +46,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { photosPermission: '选择头像和证书图片需要访问您的相册' }],
     ['./plugins/withJPush', { appKey: jpushAppKey }],
     './plugins/withMainComponentName',
+    ['./plugins/withAlipay', { scheme: alipayScheme }],
   ],
   extra: {
     vestrana: settings,
     jpushAppKey,
+    alipayScheme,
   },
 });

@@ -19,7 +19,7 @@ import { courseRoutes } from './routes/courses';
 import { devRoutes } from './routes/dev';
 import { examRoutes } from './routes/exams';
 import { homeRoutes } from './routes/home';
-import { orderRoutes } from './routes/orders';
+import { orderRoutes, paySandboxRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
 import { html, page } from './web/html';
@@ -165,7 +165,10 @@ async function buildApi(ctx: AppContext, log: boolean): Promise<FastifyInstance>
   examRoutes(api, ctx);
   profileRoutes(api, ctx);
   orderRoutes(api, ctx);
-  if (ctx.dev) devRoutes(api, ctx);
+  if (ctx.dev) {
+    devRoutes(api, ctx);
+    paySandboxRoutes(api, ctx);
+  }
   imageRoutes(api, ctx);
   videoRoutes(api, ctx);
   await api.register(ossRoutes(ctx), { prefix: '/oss' });

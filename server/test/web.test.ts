@@ -197,4 +197,53 @@ describe('web pages and the mall', () => {
       assert.equal(((await response.json()) as Envelope).code, code, label);
     }
   });
+
+  it('settles in its payment sandbox only a payment string it signed, for its own user, once', async () => {
+    const created = (await (await order(`Basic ${token(server.nurse)}`, 2)).json()) as Envelope<{
+      orderId: number;
+    }>;
+    const orderId = created.result?.orderId;
+    const payment = await server.result<string>('PUT', `/api/orderForm/getOrder/ali/${orderId}`, {
+      auth: server.nurse,
+      body: {},
+    });
+    const settle = (orderString: string, auth: Credential | null = server.nurse) =>
+      server.call('POST', '/api/sandbox/alipay/pay', {
+        auth: auth ?? undefined,
+        body: { orderString },
+      });
+    const forged = payment.replace(/total_amount%22%3A%22[\d.]+/, 'total_amount%22%3A%220.01');
+    const refusals: [string, string, Credential | null, number][] = [
+      ['a changed amount', forged, server.nurse, 400],
+      ['no signature', payment.replace(/&sign=[^&]*/, ''), server.nurse, 400],
+      ['another user', payment, WANG_LI, 404],
+      ['signed out', payment, null, 401],
+    ];
+    for (const [label, text, auth, code] of refusals) {
+      assert.equal((await settle(text, auth)).envelope.code, code, label);
+    }
+    const paid = await settle(payment);
+    assert.equal(paid.envelope.code, 0);
+    assert.deepEqual(paid.envelope.result, {
+      resultStatus: '9000',
+      memo: '',
+      tradeNo: JSON.parse(new URLSearchParams(payment).get('biz_content') ?? '{}').out_trade_no,
+    });
+    assert.equal((await settle(payment)).envelope.code, 150, 'paid once');
+    const again = await server.call('PUT', `/api/orderForm/getOrder/ali/${orderId}`, {
+      auth: server.nurse,
+      body: {},
+    });
+    assert.equal(again.envelope.code, 150);
+  });
+
+  it('offers no payment sandbox without the development flag', async () => {
+    const production = await startTestServer({ dev: false });
+    try {
+      const answer = await production.call('GET', '/api/sandbox/alipay');
+      assert.equal(answer.envelope.code, 404);
+    } finally {
+      await production.close();
+    }
+  });
 });

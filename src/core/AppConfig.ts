@@ -132,6 +132,8 @@ export const COLORS = {
   playerTrack: 'rgba(255,255,255,0.3)',
   /** The buffered part of the track. */
   playerBuffered: 'rgba(255,255,255,0.55)',
+  /** The payment sheet's confirm button. */
+  alipay: '#1677FF',
   /** The exam centre's retake button. */
   retake: '#ff4141',
   /** The exam centre's arcs over its header. */

@@ -1,10 +1,10 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/credentials';
 import { isoTime, type AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { isRecord } from '../http/validate';
+import { isRecord, readBody, v } from '../http/validate';
 
 export interface OrderRow {
   id: number;
@@ -78,5 +78,68 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       .pluck()
       .get(order.goods_id) as string;
     return ok(paymentString(ctx, order, goodsName));
+  });
+}
+
+/** The members of a payment string, decoded, in their order; `sign` apart. */
+function readPaymentString(text: string): { fields: [string, string][]; sign: string } | undefined {
+  const fields: [string, string][] = [];
+  let sign = '';
+  for (const pair of text.split('&')) {
+    const at = pair.indexOf('=');
+    if (at <= 0) return undefined;
+    let value: string;
+    try {
+      value = decodeURIComponent(pair.slice(at + 1));
+    } catch {
+      return undefined;
+    }
+    const name = pair.slice(0, at);
+    if (name === 'sign') sign = value;
+    else fields.push([name, value]);
+  }
+  return sign ? { fields, sign } : undefined;
+}
+
+function signedByUs(fields: [string, string][], sign: string): boolean {
+  const unsigned = fields.map(([name, value]) => `${name}=${value}`).join('&');
+  const expected = createHmac('sha256', signingKey).update(unsigned).digest();
+  const given = Buffer.from(sign, 'base64');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/**
+ * A stand-in for the payment provider, for the browser build (which has no payment app): it
+ * settles a payment string this server signed, for the order's own user. Only on a development
+ * server; a production server answers 404 and the app says a browser cannot pay.
+ */
+export function paySandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/sandbox/alipay', async () => ok({ available: true }));
+
+  app.post('/api/sandbox/alipay/pay', async (request) => {
+    const user = await requireUser(ctx, request);
+    const body = readBody(request.body, { orderString: v.text({ min: 1, max: 4000 }) });
+    const payment = readPaymentString(body.orderString);
+    if (!payment || !signedByUs(payment.fields, payment.sign)) {
+      throw fail.badRequest('支付信息无效');
+    }
+    const content = payment.fields.find(([name]) => name === 'biz_content')?.[1] ?? '';
+    let tradeNo = '';
+    try {
+      const parsed: unknown = JSON.parse(content);
+      if (isRecord(parsed) && typeof parsed.out_trade_no === 'string')
+        tradeNo = parsed.out_trade_no;
+    } catch {
+      throw fail.badRequest('支付信息无效');
+    }
+    const order = ctx.sql('SELECT * FROM orders WHERE trade_no = ?').get(tradeNo) as
+      OrderRow | undefined;
+    if (!order || order.user_id !== user.id) throw fail.notFound('订单不存在');
+    // The status changes only from unpaid: two settlements of one string pay once.
+    const paid = ctx
+      .sql("UPDATE orders SET status = 'paid' WHERE id = ? AND status = 'unpaid'")
+      .run(order.id);
+    if (paid.changes === 0) throw fail.refused(150, '该订单已支付');
+    return ok({ resultStatus: '9000', memo: '', tradeNo });
   });
 }

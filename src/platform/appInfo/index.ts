@@ -34,3 +34,9 @@ export function jpushAppKey(): string {
   const extra = Constants.expoConfig?.extra as { jpushAppKey?: string } | undefined;
   return extra?.jpushAppKey ?? '';
 }
+
+/** The URL scheme Alipay returns to the app by (iOS). */
+export function alipayScheme(): string {
+  const extra = Constants.expoConfig?.extra as { alipayScheme?: string } | undefined;
+  return extra?.alipayScheme || 'vestrana';
+}
