@@ -18,6 +18,7 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => require('./fakes/swipeable'));
 
 jest.mock('expo-secure-store', () => require('./fakes/secureStore'));
 jest.mock('expo-screen-orientation', () => require('./fakes/screenOrientation'));
