@@ -30,6 +30,16 @@ declare module '@/core/navigation/types' {
   }
 }
 
+export const modifyPersonalScene = defineScene({
+  key: 'modifyPersonal',
+  screen: ModifyPersonalScreen,
+  readParams: sceneReader({
+    title: param.text(),
+    textHolder: param.text(),
+    onSaveText: param.requiredCallback<(text: string) => void>(),
+  }),
+});
+
 // The personal centre's scenes; the settings, feedback, about and progress scenes join the tab
 // from their own file.
 SceneRegistry.registerTab({
@@ -45,14 +55,6 @@ SceneRegistry.registerTab({
     { key: 'focusSubject', title: '我的关注', screen: FocusSubjectScreen },
     { key: 'personalInformation', title: '个人资料', screen: PersonalInformationScreen },
     { key: 'examCenter', title: '考试中心', screen: ExamCentreScreen },
-    defineScene({
-      key: 'modifyPersonal',
-      screen: ModifyPersonalScreen,
-      readParams: sceneReader({
-        title: param.text(),
-        textHolder: param.text(),
-        onSaveText: param.requiredCallback<(text: string) => void>(),
-      }),
-    }),
+    modifyPersonalScene,
   ],
 });

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EventBus } from '@/core/EventBus';
+import { Navigation } from '@/core/navigation/Navigation';
+import { Session } from '@/core/Session';
+import { UserService } from '@/core/UserService';
+import { api, fail, ok } from '@/test/fakeApi';
+import { loginUser } from '@/test/records';
+import { flush, renderApp } from '@/test/renderApp';
+
+import { ImagePickerService } from './ImagePickerService';
+import { OssUploader } from './OssUploader';
+import { avatarKey, PersonalInformationScreen } from './PersonalInformationScreen';
+import { modifyPersonalScene } from './scenes';
+
+const NURSE = {
+  id: 5,
+  phone: '13800000001',
+  username: '林晓雯',
+  pic: 'avatar/1.png',
+  hospitalName: '省人民医院',
+  officeName: '',
+  jobTitle: '主管护师',
+  course: { id: 3, name: '伤口造口' },
+};
+
+function show() {
+  Session.hold(loginUser(NURSE), 'pw');
+  const app = renderApp(() => <Text>首页</Text>, {
+    more: [
+      { key: 'personalInformation', title: '个人资料', screen: PersonalInformationScreen },
+      modifyPersonalScene,
+    ],
+  });
+  act(() => Navigation.open('personalInformation'));
+  return app;
+}
+
+const row = (key: string) => within(screen.getByTestId(`personalInformation.${key}`));
+const submit = () => fireEvent.press(screen.getByText('提交'));
+
+/** Edits one field through the editor, as the nurse does. */
+async function edit(key: string, text: string) {
+  fireEvent.press(screen.getByTestId(`personalInformation.${key}`));
+  await flush();
+  fireEvent.changeText(screen.getByTestId('modifyPersonal.field'), text);
+  fireEvent.press(screen.getByText('保存'));
+  await flush();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the rows', () => {
+  it('show the record, "-" for what is empty, and the specialty’s name', async () => {
+    show();
+    await flush();
+    expect(row('username').getByText('林晓雯')).toBeOnTheScreen();
+    expect(row('phone').getByText('13800000001')).toBeOnTheScreen();
+    expect(row('hospital').getByText('省人民医院')).toBeOnTheScreen();
+    expect(row('office').getByText('-')).toBeOnTheScreen();
+    expect(row('jobTitle1').getByText('伤口造口')).toBeOnTheScreen();
+  });
+
+  it('open the editor only for the five fields the nurse may change', async () => {
+    const app = show();
+    await flush();
+    fireEvent.press(screen.getByTestId('personalInformation.phone'));
+    await flush();
+    expect(app.currentScene()).toBe('personalInformation');
+    fireEvent.press(screen.getByTestId('personalInformation.hospital'));
+    await flush();
+    expect(app.currentScene()).toBe('modifyPersonal');
+    expect(app.currentParams()).toMatchObject({ title: '医院', textHolder: '省人民医院' });
+  });
+});
+
+describe('the editor', () => {
+  it('refuses an empty text and stays; a text it takes shows on the row', async () => {
+    const app = show();
+    await flush();
+    fireEvent.press(screen.getByTestId('personalInformation.office'));
+    await flush();
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(screen.getByText('请填写!!!')).toBeOnTheScreen();
+    expect(app.currentScene()).toBe('modifyPersonal');
+
+    fireEvent.changeText(screen.getByTestId('modifyPersonal.field'), ' 护理部 ');
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(app.currentScene()).toBe('personalInformation');
+    expect(row('office').getByText(' 护理部 ')).toBeOnTheScreen();
+    // Nothing is sent before "提交".
+    expect(api.requestsTo('POST', '/api/user/profile/')).toHaveLength(0);
+  });
+});
+
+describe('submitting', () => {
+  it('sends the whole record with the edits, then holds and announces the answer', async () => {
+    api.when('POST', '/api/user/profile/', (request) =>
+      ok({ ...(request.json as object), updatedAt: '2026-12-23T02:00:00.000Z' }),
+    );
+    const exchanges = jest.fn();
+    EventBus.subscribe(EventBus.USER, EventBus.TOPICS.exchange, exchanges);
+    const app = show();
+    await flush();
+    await edit('hospital', '市中心医院');
+    await edit('jobDuty', '护士长');
+    submit();
+    await flush();
+
+    expect(api.requestsTo('POST', '/api/user/profile/')[0].json).toMatchObject({
+      id: 5,
+      phone: '13800000001',
+      hospitalName: '市中心医院',
+      jobDuty: '护士长',
+      jobTitle: '主管护师',
+    });
+    expect(UserService.loginUser).toMatchObject({ hospitalName: '市中心医院', jobDuty: '护士长' });
+    expect(exchanges).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('修改成功')).toBeOnTheScreen();
+    expect(app.currentScene()).toBe('testMain');
+  });
+
+  it('keeps the edits and the stored user when the server refuses', async () => {
+    api.when('POST', '/api/user/profile/', fail(1, '医院名称过长'));
+    const app = show();
+    await flush();
+    await edit('hospital', '市中心医院');
+    submit();
+    await flush();
+    expect(screen.getByText('修改失败 医院名称过长')).toBeOnTheScreen();
+    expect(app.currentScene()).toBe('personalInformation');
+    expect(row('hospital').getByText('市中心医院')).toBeOnTheScreen();
+    expect(UserService.loginUser?.hospitalName).toBe('省人民医院');
+  });
+});
+
+describe('the avatar', () => {
+  it('is named by phone and milliseconds, always ".png"', () => {
+    expect(avatarKey('13800000001', 1766455200123)).toBe('13800000001/avatar/1766455200123.png');
+  });
+
+  it('is uploaded first, then only its key and the id are sent', async () => {
+    jest.setSystemTime(1766455200123);
+    const steps: string[] = [];
+    jest.spyOn(ImagePickerService, 'showImagePicker').mockResolvedValue('file:///photo.jpg');
+    jest.spyOn(OssUploader, 'upload').mockImplementation(async (request) => {
+      steps.push(`upload ${request.sourceFile} as ${request.ossFile}`);
+      return request.ossFile;
+    });
+    api.when('POST', '/api/user/profile/', (request) => {
+      steps.push(`update ${JSON.stringify(request.json)}`);
+      return ok({ ...NURSE, pic: '13800000001/avatar/1766455200123.png' });
+    });
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('personalInformation.avatar'));
+    await flush();
+
+    expect(steps).toEqual([
+      'upload file:///photo.jpg as 13800000001/avatar/1766455200123.png',
+      'update {"id":5,"pic":"13800000001/avatar/1766455200123.png"}',
+    ]);
+    expect(UserService.loginUser?.pic).toBe('13800000001/avatar/1766455200123.png');
+    expect(screen.getByText('修改成功')).toBeOnTheScreen();
+    const image = screen.getByTestId('personalInformation.avatarImage.image');
+    expect((image.props.source as { uri: string }[])[0].uri).toContain(
+      '13800000001%2Favatar%2F1766455200123.png',
+    );
+  });
+
+  it.each([
+    ['the store refuses', new Error('AccessDenied'), '上传头像出错 AccessDenied'],
+    // The nurse backed out herself: nothing to tell her.
+    ['the upload is cancelled', new Error('cancel'), null],
+  ])('keeps the old one and sends nothing when %s', async (_case, error, toast) => {
+    jest.spyOn(ImagePickerService, 'showImagePicker').mockResolvedValue('file:///photo.jpg');
+    jest.spyOn(OssUploader, 'upload').mockRejectedValue(error);
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('personalInformation.avatar'));
+    await flush();
+    expect(api.requestsTo('POST', '/api/user/profile/')).toHaveLength(0);
+    expect(UserService.loginUser?.pic).toBe('avatar/1.png');
+    const shown = screen.queryByText(/上传头像出错|修改成功/);
+    expect(shown && shown.props.children).toBe(toast);
+  });
+});
