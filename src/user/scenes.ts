@@ -2,7 +2,9 @@ import * as z from 'zod/mini';
 
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
+import type { Specialty } from '@/core/records/course';
 
+import { ChooseSubjectScreen } from './ChooseSubjectScreen';
 import { FindPasswordScreen } from './FindPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import type { LoginResultCallback } from './signIn';
@@ -24,6 +26,8 @@ declare module '@/core/navigation/types' {
     login: { onLoginResult?: LoginResultCallback } | undefined;
     findPassword: ActivationParams | undefined;
     validIdentity: ActivationParams | undefined;
+    /** Hands the specialty pressed to the opener, after the chooser has closed. */
+    chooseSubject: { onSuccess: (specialty: Specialty) => void };
   }
 }
 
@@ -54,5 +58,11 @@ SceneRegistry.registerUserScenes([
     title: '找回密码',
     screen: ValidIdentityScreen,
     readParams: readActivation,
+  }),
+  defineScene({
+    key: 'chooseSubject',
+    title: '选择专科',
+    screen: ChooseSubjectScreen,
+    readParams: sceneReader({ onSuccess: param.callback<(specialty: Specialty) => void>() }),
   }),
 ]);
