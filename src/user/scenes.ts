@@ -7,6 +7,7 @@ import type { Specialty } from '@/core/records/course';
 import { ChooseSubjectScreen } from './ChooseSubjectScreen';
 import { FindPasswordScreen } from './FindPasswordScreen';
 import { LoginScreen } from './LoginScreen';
+import { RegisterScreen } from './RegisterScreen';
 import type { LoginResultCallback } from './signIn';
 import { ValidIdentityScreen } from './ValidIdentityScreen';
 
@@ -24,6 +25,7 @@ interface ActivationParams {
 declare module '@/core/navigation/types' {
   interface SceneParamList {
     login: { onLoginResult?: LoginResultCallback } | undefined;
+    register: undefined;
     findPassword: ActivationParams | undefined;
     validIdentity: ActivationParams | undefined;
     /** Hands the specialty pressed to the opener, after the chooser has closed. */
@@ -46,6 +48,11 @@ SceneRegistry.registerUserScenes([
     hideNavBar: true,
     screen: LoginScreen,
     readParams: sceneReader({ onLoginResult: param.callback<LoginResultCallback>() }),
+  }),
+  defineScene({
+    key: 'register',
+    title: '用户注册',
+    screen: RegisterScreen,
   }),
   defineScene({
     key: 'findPassword',
