@@ -16,16 +16,16 @@ import { useVerificationCodes, type VerificationCodes } from './useVerificationC
 export const REGISTERED = '注册成功，请使用手机号登录';
 
 /** Whether typed text can stand as one level of an object key: it neither adds a level nor climbs. */
-export function isKeySegment(text: string): boolean {
+function isKeySegment(text: string): boolean {
   return text !== '' && text !== '.' && text !== '..' && !/[/\\]/.test(text);
 }
 
 /** The object key of a certificate picture: the phone, "/avatar/", the milliseconds, ".png". */
-export function certificateKey(phone: string, now: number): string {
+function certificateKey(phone: string, now: number): string {
   return `${phone}/avatar/${now}.png`;
 }
 
-/** The store client reads paths: iOS hands a file URI, the other platforms something else. */
+/** The store client takes a path: iOS hands a file URI (Android a path, a browser another scheme). */
 function localFile(picture: string): string {
   return picture.replace(/^file:\/\//, '');
 }
