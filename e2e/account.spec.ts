@@ -7,6 +7,8 @@ import {
   devImageCode,
   devSmsCode,
   expectTitle,
+  expectToast,
+  nextImageCode,
   shot,
 } from './support';
 
@@ -36,28 +38,6 @@ async function restorePassword(phone: string, password: string): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await agreementsAccepted(page);
 });
-
-function toast(page: Page, text: string) {
-  return page.getByRole('alert').filter({ hasText: text });
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page, text).first()).toBeVisible();
-}
-
-/** The id of the next image code the app fetches. */
-function nextImageCode(page: Page): Promise<string> {
-  return page
-    .waitForResponse(
-      (response) =>
-        response.request().method() === 'GET' &&
-        new URL(response.url()).pathname === '/api/shortMsg/imageCode/',
-    )
-    .then(async (response) => {
-      const envelope = (await response.json()) as { result: { verifyId: string } };
-      return envelope.result.verifyId;
-    });
-}
 
 async function openLoginByAddress(page: Page): Promise<void> {
   await page.goto('/user/login');

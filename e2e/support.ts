@@ -80,6 +80,29 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** A toast with `text` in it. */
+export function toast(page: Page, text: string) {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page, text).first()).toBeVisible();
+}
+
+/** The id of the next image code the app fetches. */
+export function nextImageCode(page: Page): Promise<string> {
+  return page
+    .waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' &&
+        new URL(response.url()).pathname === '/api/shortMsg/imageCode/',
+    )
+    .then(async (response) => {
+      const envelope = (await response.json()) as { result: { verifyId: string } };
+      return envelope.result.verifyId;
+    });
+}
+
 /** The loading overlay stays a second at least; it catches taps and wheel turns meanwhile. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId('loadingView')).toHaveCount(0);

@@ -197,6 +197,8 @@ export function loginUserRecord(ctx: AppContext, user: UserRow) {
     jobDuty: user.job_duty ?? '',
     courseId: user.course_id,
     course: specialty ? specialtyRecord(ctx, specialty) : null,
+    // The object key as registered, so the certificate can be found in the store.
+    cretPic: user.cret_pic ?? '',
     payLevel: payLevel ?? null,
     createdAt: user.created_at,
     updatedAt: user.updated_at,

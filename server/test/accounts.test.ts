@@ -238,7 +238,9 @@ describe('accounts', () => {
     const done = await register(phone);
     assert.equal(done.envelope.code, 0);
     const signedIn = await login(phone, 'abc123');
-    assert.equal((signedIn.envelope.result as { course: { id: number } }).course.id, 2);
+    const user = signedIn.envelope.result as { course: { id: number }; cretPic: string };
+    assert.equal(user.course.id, 2);
+    assert.equal(user.cretPic, `${phone}/avatar/1700000000000.png`, 'the certificate’s key');
 
     await verifyPhone(server, server.nurse.phone);
     const taken = await register(server.nurse.phone);

@@ -9,6 +9,8 @@ export interface AccountFormProps {
   children: ReactNode;
   submitTitle: string;
   onSubmit: () => void;
+  /** Points between the last row and the button. */
+  submitGap?: number;
   /** The activation step picture near the bottom of the screen, if any. */
   step?: ReactNode;
   stepTestID?: string;
@@ -19,6 +21,7 @@ export function AccountForm({
   children,
   submitTitle,
   onSubmit,
+  submitGap = 60,
   step,
   stepTestID,
 }: AccountFormProps) {
@@ -32,7 +35,7 @@ export function AccountForm({
         {children}
         <Pressable
           accessibilityRole="button"
-          style={({ pressed }) => [form.button, pressed && form.pressed]}
+          style={({ pressed }) => [form.button, { marginTop: submitGap }, pressed && form.pressed]}
           onPress={onSubmit}
         >
           <Text style={form.buttonText}>{submitTitle}</Text>

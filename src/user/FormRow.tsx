@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
 import type { Picture } from '@/images/Picture';
@@ -27,6 +27,34 @@ export function FormRow({ icon: Icon, children, ref, ...input }: FormRowProps) {
         <TextInput ref={ref} style={form.input} placeholderTextColor={COLORS.grey3} {...input} />
         {children}
       </View>
+      <View style={form.line} />
+    </>
+  );
+}
+
+export interface FormPressRowProps {
+  title: string;
+  /** What stands at the right of the title (the choice so far, a picture, a chevron). */
+  children?: ReactNode;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A row of an account form that is pressed rather than typed in: a title, what it holds, the line. */
+export function FormPressRow({ title, children, onPress, testID }: FormPressRowProps) {
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        style={({ pressed }) => [form.row, pressed && form.pressed]}
+        onPress={onPress}
+        testID={testID}
+      >
+        <Text style={form.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={form.choice}>{children}</View>
+      </Pressable>
       <View style={form.line} />
     </>
   );

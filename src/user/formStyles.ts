@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
 
-/** The look the identity check and the new-password screen share: rows, lines, the button. */
+/** The look the account forms share: rows, lines, the button. */
 export const formStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingTop: 10, paddingBottom: 90 },
@@ -15,9 +15,10 @@ export const formStyles = StyleSheet.create({
   },
   icon: { marginRight: 10 },
   input: { flex: 1, height: 44, fontSize: 16, color: COLORS.grey0 },
+  title: { flexShrink: 0, fontSize: 16, color: COLORS.grey0 },
+  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.grey5 },
   button: {
-    marginTop: 60,
     marginHorizontal: 15,
     height: 44,
     borderRadius: 4,

@@ -2,9 +2,12 @@ import * as z from 'zod/mini';
 
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
+import type { Specialty } from '@/core/records/course';
 
+import { ChooseSubjectScreen } from './ChooseSubjectScreen';
 import { FindPasswordScreen } from './FindPasswordScreen';
 import { LoginScreen } from './LoginScreen';
+import { RegisterScreen } from './RegisterScreen';
 import type { LoginResultCallback } from './signIn';
 import { ValidIdentityScreen } from './ValidIdentityScreen';
 
@@ -22,8 +25,11 @@ interface ActivationParams {
 declare module '@/core/navigation/types' {
   interface SceneParamList {
     login: { onLoginResult?: LoginResultCallback } | undefined;
+    register: undefined;
     findPassword: ActivationParams | undefined;
     validIdentity: ActivationParams | undefined;
+    /** Hands the specialty pressed to the opener, after the chooser has closed. */
+    chooseSubject: { onSuccess: (specialty: Specialty) => void };
   }
 }
 
@@ -44,6 +50,11 @@ SceneRegistry.registerUserScenes([
     readParams: sceneReader({ onLoginResult: param.callback<LoginResultCallback>() }),
   }),
   defineScene({
+    key: 'register',
+    title: '用户注册',
+    screen: RegisterScreen,
+  }),
+  defineScene({
     key: 'findPassword',
     title: '修改密码',
     screen: FindPasswordScreen,
@@ -54,5 +65,11 @@ SceneRegistry.registerUserScenes([
     title: '找回密码',
     screen: ValidIdentityScreen,
     readParams: readActivation,
+  }),
+  defineScene({
+    key: 'chooseSubject',
+    title: '选择专科',
+    screen: ChooseSubjectScreen,
+    readParams: sceneReader({ onSuccess: param.callback<(specialty: Specialty) => void>() }),
   }),
 ]);

@@ -22,6 +22,8 @@ export interface UserRow {
   job_duty: string | null;
   course_id: number | null;
   pay_level_id: number | null;
+  /** The object key of the qualification certificate sent at registration; "" or null without one. */
+  cret_pic: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -1,3 +1,5 @@
+import { getStateFromPath } from '@react-navigation/native';
+
 import { buildLinking } from './linking';
 import { SceneRegistry } from './SceneRegistry';
 import { stubScene } from '@/test/renderApp';
@@ -52,5 +54,18 @@ describe('web addresses', () => {
       _kept: '7',
     });
     expect(path).toBe(`/home/webView?title=${encodeURIComponent('移动护理站')}`);
+  });
+
+  it.each([
+    ['a later scene of the group', '/user/register', ['login', 'register']],
+    ['the login itself', '/user/login', ['login']],
+  ])('%s at %s opens the account group as %j, the tabs beneath', (_, path, scenes) => {
+    SceneRegistry.registerUserScenes([stubScene('register')]);
+    const linking = buildLinking();
+    const state = getStateFromPath(path, linking.config);
+    expect(state?.routes.map((route) => route.name)).toEqual(['tabs', 'user']);
+    const group = state?.routes[1]?.state;
+    expect(group?.routes.map((route) => route.name)).toEqual(scenes);
+    expect(group?.index ?? 0).toBe(scenes.length - 1);
   });
 });

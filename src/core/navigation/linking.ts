@@ -17,7 +17,7 @@ function dropParam(path: string, name: string): string {
 /**
  * Addresses for the web build, so a browser can open a scene directly: a tab's first scene at
  * "/<tab>" (the initial tab at "/"), any other scene at "/<tab>/<scene>", the account group at
- * "/user/<scene>". Parameters travel in the query.
+ * "/user/<scene>" (over the login). Parameters travel in the query.
  */
 export function buildLinking(): LinkingOptions<ParamListBase> {
   const shared = SceneRegistry.sharedScenes();
@@ -30,8 +30,9 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
     for (const scene of shared) screens[scene.key] = `${tab.key}/${scene.key}`;
     tabs[tab.key] = { initialRouteName: tab.scenes[0]?.key, screens };
   }
+  const userScenes = SceneRegistry.userScenes();
   const user: Record<string, string> = {};
-  for (const scene of [...SceneRegistry.userScenes(), ...shared]) {
+  for (const scene of [...userScenes, ...shared]) {
     user[scene.key] = `${USER_GROUP}/${scene.key}`;
   }
   return {
@@ -41,7 +42,9 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
       initialRouteName: TABS,
       screens: {
         [TABS]: { screens: tabs },
-        [USER_GROUP]: { screens: user },
+        // Likewise the group's first scene, the login, beneath any other scene of the group: a
+        // registration or a reset opened by its address ends on the login, as opened from it.
+        [USER_GROUP]: { initialRouteName: userScenes[0]?.key, screens: user },
       },
     } as LinkingOptions<ParamListBase>['config'],
     // Tokens of kept parameters mean nothing outside this run, and a web page's address may carry the
