@@ -119,7 +119,11 @@ function Section({ sectionKey, courses }: { sectionKey: string; courses: Course[
         ))}
       </View>
       {courses.map((course, index) => (
-        <View key={`${course.id}-${index}`} style={[styles.row, styles.courseRow]}>
+        <View
+          key={`${course.id}-${index}`}
+          style={[styles.row, styles.courseRow]}
+          testID={`examCenter.${sectionKey}.${course.id}`}
+        >
           <Text style={[styles.column, isWaiting && styles.wideName]} numberOfLines={1}>
             {course.name}
           </Text>

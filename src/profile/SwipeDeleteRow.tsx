@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { COLORS } from '@/core/AppConfig';
+import { useDragClickGuard } from '@/platform/dragClick';
 
 export interface SwipeDeleteRowProps {
   children: ReactNode;
@@ -12,12 +13,16 @@ export interface SwipeDeleteRowProps {
 
 /** A row that, swiped to the left, shows a red "删除" button on its right. */
 export function SwipeDeleteRow({ children, onDelete, testID }: SwipeDeleteRowProps) {
+  // Swiping the row open or shut does not also open what the row leads to.
+  const { ref, onDragStart } = useDragClickGuard();
   return (
     <ReanimatedSwipeable
       testID={testID}
       friction={1.5}
       rightThreshold={30}
       overshootRight={false}
+      onSwipeableOpenStartDrag={onDragStart}
+      onSwipeableCloseStartDrag={onDragStart}
       renderRightActions={(_progress, _translation, swipeable) => (
         <Pressable
           style={styles.delete}
@@ -32,7 +37,7 @@ export function SwipeDeleteRow({ children, onDelete, testID }: SwipeDeleteRowPro
         </Pressable>
       )}
     >
-      {children}
+      <View ref={ref}>{children}</View>
     </ReanimatedSwipeable>
   );
 }

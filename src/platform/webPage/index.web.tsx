@@ -81,7 +81,7 @@ export function WebPageView({
       if (!target || event.source !== target) return;
       const origin = originOf(current.current);
       if (!origin || event.origin !== origin) {
-        LogService.debug('web page: message from another origin ignored', event.origin);
+        LogService.info('web page: a message from another origin was ignored', event.origin);
         return;
       }
       if (typeof event.data !== 'string') return;

@@ -1,0 +1,245 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  agreementsAccepted,
+  apiUrl,
+  basicAuth,
+  courseIdByName,
+  expectTitle,
+  settled,
+  shot,
+  signIn,
+  signInOnLoginScreen,
+} from './support';
+
+test.beforeEach(async ({ page }) => {
+  await agreementsAccepted(page);
+});
+
+async function openMe(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expectTitle(page, '个人中心');
+}
+
+const menu = (page: Page, item: string) => page.getByTestId(`profile.item.${item}`);
+
+/** Drags a row to the left with the mouse, as a finger swipes it, to show its "删除". */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on the screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 180, y, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** The "删除" of the row that shows `name`. */
+function deleteOf(page: Page, list: string, name: string): Locator {
+  return page
+    .getByTestId(new RegExp(`^${list}\\.\\d+$`))
+    .filter({ hasText: name })
+    .getByRole('button', { name: '删除', exact: true });
+}
+
+async function serverUser(): Promise<Record<string, unknown>> {
+  const response = await fetch(`${apiUrl()}/api/user/profile`, {
+    headers: { Authorization: basicAuth() },
+  });
+  return ((await response.json()) as { result: Record<string, unknown> }).result;
+}
+
+test('a signed-out nurse opens her exams after signing in, retakes a failed one and sees it passed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectTitle(page, '首页');
+  await openMe(page);
+  await expect(page.getByTestId('profile.name')).toHaveText('未登陆');
+  await settled(page);
+  await shot(page, 'profile-signed-out');
+
+  await menu(page, 'exam').click();
+  await signInOnLoginScreen(page);
+  await expectTitle(page, '考试中心');
+  const points = page.getByTestId('examCenter.totalCredit');
+  await expect(points).toHaveText(/^\d+$/);
+  const before = Number(await points.textContent());
+  const failed = page.getByTestId('examCenter.section.neverPassExamSubjects');
+  await expect(failed.getByText('未通过考试课程', { exact: true })).toBeVisible();
+  await expect(failed.getByText('压力性损伤的分期与处理', { exact: true })).toBeVisible();
+  await settled(page);
+  await shot(page, 'exam-centre');
+
+  const courseId = await courseIdByName('压力性损伤的分期与处理');
+  await page
+    .getByTestId(`examCenter.neverPassExamSubjects.${courseId}`)
+    .getByText('重新考试', { exact: true })
+    .click();
+  await expectTitle(page, '随堂考');
+  await page.getByRole('radio', { name: '1期', exact: true }).click();
+  for (const option of ['定时变换体位', '使用减压床垫', '保持皮肤清洁干燥']) {
+    await page.getByRole('checkbox', { name: option }).click();
+  }
+  await page.getByRole('radio', { name: '2小时', exact: true }).click();
+  await page.getByText('提 交', { exact: true }).click();
+  await expectTitle(page, '考试结果');
+  await expect(page.getByText('已通过考试', { exact: true })).toBeVisible();
+
+  // Back on the centre, which has heard of the exam: the course has moved and the points grew.
+  await page.getByTestId('navBar.back').last().click();
+  await expectTitle(page, '考试中心');
+  const passed = page.getByTestId('examCenter.section.passExamSubjects');
+  await expect(passed.getByText('压力性损伤的分期与处理', { exact: true })).toBeVisible();
+  await expect(points).toHaveText(String(before + 3));
+  await expect(failed.getByText('压力性损伤的分期与处理', { exact: true })).toHaveCount(0);
+});
+
+test('the header shows the signed-in nurse, and a swipe removes a favourite', async ({ page }) => {
+  await signIn(page);
+  await openMe(page);
+  await expect(page.getByTestId('profile.name')).toContainText('林晓雯');
+  await expect(page.getByTestId('profile.badge')).toBeVisible();
+  await settled(page);
+  await shot(page, 'profile-signed-in');
+
+  await menu(page, 'favorites').click();
+  await expectTitle(page, '我的收藏');
+  const list = page.getByTestId('favorites.list');
+  const cpr = list.getByText('成人心肺复苏术', { exact: true });
+  await expect(cpr).toBeVisible();
+  await expect(list.getByText(/PICC/).first()).toBeVisible();
+  await settled(page);
+  await shot(page, 'favourites');
+
+  await swipeLeft(page, cpr);
+  const remove = deleteOf(page, 'favorites', '成人心肺复苏术');
+  await expect(remove).toBeVisible();
+  await shot(page, 'favourites-swiped');
+  await remove.click();
+  await expect(page.getByText('删除成功', { exact: true })).toBeVisible();
+  await expect(cpr).toHaveCount(0);
+  await expect(list.getByText(/PICC/).first()).toBeVisible();
+});
+
+test('the history shows where she stopped and a swipe removes a course from it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openMe(page);
+  await menu(page, 'history').click();
+  await expectTitle(page, '历史记录');
+  const list = page.getByTestId('history.list');
+  await expect(list.getByText(/^已学完 {2}\/ {2}\d\d:\d\d$/).first()).toBeVisible();
+  await expect(list.getByText(/^\d\d:\d\d {2}\/ {2}(\d\d:\d\d|暂无时间)$/).first()).toBeVisible();
+  await settled(page);
+  await shot(page, 'history');
+
+  const icu = list.getByText('重症监护病房护理基础', { exact: true });
+  await expect(icu).toBeVisible();
+  await swipeLeft(page, icu);
+  await deleteOf(page, 'history', '重症监护病房护理基础').click();
+  await expect(page.getByText('删除成功', { exact: true })).toBeVisible();
+  await expect(icu).toHaveCount(0);
+});
+
+test('the followed specialties list hers, and one is unfollowed', async ({ page }) => {
+  await signIn(page);
+  await openMe(page);
+  await menu(page, 'follow').click();
+  await expectTitle(page, '我的关注');
+  const list = page.getByTestId('focusSubject.list');
+  await expect(list.getByText('重症护理', { exact: true })).toBeVisible();
+  await expect(list.getByText('急诊护理', { exact: true })).toBeVisible();
+  await settled(page);
+  await shot(page, 'follows');
+  await list.getByRole('button', { name: '取消关注', exact: true }).last().click();
+  await expect(page.getByText('取消关注成功', { exact: true })).toBeVisible();
+  await expect(list.getByRole('button', { name: '取消关注', exact: true })).toHaveCount(1);
+});
+
+test('the personal data: a field edited and submitted, and a new avatar uploaded', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openMe(page);
+  await menu(page, 'info').click();
+  await expectTitle(page, '个人资料');
+  await settled(page);
+  await shot(page, 'personal-data');
+
+  await page.getByTestId('personalInformation.office').click();
+  await expectTitle(page, '科室');
+  await page.getByText('保存', { exact: true }).click();
+  await expect(page.getByText('请填写!!!', { exact: true })).toBeVisible();
+  await page.getByTestId('modifyPersonal.field').fill('护理部');
+  await page.getByText('保存', { exact: true }).click();
+  await expectTitle(page, '个人资料');
+  await expect(page.getByTestId('personalInformation.office')).toContainText('护理部');
+  await page.getByText('提交', { exact: true }).click();
+  await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
+  await expectTitle(page, '个人中心');
+  expect((await serverUser()).officeName).toBe('护理部');
+
+  await menu(page, 'info').click();
+  await expect(page.getByTestId('personalInformation.office')).toContainText('护理部');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '更换头像' }).click();
+  // A one-pixel PNG: the store keeps it under the nurse's avatar key.
+  await (
+    await chooser
+  ).setFiles({
+    name: 'avatar.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
+  const pic = String((await serverUser()).pic);
+  expect(pic).toMatch(/^\d+\/avatar\/\d+\.png$/);
+  const stored = await fetch(`${apiUrl()}/img/${encodeURIComponent(pic)}`);
+  expect(stored.status).toBe(200);
+  const avatar = page.getByTestId('personalInformation.avatarImage').locator('img');
+  await expect
+    .poll(async () => (await avatar.getAttribute('src')) ?? '')
+    .toContain(encodeURIComponent(pic));
+});
+
+test('the mall: a purchase is paid on the payment sheet, and a page not ours pays nothing', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openMe(page);
+  await menu(page, 'mall').click();
+  await expectTitle(page, '移动护理站');
+  const mall = page.frameLocator('iframe');
+  await expect(mall.getByRole('button', { name: '购买' }).first()).toBeVisible();
+  await settled(page);
+  await shot(page, 'mall');
+
+  await mall.getByRole('button', { name: '购买' }).first().click();
+  const sheet = page.getByTestId('paymentSheet');
+  await expect(sheet.getByText('支付宝支付（测试环境）', { exact: true })).toBeVisible();
+  await expect(sheet.getByText(/^¥\d+\.\d\d$/)).toBeVisible();
+  await shot(page, 'payment-sheet');
+  await sheet.getByText('确认支付', { exact: true }).click();
+  await expect(mall.getByText('支付成功，感谢您的购买！', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('paymentSheet')).toHaveCount(0);
+  await shot(page, 'mall-paid');
+
+  // The frame goes to a page of no origin of ours, which asks for a payment: nothing is paid.
+  const ignored = page.waitForEvent('console', (message) =>
+    message.text().includes('a message from another origin was ignored'),
+  );
+  await mall.locator('body').evaluate(() => {
+    const forged = `<script>parent.postMessage(${JSON.stringify(
+      JSON.stringify({ type: 'pay', orderId: 1 }),
+    )}, '*')</script>`;
+    window.location.href = `data:text/html,${encodeURIComponent(forged)}`;
+  });
+  await ignored;
+  await expect(page.getByTestId('paymentSheet')).toHaveCount(0);
+  await expect(page.getByTestId('loadingView')).toHaveCount(0);
+});
