@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import {
   agreementsAccepted,
@@ -168,43 +170,42 @@ test('the personal data: a field edited and submitted, and a new avatar uploaded
   await settled(page);
   await shot(page, 'personal-data');
 
-  await page.getByTestId('personalInformation.office').click();
-  await expectTitle(page, '科室');
+  await page.getByTestId('personalInformation.hospital').click();
+  await expectTitle(page, '医院');
   await page.getByText('保存', { exact: true }).click();
   await expect(page.getByText('请填写!!!', { exact: true })).toBeVisible();
-  await page.getByTestId('modifyPersonal.field').fill('护理部');
+  await page.getByTestId('modifyPersonal.field').fill('南湖市中心医院');
   await page.getByText('保存', { exact: true }).click();
   await expectTitle(page, '个人资料');
-  await expect(page.getByTestId('personalInformation.office')).toContainText('护理部');
+  await expect(page.getByTestId('personalInformation.hospital')).toContainText('南湖市中心医院');
   await page.getByText('提交', { exact: true }).click();
   await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
   await expectTitle(page, '个人中心');
-  expect((await serverUser()).officeName).toBe('护理部');
+  await expect(page.getByTestId('profile.name')).toContainText('林晓雯');
+  expect((await serverUser()).hospitalName).toBe('南湖市中心医院');
 
   await menu(page, 'info').click();
-  await expect(page.getByTestId('personalInformation.office')).toContainText('护理部');
+  await expect(page.getByTestId('personalInformation.hospital')).toContainText('南湖市中心医院');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '更换头像' }).click();
-  // A one-pixel PNG: the store keeps it under the nurse's avatar key.
-  await (
-    await chooser
-  ).setFiles({
-    name: 'avatar.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-      'base64',
-    ),
-  });
+  const picture = readFileSync(join('server', 'media', 'img', 'avatar', '3.png'));
+  await (await chooser).setFiles({ name: '头像.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
+
+  // The store holds the very bytes under the nurse's key: it took the upload's signature.
   const pic = String((await serverUser()).pic);
   expect(pic).toMatch(/^\d+\/avatar\/\d+\.png$/);
   const stored = await fetch(`${apiUrl()}/img/${encodeURIComponent(pic)}`);
-  expect(stored.status).toBe(200);
-  const avatar = page.getByTestId('personalInformation.avatarImage').locator('img');
-  await expect
-    .poll(async () => (await avatar.getAttribute('src')) ?? '')
-    .toContain(encodeURIComponent(pic));
+  expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
+  const shows = (testID: string) => async () =>
+    (await page.getByTestId(testID).locator('img').getAttribute('src')) ?? '';
+  await expect.poll(shows('personalInformation.avatarImage')).toContain(encodeURIComponent(pic));
+  await settled(page);
+  await shot(page, 'personal-data-new-avatar');
+  await page.getByTestId('navBar.back').last().click();
+  await expectTitle(page, '个人中心');
+  await expect.poll(shows('profile.avatarImage')).toContain(encodeURIComponent(pic));
+  await shot(page, 'profile-new-avatar');
 });
 
 test('the mall: a purchase is paid on the payment sheet, and a page not ours pays nothing', async ({
