@@ -5,6 +5,7 @@ import { showErrorAlert } from '@/core/errorAlert';
 import { LogService } from '@/core/LogService';
 import { AppRoot } from '@/core/navigation/AppRoot';
 import { installGlobalErrorHandler } from '@/platform/globalErrors';
+import { installPageFeel } from '@/platform/pageFeel';
 
 import '@/scenes';
 
@@ -12,6 +13,7 @@ LogService.logLevel = 'debug';
 globalThis.LogService = LogService;
 
 installGlobalErrorHandler(showErrorAlert);
+installPageFeel();
 
 // The native side starts the app by "lumivex"; Expo's runtime (and the web build) use "main".
 AppRegistry.registerComponent('lumivex', () => AppRoot);

@@ -14,6 +14,14 @@ import {
 const CURRENT = 'rgb(173, 173, 173)';
 const OTHER = 'rgb(204, 204, 204)';
 
+/** The outline style of the focused element ("none" when no element has the focus). */
+function focusRing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    return focused && focused !== document.body ? getComputedStyle(focused).outlineStyle : 'none';
+  });
+}
+
 function dialog(page: Page, title: string): Locator {
   return page.getByText(title, { exact: true });
 }
@@ -31,6 +39,14 @@ async function expectCurrentMark(page: Page, strip: 'hot' | 'new', index: number
   }
 }
 
+/** Drags with the mouse from (x, y) by dx points sideways, in small steps as a hand moves. */
+async function drag(page: Page, x: number, y: number, dx: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 15 });
+  await page.mouse.up();
+}
+
 async function homeLoaded(page: Page): Promise<void> {
   await expectTitle(page, '首页');
   await expect(page.getByText('热门课程', { exact: true })).toBeVisible();
@@ -45,7 +61,13 @@ test.describe('the first start', () => {
     await expect(dialog(page, '服务协议和隐私政策')).toBeVisible();
     await expect(page.getByText(/^请你务必审慎阅读/)).toContainText('删 除个人信息');
     await expect(dialog(page, '用户信息获取协议')).toBeHidden();
+    // The dialog takes the focus as it opens, without a ring: rings are for the keyboard.
+    await expect.poll(() => focusRing(page)).toBe('none');
     await shot(page, 'home-agreement');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusRing(page)).not.toBe('none');
+    await page.mouse.click(5, 5);
+    await expect.poll(() => focusRing(page)).toBe('none');
 
     // The agreement page opens in front of the dialog, which comes back afterwards.
     await page.getByText('《用户协议》', { exact: true }).click();
@@ -149,6 +171,34 @@ test.describe('the home page', () => {
     await pages.hover();
     await page.mouse.wheel(-375, 0);
     await expectCurrentMark(page, 'hot', 0, 2);
+  });
+
+  test('a mouse drag pages the banners and a strip, as a finger does, and opens nothing', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await homeLoaded(page);
+    const left = (testID: string) =>
+      page.getByTestId(testID).evaluate((element) => Math.round(element.getBoundingClientRect().x));
+    const banner = await page.getByTestId('bannerCarousel').boundingBox();
+    if (!banner) throw new Error('no banner carousel');
+    // A drag that starts on a picture: the picture is not lifted out of the page.
+    await drag(page, 300, banner.y + banner.height / 2, -200);
+    await expect.poll(() => left('bannerCarousel.page1')).toBe(0);
+
+    const strip = await page.getByTestId('home.hot.pages').boundingBox();
+    if (!strip) throw new Error('no hot strip');
+    await drag(page, 300, strip.y + 100, -100);
+    await expectCurrentMark(page, 'hot', 1, 2);
+    await expectCurrentMark(page, 'new', 0, 2);
+    // A short drag back is not enough to turn the page; a longer one is.
+    await drag(page, 100, strip.y + 100, 40);
+    await expectCurrentMark(page, 'hot', 1, 2);
+    await drag(page, 100, strip.y + 100, 120);
+    await expectCurrentMark(page, 'hot', 0, 2);
+    // None of the drags ended in a tap: no course and no login opened.
+    await expectTitle(page, '首页');
+    await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0);
   });
 
   test('shows the unread mark on the message button when the page counts unread messages', async ({

@@ -22,6 +22,7 @@ import { useRequestLogin } from '@/core/requestLogin';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
 import { platformName } from '@/platform/appInfo';
+import { useDragClickGuard } from '@/platform/dragClick';
 
 import { webBannerUrl } from './bannerLink';
 import type { Banner } from '@/core/records/course';
@@ -106,6 +107,8 @@ export function BannerCarousel({
   const ratio = PixelRatio.get();
   const onSelectPage = useRequestLogin<[number], void>((index) => openBanner(images[index]));
   const data = images as Banner[];
+  // Paging through the banners does not also open the one the drag ended on.
+  const { ref, onDragStart } = useDragClickGuard();
 
   const renderItem = useCallback(
     ({ item, index }: { item: Banner; index: number }) => (
@@ -140,7 +143,7 @@ export function BannerCarousel({
   );
 
   return (
-    <View style={[styles.wrapper, wrapperStyle]} testID="bannerCarousel">
+    <View ref={ref} style={[styles.wrapper, wrapperStyle]} testID="bannerCarousel">
       {data.length === 0 ? null : (
         <Carousel
           data={data}
@@ -150,6 +153,7 @@ export function BannerCarousel({
           scrollEnabled={data.length > 1}
           autoplay={false}
           onConfigurePanGesture={keepVerticalScroll}
+          onScrollStart={onDragStart}
         />
       )}
     </View>

@@ -13,6 +13,7 @@ import { CourseCell } from '@/components/CourseCell';
 import { ItemGrid } from '@/components/ItemGrid';
 import type { Course } from '@/core/records/course';
 import { COLORS } from '@/core/AppConfig';
+import { useMouseDragScroll } from '@/platform/dragScroll';
 
 export const STRIP_PAGE_SIZE = 4;
 const STRIP_HEIGHT = 300;
@@ -56,6 +57,8 @@ export function CourseStrip({
   const pages = stripPages(courses);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(restTimer.current), []);
+  const scroller = useRef<ScrollView>(null);
+  useMouseDragScroll(scroller, true);
 
   const settle = (offsetX: number) => {
     clearTimeout(restTimer.current);
@@ -77,6 +80,7 @@ export function CourseStrip({
         <Text style={[styles.title, icon ? styles.titleAfterIcon : null]}>{title}</Text>
       </View>
       <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   PixelRatio,
   Pressable,
@@ -20,6 +20,7 @@ import { required } from '@/core/navigation/sceneParams';
 import { useRequestLogin } from '@/core/requestLogin';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
+import { useMouseDragScroll } from '@/platform/dragScroll';
 import { BannerCarousel } from '@/components/BannerCarousel';
 
 import {
@@ -164,10 +165,13 @@ function Committees({ members }: { members: CommitteeMember[] }) {
   const { width } = useWindowDimensions();
   const ratio = PixelRatio.get();
   const cellWidth = (width - 20) / 4.5;
+  const scroller = useRef<ScrollView>(null);
+  useMouseDragScroll(scroller);
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>专科护士培训平台主要成员</Text>
       <ScrollView
+        ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.members}
