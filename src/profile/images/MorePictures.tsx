@@ -78,15 +78,7 @@ function stamp(label: string, color: string) {
         <G rotation={-16} origin="26, 26" opacity={0.9}>
           <Circle cx={26} cy={26} r={23} fill="none" stroke={color} strokeWidth={2.2} />
           <Circle cx={26} cy={26} r={19} fill="none" stroke={color} strokeWidth={0.9} />
-          <Path d="M8 26h3.5M40.5 26H44" stroke={color} strokeWidth={1.3} strokeLinecap="round" />
-          <SvgText
-            x={26}
-            y={30.5}
-            fill={color}
-            fontSize={11.5}
-            fontWeight="bold"
-            textAnchor="middle"
-          >
+          <SvgText x={26} y={29.6} fill={color} fontSize={10} fontWeight="bold" textAnchor="middle">
             {label}
           </SvgText>
         </G>
