@@ -15,7 +15,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('opens on the home tab and each tab switches the navigation bar', async ({ page }) => {
-  await page.goto('/');
+  // Signed in, as the news tab asks for a sign-in first.
+  await signIn(page);
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['首页', '专科', '动态', '我的']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');

@@ -5,5 +5,6 @@ import './subject/studyScenes';
 import './subject/examScenes';
 import './trends/scenes';
 import './profile/scenes';
+import './profile/moreScenes';
 import './user/scenes';
 import './components/webPageScenes';

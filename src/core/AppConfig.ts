@@ -148,6 +148,14 @@ export const COLORS = {
   tickRing: '#C2C2C2',
   /** A veil over folded text. */
   veil: 'rgba(255,255,255,0.75)',
+  /** The empty part of a learning progress bar. */
+  progressTrack: '#f4f3f4',
+  /** Behind the about page and the association introduction. */
+  infoBg: '#F5F5F5',
+  /** The association introduction's paragraph. */
+  introText: '#4D4D4D',
+  /** A row while it is pressed. */
+  rowPressed: '#F0F0F0',
 } as const;
 
 const NAV_BAR_HEIGHT = 64;

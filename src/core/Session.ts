@@ -26,8 +26,13 @@ export const Session = {
   replaceUser(user: LoginUser): void {
     held = { user, password: held?.password ?? '' };
   },
-  drop(): void {
+  /** Ends the session; the returned function brings it back unless another began meanwhile. */
+  drop(): () => void {
+    const dropped = held;
     held = undefined;
+    return () => {
+      if (held === undefined) held = dropped;
+    };
   },
   /** Base64 of phone, colon and password; "" while nobody is signed in. */
   webToken(): string {

@@ -185,6 +185,17 @@ describe('logout', () => {
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
     expect(secureStored.size).toBe(0);
   });
+
+  it('keeps the user signed in when the stored sign-in cannot be forgotten', async () => {
+    answerLogin();
+    await UserService.login('a', 'secret');
+    const refused = new Error('storage unavailable');
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(refused);
+    await expect(UserService.logout()).rejects.toBe(refused);
+    expect(UserService.isLogin()).toBe(true);
+    expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
+    expect(await storedRecord()).toMatchObject({ id: 42 });
+  });
 });
 
 describe('account endpoints', () => {

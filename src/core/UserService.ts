@@ -209,10 +209,19 @@ export const UserService = {
     return Session.user();
   },
 
+  /**
+   * Signs out at once and forgets the stored sign-in. When that cannot be forgotten, the next
+   * start would sign in again: the user then stays signed in now too, and the call rejects.
+   */
   async logout(): Promise<void> {
-    Session.drop();
-    await LocalStore.remove(LOGIN_USER_KEY);
-    await credentialStore.removePassword();
+    const restore = Session.drop();
+    try {
+      await LocalStore.remove(LOGIN_USER_KEY);
+      await credentialStore.removePassword();
+    } catch (error) {
+      restore();
+      throw error;
+    }
   },
 
   async profile(): Promise<LoginUser> {

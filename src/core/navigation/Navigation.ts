@@ -50,7 +50,7 @@ export const Navigation = {
     whenReady(`open ${key}`, () => {
       const plain = splitParams((params ?? {}) as Record<string, unknown>);
       if (SceneRegistry.isTab(key)) {
-        navigationRef.dispatch(CommonActions.navigate({ name: TABS, params: { screen: key } }));
+        navigationRef.dispatch(CommonActions.navigate(TABS, { screen: key }));
       } else if (key === USER_GROUP) {
         const first = SceneRegistry.userScenes()[0]?.key;
         navigationRef.dispatch(StackActions.push(USER_GROUP, { screen: first, params: plain }));

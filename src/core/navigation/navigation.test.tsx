@@ -8,7 +8,9 @@ import { SceneRegistry } from './SceneRegistry';
 import { useSceneBar } from './SceneContext';
 import { tabIconLayout } from '@/components/TabIcon';
 import { locks } from '@/test/fakes/screenOrientation';
+import { loginUser } from '@/test/records';
 import { renderApp, stubScene } from '@/test/renderApp';
+import { Session } from '@/core/Session';
 import { AppRoot } from './AppRoot';
 
 import '@/scenes';
@@ -41,6 +43,8 @@ describe('the tab bar', () => {
         scenes: tab.scenes.slice(0, 1).map((scene) => ({ ...scene, screen: () => null })),
       }),
     );
+    // The news tab asks for a sign-in first.
+    Session.hold(loginUser({ id: 1, phone: '13800000000' }), 'pw');
     render(<AppRoot />);
     const titles = ['首页', '专科', '动态', '我的'];
     for (const title of titles)

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppConfig, COLORS, SERVER } from '@/core/AppConfig';
+import { Navigation } from '@/core/navigation/Navigation';
+import { ChevronRightIcon } from '@/images/Icons';
+
+import { AppLogo } from './images/MorePictures';
+
+function Row({
+  title,
+  right,
+  onPress,
+  testID,
+}: {
+  title: string;
+  right: ReactNode;
+  /** Without one the row gives no touch feedback. */
+  onPress?: () => void;
+  testID: string;
+}) {
+  const content = (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      {right}
+    </>
+  );
+  return onPress ? (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View style={styles.row} testID={testID}>
+      {content}
+    </View>
+  );
+}
+
+const openPage = (path: string, title: string) =>
+  Navigation.open('webView', { url: `${SERVER.WebService}${path}`, title });
+
+/** The app's logo and version, the customer-service numbers, and the information pages. */
+export function AboutUsScreen() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.screen} testID="aboutUs">
+      <View style={[styles.logo, { height: height * 0.3 }]}>
+        <AppLogo width={91} height={120} />
+      </View>
+      <Row
+        title="版本号"
+        right={<Text style={styles.value}>{`V ${AppConfig.APP_VERSION}`}</Text>}
+        testID="aboutUs.version"
+      />
+      <Row
+        title="客服电话"
+        right={<Text style={styles.value}>{AppConfig.SERVICE_PHONES.join(' / ')}</Text>}
+        // Only the feedback of a touch: the numbers are read, not dialled.
+        onPress={() => undefined}
+        testID="aboutUs.phones"
+      />
+      <Row
+        title="Tarvel省护理学会简介"
+        right={<ChevronRightIcon />}
+        onPress={() => Navigation.open('associationIntro')}
+        testID="aboutUs.associationIntro"
+      />
+      <Row
+        title="用户协议"
+        right={<ChevronRightIcon />}
+        onPress={() => openPage('/terms', '用户协议')}
+        testID="aboutUs.terms"
+      />
+      <Row
+        title="隐私政策"
+        right={<ChevronRightIcon />}
+        onPress={() => openPage('/privacy', '隐私政策')}
+        testID="aboutUs.privacy"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.infoBg },
+  logo: { alignItems: 'center', justifyContent: 'center' },
+  row: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    backgroundColor: COLORS.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.lineLight,
+  },
+  pressed: { backgroundColor: COLORS.rowPressed },
+  title: { fontSize: 15, color: COLORS.textDark },
+  value: { fontSize: 14, color: COLORS.textHint },
+});

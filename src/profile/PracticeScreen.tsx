@@ -1,0 +1,138 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FormBadge } from '@/components/FormBadge';
+import { ImageUtil } from '@/components/ImageUtil';
+import { PagedList } from '@/components/PagedList';
+import { PlaceholderImage } from '@/components/PlaceholderImage';
+import { usePageCounter } from '@/components/usePageCounter';
+import { AppConfig, COLORS } from '@/core/AppConfig';
+import { formatUtc, mmssFromMs } from '@/core/format';
+import { CoursePicturePlaceholder } from '@/images/CoursePictures';
+import type { Picture } from '@/images/Picture';
+
+import {
+  PracticeFailedStamp,
+  PracticePassedStamp,
+  PracticeReviewingStamp,
+} from './images/MorePictures';
+import { ProfileService } from './ProfileService';
+import type { PracticeCase } from './records';
+
+const NONE = '暂无时间';
+
+/** The length, the specialty's subscribers and its date, as the row's second and third lines. */
+export function practiceLines(practice: PracticeCase): [string, string] {
+  const length = practice.duration ? mmssFromMs(practice.duration) : NONE;
+  const followers = practice.course ? String(practice.course.attentionNum) : '暂无';
+  const date = practice.course
+    ? formatUtc(practice.course.createdAt, AppConfig.FORMATS.DATE) || NONE
+    : NONE;
+  return [`${length} | ${followers}人订阅`, date];
+}
+
+/** Under review (0), passed (1), or not passed (every other state). */
+export function practiceStamp(state: number): { name: string; picture: Picture } {
+  if (state === 0) return { name: 'reviewing', picture: PracticeReviewingStamp };
+  if (state === 1) return { name: 'passed', picture: PracticePassedStamp };
+  return { name: 'failed', picture: PracticeFailedStamp };
+}
+
+interface PracticeRow {
+  id: number | string;
+  practice: PracticeCase;
+}
+
+const PracticeRowView = memo(function PracticeRowView({
+  practice,
+  testID,
+}: {
+  practice: PracticeCase;
+  testID: string;
+}) {
+  const [second, third] = practiceLines(practice);
+  const stamp = practiceStamp(practice.state);
+  const uri = practice.resource ? ImageUtil.resizedUrl({ url: practice.resource }) : undefined;
+  const content = (
+    <>
+      <View>
+        <PlaceholderImage
+          uri={uri}
+          width={100}
+          height={60}
+          borderRadius={3}
+          placeholder={CoursePicturePlaceholder}
+          testID={`${testID}.picture`}
+        />
+        <FormBadge form={practice.form || 'pdf'} fontSize={8} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {practice.title}
+        </Text>
+        <Text style={styles.line}>{second}</Text>
+        <Text style={styles.line}>{third}</Text>
+      </View>
+      <View testID={`${testID}.stamp.${stamp.name}`}>
+        <stamp.picture width={52} height={52} />
+      </View>
+    </>
+  );
+  // Only a passed case answers a touch, and even it opens nothing.
+  return practice.state === 1 ? (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      onPress={() => undefined}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View style={styles.row} testID={testID}>
+      {content}
+    </View>
+  );
+});
+
+/** The nurse's practice cases, page by page, each with the stamp of its state. */
+export function PracticeScreen() {
+  const { onRefresh, onLoadMore } = usePageCounter(
+    useCallback(async (pageNum: number): Promise<PracticeRow[]> => {
+      const { list } = await ProfileService.getPractice(pageNum);
+      return list.map((practice, index) => ({
+        id: practice.id ?? `${pageNum}#${index}`,
+        practice,
+      }));
+    }, []),
+  );
+  const renderRow = useCallback(
+    (row: PracticeRow) => <PracticeRowView practice={row.practice} testID={`practice.${row.id}`} />,
+    [],
+  );
+  return (
+    <View style={styles.screen}>
+      <PagedList
+        testID="practice.list"
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        renderRow={renderRow}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  row: {
+    height: 88,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: COLORS.white,
+  },
+  pressed: { backgroundColor: COLORS.rowPressed },
+  text: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 15, color: COLORS.textDark },
+  line: { marginTop: 5, fontSize: 12, color: COLORS.textHint },
+});

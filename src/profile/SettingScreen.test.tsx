@@ -1,0 +1,166 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ApiError } from '@/core/ApiError';
+import { EventBus } from '@/core/EventBus';
+import { LoadingService } from '@/core/LoadingService';
+import { Navigation } from '@/core/navigation/Navigation';
+import { Session } from '@/core/Session';
+import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from '@/core/UserService';
+import { loginUser } from '@/test/records';
+import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
+
+import { logoutFailureText, SettingScreen } from './SettingScreen';
+
+const NURSE = { id: 5, phone: '13800000000', username: '林护士' };
+
+function Opener() {
+  return (
+    <Pressable onPress={() => Navigation.open('setting')}>
+      <Text>打开设置</Text>
+    </Pressable>
+  );
+}
+
+/** The settings pushed over a first scene, as the profile screen opens them. */
+async function openSettings() {
+  const app = renderApp(Opener, {
+    title: '个人中心',
+    more: [
+      { key: 'setting', title: '设置', screen: SettingScreen },
+      stubScene('feedback'),
+      stubScene('aboutUs'),
+    ],
+    user: [signingInLogin(NURSE)],
+  });
+  fireEvent.press(screen.getByText('打开设置'));
+  await flush(500);
+  expect(screen.getByRole('header', { name: '设置' })).toBeOnTheScreen();
+  return app;
+}
+
+async function signIn() {
+  Session.hold(loginUser(NURSE), 'pw');
+  await AsyncStorage.setItem(LOGIN_USER_KEY, JSON.stringify({ rawData: NURSE, expires: null }));
+}
+
+const logoutButton = () => screen.queryByText('退出登录');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the sign-out failure text', () => {
+  it.each([
+    [
+      'a refusal with a code',
+      '登出失败 code:500 message:服务器繁忙',
+      new ApiError('服务器繁忙', 500, undefined),
+    ],
+    ['a refusal with code 0', '登出失败 code:0 message:失败', new ApiError('失败', 0, undefined)],
+    [
+      'an error without a code',
+      '登出失败 code:未知 message:storage unavailable',
+      new Error('storage unavailable'),
+    ],
+    [
+      'a refusal with a null code',
+      '登出失败 code:未知 message:无',
+      new ApiError('无', null, undefined),
+    ],
+  ])('for %s reads "%s"', (_name, text, error) => {
+    expect(logoutFailureText(error)).toBe(text);
+  });
+});
+
+describe('signing out', () => {
+  it('signs out, tells the profile, says so and closes the settings', async () => {
+    await signIn();
+    const heard = jest.fn();
+    const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, heard);
+    const app = await openSettings();
+    fireEvent.press(logoutButton()!);
+    await flush(1000);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(UserService.isLogin()).toBe(false);
+    expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+    expect(screen.getByText('登出成功！')).toBeOnTheScreen();
+    expect(app.currentScene()).toBe('testMain');
+    expect(LoadingService.isLoading()).toBe(false);
+    subscription.unsubscribe();
+  });
+
+  it('stays signed in and on the screen when the stored sign-in cannot be forgotten', async () => {
+    await signIn();
+    const heard = jest.fn();
+    const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, heard);
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('storage unavailable'));
+    const app = await openSettings();
+    fireEvent.press(logoutButton()!);
+    await flush(1000);
+    expect(screen.getByText('登出失败 code:未知 message:storage unavailable')).toBeOnTheScreen();
+    expect(UserService.isLogin()).toBe(true);
+    expect(heard).not.toHaveBeenCalled();
+    expect(app.currentScene()).toBe('setting');
+    expect(logoutButton()).toBeOnTheScreen();
+    expect(LoadingService.isLoading()).toBe(false);
+    subscription.unsubscribe();
+  });
+
+  it('is not offered to a signed-out nurse; the feedback asks for a sign-in, after which it is', async () => {
+    const app = await openSettings();
+    expect(logoutButton()).toBeNull();
+    expect(screen.getByText('意见反馈')).toBeOnTheScreen();
+    expect(screen.getByText('关于我们')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('意见反馈'));
+    await flush(500);
+    expect(app.currentScene()).toBe('login');
+    fireEvent.press(screen.getByText('登录'));
+    await flush(500);
+    expect(app.currentScene()).toBe('feedback');
+    act(() => Navigation.back());
+    await flush(500);
+    expect(logoutButton()).toBeOnTheScreen();
+  });
+
+  it('opens the about page without a sign-in', async () => {
+    const app = await openSettings();
+    fireEvent.press(screen.getByText('关于我们'));
+    await flush(500);
+    expect(app.currentScene()).toBe('aboutUs');
+  });
+});
+
+describe('the mobile-data switch', () => {
+  const flowLook = () => screen.getByRole('switch', { name: '允许运营商流量观看' });
+
+  it('shows the setting, stores each toggle at once and shows it again on reopening', async () => {
+    await UserService.saveCellularState(false);
+    await openSettings();
+    expect(flowLook()).toHaveProp('value', false);
+    fireEvent(flowLook(), 'valueChange', true);
+    await flush(0);
+    expect(flowLook()).toHaveProp('value', true);
+    expect(UserService.useCellular).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem(CELLULAR_STATE_KEY))!)).toMatchObject({
+      rawData: true,
+    });
+
+    act(() => Navigation.back());
+    await flush(500);
+    fireEvent.press(screen.getByText('打开设置'));
+    await flush(500);
+    expect(flowLook()).toHaveProp('value', true);
+  });
+
+  it('keeps the switch for this run and says so when it cannot be stored', async () => {
+    await UserService.saveCellularState(false);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await openSettings();
+    fireEvent(flowLook(), 'valueChange', true);
+    await flush(0);
+    expect(UserService.useCellular).toBe(true);
+    expect(screen.getByText('保存设置失败 disk full')).toBeOnTheScreen();
+  });
+});

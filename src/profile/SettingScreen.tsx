@@ -1,0 +1,154 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { errorMessage } from '@/core/ApiError';
+import { COLORS } from '@/core/AppConfig';
+import { EventBus } from '@/core/EventBus';
+import { withLoading } from '@/core/LoadingService';
+import { LogService } from '@/core/LogService';
+import { Navigation } from '@/core/navigation/Navigation';
+import { useRequestLogin } from '@/core/requestLogin';
+import { Session } from '@/core/Session';
+import { ToastService } from '@/core/ToastService';
+import { UserService } from '@/core/UserService';
+import { ChevronRightIcon } from '@/images/Icons';
+
+/** "登出失败 code:<code> message:<message>", with 未知 for an error that carries no code. */
+export function logoutFailureText(error: unknown): string {
+  const code =
+    error !== null && typeof error === 'object' && 'code' in error ? error.code : undefined;
+  const shown = code === undefined || code === null || code === '' ? '未知' : String(code);
+  return `登出失败 code:${shown} message:${errorMessage(error)}`;
+}
+
+function Row({
+  title,
+  right,
+  onPress,
+  testID,
+}: {
+  title: string;
+  right: ReactNode;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const content = (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      {right}
+    </>
+  );
+  return onPress ? (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View style={styles.row} testID={testID}>
+      {content}
+    </View>
+  );
+}
+
+/** The feedback and about pages, the mobile-data switch, and signing out. */
+export function SettingScreen() {
+  const [useCellular, setUseCellular] = useState(() => UserService.useCellular);
+  const [isSignedIn, setSignedIn] = useState(() => UserService.isLogin());
+
+  // A sign-in through the feedback row brings the sign-out button while the screen is open.
+  useEffect(() => Session.onSignIn(() => setSignedIn(true)), []);
+
+  const openFeedback = useRequestLogin(() => Navigation.open('feedback'));
+
+  const onToggle = (value: boolean) => {
+    setUseCellular(value);
+    UserService.saveCellularState(value).catch((error: unknown) => {
+      // The switch holds for this run; only the next start would not know it.
+      LogService.warn('保存运营商流量设置出错', error);
+      ToastService.toastError('保存设置失败', error);
+    });
+  };
+
+  const logout = async () => {
+    try {
+      await withLoading(() => UserService.logout());
+    } catch (error) {
+      ToastService.toast(logoutFailureText(error));
+      return;
+    }
+    EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
+    ToastService.toast('登出成功！');
+    Navigation.back();
+  };
+
+  return (
+    <View style={styles.screen} testID="setting">
+      <Row
+        title="意见反馈"
+        right={<ChevronRightIcon />}
+        onPress={() => openFeedback()}
+        testID="setting.feedBack"
+      />
+      <Row
+        title="关于我们"
+        right={<ChevronRightIcon />}
+        onPress={() => Navigation.open('aboutUs')}
+        testID="setting.aboutUs"
+      />
+      <Row
+        title="允许运营商流量观看"
+        right={
+          <Switch
+            value={useCellular}
+            onValueChange={onToggle}
+            accessibilityLabel="允许运营商流量观看"
+            trackColor={{ true: COLORS.primary1, false: COLORS.grey4 }}
+            testID="setting.flowLook.switch"
+          />
+        }
+        testID="setting.flowLook"
+      />
+      {isSignedIn ? (
+        <Pressable
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          accessibilityRole="button"
+          onPress={() => void logout()}
+          testID="setting.logout"
+        >
+          <Text style={styles.logoutText}>退出登录</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  row: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    backgroundColor: COLORS.white,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.divider,
+  },
+  pressed: { backgroundColor: COLORS.rowPressed },
+  title: { fontSize: 15, color: COLORS.textDark },
+  logout: {
+    marginTop: 40,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.greyOutline,
+  },
+  logoutText: { fontSize: 15, color: COLORS.textMuted },
+});
