@@ -147,10 +147,12 @@ export const UserService = {
     // Only a user record signs anyone in: nothing is held or stored from any other answer.
     const user = withoutPasswordMember(readAnswer(LoginUserRecord, answer, 'login user'));
 
-    pushService.setAlias(String(user.id)).then(
-      () => LogService.debug('别名设置成功.'),
-      (error: unknown) => LogService.debug('别名设置失败: ', error),
-    );
+    if (pushService.isAvailable) {
+      pushService.setAlias(String(user.id)).then(
+        () => LogService.debug('别名设置成功.'),
+        (error: unknown) => LogService.debug('别名设置失败: ', error),
+      );
+    }
 
     try {
       await credentialStore.setPassword(password);

@@ -217,12 +217,12 @@ describe('the layout', () => {
     );
   });
 
-  it('shows the review count 0 and no review blocks for a course without reviews', async () => {
+  it('says so, instead of an empty block, for a course without reviews', async () => {
     const empty = detail();
     empty.commits = { total: 0, list: [] };
     await open(ok(empty));
     expect(screen.getByText('课程评价（0）')).toBeOnTheScreen();
-    expect(screen.queryByText('暂无评价')).toBeNull();
+    expect(screen.getByText('暂无评价')).toBeOnTheScreen();
   });
 
   it('opens all reviews from the review heading', async () => {

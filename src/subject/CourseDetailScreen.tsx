@@ -312,6 +312,12 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
               <ChevronRightIcon />
             </View>
           </Pressable>
+          {courseObj.commits.list.length === 0 ? (
+            <>
+              <View style={styles.divider} />
+              <Text style={styles.noReviews}>暂无评价</Text>
+            </>
+          ) : null}
           {courseObj.commits.list.map((comment, index) => (
             <View key={comment.id ?? `review-${index}`}>
               <View style={styles.divider} />
@@ -376,6 +382,7 @@ const styles = StyleSheet.create({
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: 13, color: COLORS.grey3, marginRight: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider, marginLeft: 15 },
+  noReviews: { fontSize: 13, color: COLORS.grey3, textAlign: 'center', paddingVertical: 20 },
   reviewButton: {
     flexDirection: 'row',
     alignItems: 'center',

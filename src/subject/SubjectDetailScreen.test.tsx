@@ -200,7 +200,7 @@ describe('SubjectDetailScreen layout', () => {
 });
 
 describe('SubjectDetailScreen follow button', () => {
-  it('follows and unfollows, taking the follower count from the server each time', async () => {
+  it('follows and unfollows with a toast, taking the follower count from the server each time', async () => {
     Session.hold(NURSE, 'secret');
     api.once('GET', DETAIL_PATH, ok(detail()));
     api.when('GET', '/api/course/isFollow/7', ok(false));
@@ -212,6 +212,7 @@ describe('SubjectDetailScreen follow button', () => {
     await flush(1000);
     expect(followButton()).toHaveAccessibleName('已关注');
     expect(screen.getByText('13人关注')).toBeOnTheScreen();
+    expect(toasts()).toEqual(['关注成功']);
     expect(LoadingService.isLoading()).toBe(false);
 
     api.when('DELETE', '/api/course/unfollow/7', ok());
@@ -222,7 +223,7 @@ describe('SubjectDetailScreen follow button', () => {
     expect(screen.getByText('12人关注')).toBeOnTheScreen();
     expect(api.requestsTo('GET', DETAIL_PATH)).toHaveLength(3);
     expect(api.requestsTo('GET', /^\/api\/course\/isFollow\//)).toHaveLength(1);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['取消关注成功']);
     expect(LoadingService.isLoading()).toBe(false);
   });
 

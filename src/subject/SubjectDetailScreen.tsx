@@ -89,6 +89,7 @@ function useSpecialtyDetail(subjectId: number | undefined) {
         return SubjectService.getSubjectDetail(specialtyId);
       });
       setDetail({ ...record, hasFollow: !wasFollowing });
+      ToastService.toast(wasFollowing ? '取消关注成功' : '关注成功');
     } catch (error) {
       ToastService.toastError(failed, error);
     }

@@ -9,9 +9,14 @@ export type { OrientationLock, WindowSize } from './types';
 // A browser locks the orientation only in a full-screen document (and a desktop browser not
 // at all), so landscape asks the document for full screen first, and a refused lock leaves
 // the page as it is.
+let lockRefusalSaid = false;
+
+// A desktop browser refuses every lock: said once, not at every turn of the player.
 function lock(orientation: ScreenOrientation.OrientationLock): void {
   ScreenOrientation.lockAsync(orientation).catch((error: unknown) => {
-    LogService.debug('orientation lock not available', error);
+    if (lockRefusalSaid) return;
+    lockRefusalSaid = true;
+    LogService.debug('orientation lock not available in this browser', error);
   });
 }
 

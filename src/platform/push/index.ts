@@ -31,6 +31,7 @@ let aliasSequence = 0;
 const aliasWaiters = new Map<number, { resolve(): void; reject(error: Error): void }>();
 
 export const pushService: PushService = {
+  isAvailable: true,
   start() {
     JPush.init({ appKey: jpushAppKey(), channel: 'default', production: true });
     JPush.addTagAliasListener((result: TagAliasResult) => {

@@ -4,6 +4,8 @@ export interface Subscription {
 
 /** The push service as the app uses it. */
 export interface PushService {
+  /** False where the platform has no push channel: there is no alias to set. */
+  readonly isAvailable: boolean;
   start(): void;
   addReceiveNotificationListener(listener: (notification: unknown) => void): Subscription;
   addOpenNotificationListener(listener: (notification: unknown) => void): Subscription;

@@ -3,7 +3,6 @@ import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 import type { PictureProps } from '@/images/Picture';
 
 const TEAL = '#66CDC7';
-const GREY = '#B5B5B5';
 const PLACEHOLDER_BG = '#EEEEEE';
 const PLACEHOLDER_FG = '#C8C8C8';
 
@@ -24,22 +23,22 @@ export function FollowPicture({ width = 45, height = 21 }: PictureProps) {
   );
 }
 
-/** The follow button of a followed specialty: a pale pill with a check and a filled heart. */
+/** The follow button of a followed specialty: the same pill switched on, white with a teal check and heart. */
 export function FollowedPicture({ width = 45, height = 21 }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 45 21">
-      <Rect x={0.5} y={0.5} width={44} height={20} rx={10} fill="#F2F2F2" stroke={GREY} />
+      <Rect x={0.5} y={0.5} width={44} height={20} rx={10} fill="#ffffff" stroke={TEAL} />
       <Path
         d="M9.5 10.6l2.6 2.6 4.8-5.2"
         fill="none"
-        stroke={GREY}
+        stroke={TEAL}
         strokeWidth={1.8}
         strokeLinecap="round"
         strokeLinejoin="round"
       />
       <Path
         d="M28.5 15.5s-5.2-3.1-5.2-6.5a2.7 2.7 0 0 1 5.2-1.1 2.7 2.7 0 0 1 5.2 1.1c0 3.4-5.2 6.5-5.2 6.5z"
-        fill={GREY}
+        fill={TEAL}
       />
     </Svg>
   );
