@@ -9,6 +9,7 @@ import {
   expectTitle,
   expectToast,
   nextImageCode,
+  openInApp,
   shot,
 } from './support';
 
@@ -274,7 +275,7 @@ test.describe('a password reset', () => {
   });
 });
 
-test('the mall page asks the app to pay; a browser cannot, and the page is told', async ({
+test('the mall page asks the app to pay; a payment cancelled on the sheet is told to the page; a foreign address shows home instead', async ({
   page,
 }) => {
   const { nurse } = accounts();
@@ -285,6 +286,15 @@ test('the mall page asks the app to pay; a browser cannot, and the page is told'
   await page.getByText('登   录').click();
   await login;
   await expectTitle(page, '首页');
+
+  // An address may not dress a foreign page in the app's frame: it leads to the home tab.
+  await openInApp(
+    page,
+    `/home/webView?${new URLSearchParams({ url: 'https://pay.example.org/mall', title: '移动护理站' })}`,
+  );
+  await expectTitle(page, '首页');
+  await expect(page.getByTestId('webPage.frame')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
 
   const token = Buffer.from(`${nurse.phone}:${nurse.password}`).toString('base64');
   const mall = `${process.env.E2E_WEB_URL}/mall/viewGoodsList?token=${token}&platform=web`;
@@ -308,7 +318,8 @@ test('the mall page asks the app to pay; a browser cannot, and the page is told'
   );
   await buy.click();
   expect(((await (await order).json()) as { code: number }).code).toBe(0);
-  await expectToast(page, '支付失败 浏览器中无法使用支付宝支付，请在手机应用中完成支付');
+  await page.getByTestId('paymentSheet').getByText('取消', { exact: true }).click();
+  await expectToast(page, '支付失败 用户取消支付');
   await expect(frame.getByRole('status')).toHaveText('支付未完成，您可以稍后重新购买');
   await expect(page.getByTestId('loadingView')).toHaveCount(0);
   await shot(page, 'account-mall-pay-failed');

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { URL } from 'whatwg-url';
+import { URL } from '@/platform/url';
 
 import { AppConfig, COLORS } from '@/core/AppConfig';
 import { withLoading } from '@/core/LoadingService';
@@ -17,7 +17,7 @@ import {
   type WebPageViewHandle,
 } from '@/platform/webPage';
 
-import { isOwnWebOrigin } from './bannerLink';
+import { isOwnWebOrigin } from '@/core/webOrigin';
 import { OrderService } from './OrderService';
 
 export interface WebPageScreenProps {

@@ -1,5 +1,6 @@
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
+import { isOwnWebOrigin } from '@/core/webOrigin';
 
 import { WebPageScreen } from './WebPageScreen';
 
@@ -21,5 +22,8 @@ SceneRegistry.registerSharedScenes([
       title: param.text(),
       canShare: param.flag(),
     }),
+    // The app's own links open any page; an address typed or followed in the browser shows only
+    // our own pages in the app's frame.
+    opensFromAddress: ({ url }) => typeof url === 'string' && isOwnWebOrigin(url),
   }),
 ]);

@@ -62,42 +62,73 @@ export const FetchHelper = {
       .join('&');
   },
 
-  doGet(url: string, headers: Headers = {}, params: Params = {}): Promise<Response> {
-    return FetchHelper.doFetch(joinQuery(url, params), 'GET', {
-      Accept: JSON_TYPE,
-      'Content-Type': JSON_TYPE,
-      ...headers,
-    });
+  doGet(
+    url: string,
+    headers: Headers = {},
+    params: Params = {},
+    signal?: AbortSignal,
+  ): Promise<Response> {
+    return FetchHelper.doFetch(
+      joinQuery(url, params),
+      'GET',
+      { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE, ...headers },
+      undefined,
+      signal,
+    );
   },
 
-  doDelete(url: string, headers: Headers = {}, params: Params = {}): Promise<Response> {
-    return FetchHelper.doFetch(joinQuery(url, params), 'DELETE', {
-      Accept: JSON_TYPE,
-      'Content-Type': JSON_TYPE,
-      ...headers,
-    });
+  doDelete(
+    url: string,
+    headers: Headers = {},
+    params: Params = {},
+    signal?: AbortSignal,
+  ): Promise<Response> {
+    return FetchHelper.doFetch(
+      joinQuery(url, params),
+      'DELETE',
+      { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE, ...headers },
+      undefined,
+      signal,
+    );
   },
 
-  doRestPost(url: string, headers: Headers = {}, body?: unknown): Promise<Response> {
+  doRestPost(
+    url: string,
+    headers: Headers = {},
+    body?: unknown,
+    signal?: AbortSignal,
+  ): Promise<Response> {
     return FetchHelper.doFetch(
       url,
       'POST',
       { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE, ...headers },
       body === undefined ? undefined : JSON.stringify(body),
+      signal,
     );
   },
 
-  doRestPut(url: string, headers: Headers = {}, body?: unknown): Promise<Response> {
+  doRestPut(
+    url: string,
+    headers: Headers = {},
+    body?: unknown,
+    signal?: AbortSignal,
+  ): Promise<Response> {
     return FetchHelper.doFetch(
       url,
       'PUT',
       { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE, ...headers },
       body === undefined ? undefined : JSON.stringify(body),
+      signal,
     );
   },
 
   /** Form fields are joined exactly as they are, not percent-encoded. */
-  doFormPost(url: string, headers: Headers = {}, fields: Params = {}): Promise<Response> {
+  doFormPost(
+    url: string,
+    headers: Headers = {},
+    fields: Params = {},
+    signal?: AbortSignal,
+  ): Promise<Response> {
     const entries = Object.entries(fields);
     const body = entries.length
       ? entries.map(([name, value]) => `${name}=${text(value)}`).join('&')
@@ -107,10 +138,18 @@ export const FetchHelper = {
       'POST',
       { Accept: JSON_TYPE, 'Content-Type': FORM_TYPE, ...headers },
       body,
+      signal,
     );
   },
 
-  doFetch(url: string, method = 'GET', headers: Headers = {}, body?: string): Promise<Response> {
+  /** `signal` lets the caller give up on a request that does not answer. */
+  doFetch(
+    url: string,
+    method = 'GET',
+    headers: Headers = {},
+    body?: string,
+    signal?: AbortSignal,
+  ): Promise<Response> {
     const finalHeaders: Headers = {
       Accept: JSON_TYPE,
       'Content-Type': JSON_TYPE,
@@ -120,6 +159,7 @@ export const FetchHelper = {
       ...headers,
     };
     const init: RequestInit = { method, headers: finalHeaders };
+    if (signal) init.signal = signal;
     if (body !== undefined && body !== '') init.body = body;
     LogService.debug('fetch', url, {
       method,

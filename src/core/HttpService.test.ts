@@ -1,9 +1,10 @@
 import { ApiError, NETWORK_ERROR_MESSAGE, NetworkError } from './ApiError';
 import { SERVER } from './AppConfig';
 import { FetchHelper } from './FetchHelper';
-import { HttpService } from './HttpService';
+import { API_TIMEOUT_MS, HttpService } from './HttpService';
+import { UnreadableAnswer } from './records/read';
 import { Session } from './Session';
-import { api, fail, networkDown, ok, raw } from '@/test/fakeApi';
+import { api, fail, hang, networkDown, ok, raw, type FakeAnswer } from '@/test/fakeApi';
 import { loginUser } from '@/test/records';
 
 const BASE = SERVER.SERVER;
@@ -23,7 +24,6 @@ describe('envelope', () => {
 
   it.each([
     ['a non-zero code', 5, '出错了', undefined],
-    ['the text "0"', '0', '文本零', { why: 'text' }],
     ['code 110 with a result', 110, '账号未激活', { user: { idNumber: 'X1' } }],
   ])(
     'rejects %s with an ApiError carrying code, message and result',
@@ -43,9 +43,60 @@ describe('envelope', () => {
     expect(error).not.toHaveProperty('code');
   });
 
-  it('passes a body that is not JSON on as the parse error', async () => {
-    api.when('GET', '/api/x', raw(502, '<html>Bad gateway</html>'));
-    await expect(HttpService.commonGet('/api/x')).rejects.toBeInstanceOf(SyntaxError);
+  it.each<[string, FakeAnswer]>([
+    ['an HTML page under 200', raw(200, '<html><body>维护中</body></html>')],
+    ['an HTML error page', raw(502, '<html>Bad gateway</html>')],
+    ['cut-off JSON', raw(200, '{"code":0,"message":"成功","res')],
+    ['an empty body', raw(200, '')],
+    ['the code as the text "0"', fail('0', '成功', { a: 1 })],
+    ['no code at all', raw(200, '{"message":"成功","result":{}}')],
+    ['JSON null', raw(200, 'null')],
+    ['a list', raw(200, '[0]')],
+  ])('rejects %s as an unreadable answer, with one clear text', async (_name, answer) => {
+    api.when('GET', '/api/x', answer);
+    const error = await HttpService.commonGet('/api/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableAnswer);
+    expect((error as Error).message).toBe('服务器返回的数据有误');
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not a text', 42],
+  ])(
+    'a refusal whose message is %s keeps its code and says the answer is faulty',
+    async (_n, message) => {
+      api.when('GET', '/api/x', raw(200, JSON.stringify({ code: 7, message, result: 1 })));
+      const error = await HttpService.commonGet('/api/x').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ message: '服务器返回的数据有误', code: 7, result: 1 });
+    },
+  );
+
+  describe('time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up on a call that never answers with the network error, and aborts it', async () => {
+      api.when('GET', '/api/x', hang());
+      let settled: unknown = 'pending';
+      const call = HttpService.commonGet('/api/x').then(
+        () => 'resolved',
+        (error: unknown) => error,
+      );
+      void call.then((value) => (settled = value));
+      await jest.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await call).toBeInstanceOf(NetworkError);
+      expect(api.last()?.signal?.aborted).toBe(true);
+    });
+
+    it('leaves no timer behind a call that answered', async () => {
+      api.when('GET', '/api/x', ok(1));
+      await expect(HttpService.commonGet('/api/x')).resolves.toBe(1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   it('passes any other failure of the HTTP client on unchanged', async () => {

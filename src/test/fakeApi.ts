@@ -13,6 +13,7 @@ export interface RecordedRequest {
   headers: [string, string][];
   header(name: string): string | undefined;
   body?: string;
+  signal?: AbortSignal;
   /** The body parsed as JSON, when it is JSON. */
   json?: unknown;
 }
@@ -21,6 +22,7 @@ export type FakeAnswer =
   | { kind: 'envelope'; status: number; body: unknown }
   | { kind: 'raw'; status: number; text: string }
   | { kind: 'network' }
+  | { kind: 'hang' }
   | { kind: 'error'; error: Error };
 
 export const ok = (result?: unknown, status = 200): FakeAnswer => ({
@@ -39,6 +41,17 @@ export const raw = (status: number, text: string): FakeAnswer => ({ kind: 'raw',
 
 /** The connection fails, as React Native's fetch reports it. */
 export const networkDown = (): FakeAnswer => ({ kind: 'network' });
+
+/** No answer ever comes; the request ends only when its signal aborts it. */
+export const hang = (): FakeAnswer => ({ kind: 'hang' });
+
+function hanging(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    signal?.addEventListener('abort', () =>
+      reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+    );
+  });
+}
 
 type Responder = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
@@ -72,11 +85,13 @@ function record(url: string, init: RequestInit = {}): RecordedRequest {
     headers,
     header: (name) => headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1],
     body,
+    signal: init.signal ?? undefined,
     json,
   };
 }
 
 function respond(answer: FakeAnswer): Response {
+  if (answer.kind === 'hang') throw new Error('fake API: a hanging answer has no response');
   if (answer.kind === 'network') throw new TypeError('Network request failed');
   if (answer.kind === 'error') throw answer.error;
   const text = answer.kind === 'raw' ? answer.text : JSON.stringify(answer.body);
@@ -117,6 +132,7 @@ export function createFakeApi() {
     if (route.once) routes.splice(index, 1);
     const answer =
       typeof route.responder === 'function' ? await route.responder(request) : route.responder;
+    if (answer.kind === 'hang') return hanging(init?.signal);
     return respond(answer);
   };
 

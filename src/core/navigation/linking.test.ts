@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { buildLinking } from './linking';
+import { actionForAddress, buildLinking } from './linking';
 import { SceneRegistry } from './SceneRegistry';
 import { stubScene } from '@/test/renderApp';
 import { tab_home, tab_home_c } from '@/images/TabPictures';
@@ -67,5 +67,43 @@ describe('web addresses', () => {
     const group = state?.routes[1]?.state;
     expect(group?.routes.map((route) => route.name)).toEqual(scenes);
     expect(group?.index ?? 0).toBe(scenes.length - 1);
+  });
+
+  describe('a scene that refuses some addresses', () => {
+    function shownScene(path: string): string | undefined {
+      const linking = buildLinking();
+      let state = linking.getStateFromPath!(path, linking.config);
+      let name: string | undefined;
+      while (state) {
+        const route = state.routes[state.index ?? state.routes.length - 1];
+        name = route?.name;
+        state = route?.state as typeof state;
+      }
+      return name;
+    }
+
+    beforeEach(() => {
+      SceneRegistry.registerSharedScenes([
+        {
+          ...stubScene('guarded'),
+          opensFromAddress: ({ url }) => typeof url === 'string' && url.startsWith('https://ok/'),
+        },
+      ]);
+    });
+
+    it.each([
+      ['an address it accepts', '/home/guarded?url=https%3A%2F%2Fok%2Fpage', 'guarded'],
+      ['an address it refuses', '/home/guarded?url=https%3A%2F%2Fevil%2F', 'homeMain'],
+      ['the address without the parameter', '/home/guarded', 'homeMain'],
+      ['in the account group too', '/user/guarded?url=https%3A%2F%2Fevil%2F', 'homeMain'],
+      ['another scene, unguarded', '/home/subjectCourseDetail?courseId=3', 'subjectCourseDetail'],
+    ])('%s: %s shows %s', (_, path, scene) => {
+      expect(shownScene(path)).toBe(scene);
+    });
+
+    it('the start address goes through the same check', () => {
+      const action = actionForAddress(buildLinking(), '/home/guarded?url=https%3A%2F%2Fevil%2F');
+      expect(JSON.stringify(action)).not.toContain('guarded');
+    });
   });
 });

@@ -9,6 +9,39 @@ import {
 
 import { KEPT_PARAM } from './keptParams';
 import { SceneRegistry, TABS, USER_GROUP } from './SceneRegistry';
+import type { SceneDef } from './types';
+
+type NavState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/** The route an address finally shows: the last route of the deepest navigator. */
+function shownRoute(state: NavState): { name: string; params?: object } | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  return route.state ? (shownRoute(route.state as NavState) ?? route) : route;
+}
+
+function sceneByKey(key: string): SceneDef | undefined {
+  const all = [
+    ...SceneRegistry.tabs().flatMap((tab) => tab.scenes),
+    ...SceneRegistry.userScenes(),
+    ...SceneRegistry.sharedScenes(),
+  ];
+  return all.find((scene) => scene.key === key);
+}
+
+/** The state of an address, or of the first tab when the scene it names refuses the address. */
+function stateForAddress(
+  path: string,
+  options: LinkingOptions<ParamListBase>['config'],
+): ReturnType<typeof getStateFromPath> {
+  const state = getStateFromPath(path, options);
+  const route = state && shownRoute(state);
+  const guard = route && sceneByKey(route.name)?.opensFromAddress;
+  if (guard && !guard((route.params ?? {}) as Record<string, unknown>)) {
+    return getStateFromPath('/', options);
+  }
+  return state;
+}
 
 function dropParam(path: string, name: string): string {
   return path.replace(new RegExp(`([?&])${name}=[^&]*&?`, 'g'), '$1').replace(/[?&]$/, '');
@@ -47,6 +80,7 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
         [USER_GROUP]: { initialRouteName: userScenes[0]?.key, screens: user },
       },
     } as LinkingOptions<ParamListBase>['config'],
+    getStateFromPath: stateForAddress,
     // Tokens of kept parameters mean nothing outside this run, and a web page's address may carry the
     // nurse's web token: neither goes into the address bar or the browser's history.
     getPathFromState(state, options) {
@@ -63,6 +97,6 @@ export function actionForAddress(
   linking: LinkingOptions<ParamListBase>,
   path: string,
 ): NavigationAction | undefined {
-  const state = getStateFromPath(path, linking.config);
+  const state = stateForAddress(path, linking.config);
   return state ? getActionFromState(state, linking.config) : undefined;
 }

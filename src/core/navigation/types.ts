@@ -45,6 +45,11 @@ export interface SceneSpec<P> extends SceneLook {
    * then goes back instead of showing wrong data. Without a reader the screen takes no props.
    */
   readParams?: (params: Record<string, unknown>) => P | undefined;
+  /**
+   * Whether a browser address may open the scene with these parameters (texts, as in the
+   * address). One that may not leads to the first tab instead. Without it any address may.
+   */
+  opensFromAddress?: (params: Record<string, unknown>) => boolean;
 }
 
 /** A scene as the navigator holds it. */
@@ -52,6 +57,7 @@ export interface SceneDef extends SceneLook {
   key: string;
   screen: ComponentType<Record<string, unknown>>;
   readParams?: (params: Record<string, unknown>) => Record<string, unknown> | undefined;
+  opensFromAddress?: (params: Record<string, unknown>) => boolean;
 }
 
 export interface TabDef {

@@ -1,4 +1,4 @@
-import { URL } from 'whatwg-url';
+import { URL } from '@/platform/url';
 
 import { contentMd5, signature } from './signature';
 import type { AliyunOSSApi, UploadProgress } from './types';
