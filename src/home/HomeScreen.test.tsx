@@ -135,6 +135,16 @@ describe('the course strips', () => {
   });
 });
 
+describe('a page with nothing in it', () => {
+  it.each([
+    ['says so instead of a blank page', page({ hottestSubjects: [], newestSubjects: [] }), true],
+    ['says nothing while one strip has courses', page({ newestSubjects: [] }), false],
+  ])('%s', async (_name, home, isEmpty) => {
+    await startHome(home);
+    expect(screen.queryByText('暂无课程') !== null).toBe(isEmpty);
+  });
+});
+
 describe('the specialty sections', () => {
   it.each([
     ['no courses', 0, 0, null],

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
 import { LocalStore } from '@/core/LocalStore';
@@ -53,8 +53,11 @@ export function HomeScreen() {
     unread,
     clearUnread,
     isSignInRestored,
+    hasLoaded,
     refreshHomeIndex,
   } = useHomePage();
+  const isEmpty =
+    hasLoaded && images.length + hotCourses.length + newCourses.length + subjects.length === 0;
 
   useEffect(() => () => clearTimeout(messageTimer.current), []);
 
@@ -164,6 +167,11 @@ export function HomeScreen() {
             onCoursePress={onCoursePress}
           />
         ) : null}
+        {isEmpty ? (
+          <Text style={styles.empty} testID="home.empty">
+            暂无课程
+          </Text>
+        ) : null}
         {subjects.map((specialty, index) => (
           <SpecialtySection
             key={`${specialty.id}-${index}`}
@@ -193,4 +201,5 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   noBanner: { height: 120 },
+  empty: { paddingVertical: 40, textAlign: 'center', fontSize: 14, color: COLORS.grey3 },
 });

@@ -23,6 +23,8 @@ export interface HomePage {
   clearUnread: () => void;
   /** The first restore of the sign-in has ended, one way or the other. */
   isSignInRestored: boolean;
+  /** A page has been received (it may hold nothing). */
+  hasLoaded: boolean;
   refreshHomeIndex: () => Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export function useHomePage(): HomePage {
   const [isRefreshing, setRefreshing] = useState(false);
   const [isSignInRestored, setSignInRestored] = useState(false);
   const [unread, setUnread] = useState(false);
+  const [hasLoaded, setLoaded] = useState(false);
   // Bumped each time the mark is cleared; a page asked for before that says nothing of it.
   const clearings = useRef(0);
   const clearUnread = useCallback(() => {
@@ -63,6 +66,7 @@ export function useHomePage(): HomePage {
     setSubjects(page.course);
     setHotCourses(page.hottestSubjects);
     setNewCourses(page.newestSubjects);
+    setLoaded(true);
   }, []);
 
   const refreshHomeIndex = useCallback(async () => {
@@ -92,6 +96,7 @@ export function useHomePage(): HomePage {
     unread,
     clearUnread,
     isSignInRestored,
+    hasLoaded,
     refreshHomeIndex,
   };
 }

@@ -30,13 +30,22 @@ jest.mock('react-native-webview', () => require('./fakes/webview'));
 jest.mock('react-native-pdf', () => require('./fakes/pdf'));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 
-// Unit tests have no build: the Expo config carries the version the build takes from package.json.
+// Unit tests have no build: the Expo config carries the version the build takes from package.json
+// and the settings app.config.ts would embed, read from the environment when they are asked for
+// (unset: the local reference server's).
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const { version } = require('../../package.json') as { version: string };
+  const { parseDeploymentSettings } =
+    require('../core/deploymentSettings') as typeof import('../core/deploymentSettings');
+  const extra = {};
+  Object.defineProperty(extra, 'vestrana', {
+    enumerable: true,
+    get: () => parseDeploymentSettings(process.env),
+  });
   const constants = Object.create(actual.default) as object;
   Object.defineProperty(constants, 'expoConfig', {
-    value: { ...(actual.default.expoConfig ?? {}), version },
+    value: { ...(actual.default.expoConfig ?? {}), version, extra },
   });
   return { __esModule: true, ...actual, default: constants };
 });

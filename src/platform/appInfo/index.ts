@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { parseDeploymentSettings, type DeploymentSettings } from '@/core/deploymentSettings';
+import type { DeploymentSettings } from '@/core/deploymentSettings';
 
 /** The platform's name as the server knows it: "android", "ios" or, in a browser, "web". */
 export const platformName: string = Platform.OS;
@@ -11,14 +11,12 @@ export const platformVersion: string =
   Platform.Version === undefined ? '' : String(Platform.Version);
 
 /**
- * The deployment settings that app.config.ts checked and embedded at build time. Only unit tests
- * run without them; they get the local defaults.
+ * The deployment settings that app.config.ts checked and embedded at build time. The app holds
+ * nothing else: no table of local defaults, no development key, is bundled with it.
  */
 export function deploymentSettings(): DeploymentSettings {
   const extra = Constants.expoConfig?.extra as { vestrana?: DeploymentSettings } | undefined;
   if (extra?.vestrana) return extra.vestrana;
-  // Unit tests have no build: they read the environment (unset: the local defaults).
-  if (process.env.JEST_WORKER_ID !== undefined) return parseDeploymentSettings(process.env);
   throw new Error('The build carries no deployment settings: build it through app.config.ts');
 }
 
