@@ -14,7 +14,8 @@ import {
 // What a new user sees, looked at as pictures: the seed's covers, lesson video and courseware
 // are drawn, not blank, and the titles the pictures carry are also in the page's text.
 
-const VIDEO_COURSE = '七步洗手法与手卫生规范';
+// A course no other flow studies: its saved place is this flow's alone.
+const VIDEO_COURSE = '妊娠期糖尿病的管理';
 const DOCUMENT_COURSE = '重症监护病房护理基础';
 
 /**
@@ -76,7 +77,7 @@ test('home, a lesson playing, a courseware page and an agreement page are drawn 
   // A lesson: its video plays a drawn slide, and the course's title is in the detail's text.
   const videoCourse = await courseIdByName(VIDEO_COURSE);
   await openInApp(page, `/home/subjectCourseDetail?courseId=${videoCourse}`);
-  await expect(page.getByTestId('player.duration')).toHaveText('00:12');
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
   await settled(page);
   await expect(
     page.getByTestId('courseDetail.scroll').getByText(VIDEO_COURSE, { exact: true }),

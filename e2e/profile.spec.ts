@@ -198,7 +198,8 @@ test('the personal data: a field edited and submitted, and a new avatar uploaded
   const stored = await fetch(`${apiUrl()}/img/${encodeURIComponent(pic)}`);
   expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
   const shows = (testID: string) => async () =>
-    (await page.getByTestId(testID).locator('img').getAttribute('src')) ?? '';
+    // The newest picture: the old one stays drawn beneath it while the new one fades in.
+    (await page.getByTestId(testID).locator('img').last().getAttribute('src')) ?? '';
   await expect.poll(shows('personalInformation.avatarImage')).toContain(encodeURIComponent(pic));
   await settled(page);
   await shot(page, 'personal-data-new-avatar');

@@ -13,18 +13,11 @@ import {
 } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
+import { openBanner } from './bannerOpen';
 import { ImageUtil } from './ImageUtil';
-import { showErrorAlert } from '@/core/errorAlert';
-import { LogService } from '@/core/LogService';
-import { Navigation } from '@/core/navigation/Navigation';
-import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { useRequestLogin } from '@/core/requestLogin';
-import { ToastService } from '@/core/ToastService';
-import { UserService } from '@/core/UserService';
-import { platformName } from '@/platform/appInfo';
 import { useDragClickGuard } from '@/platform/dragClick';
 
-import { webBannerUrl } from './bannerLink';
 import type { Banner } from '@/core/records/course';
 import { COLORS } from '@/core/AppConfig';
 
@@ -38,54 +31,6 @@ export interface BannerCarouselProps {
 
 const DEFAULT_HEIGHT = 150;
 const EMPTY: readonly Banner[] = [];
-
-/** What a tap on a banner does, for a signed-in user. */
-const INVALID_LINK = '链接地址无效';
-
-/** The ids a scene banner's parameters name; what is not an id reads as absent. */
-function readBannerParameters(parameters: unknown): { courseId?: number; subjectId?: number } {
-  const values = sceneReader({ courseId: param.number(), subjectId: param.number() })(
-    parameters !== null && typeof parameters === 'object'
-      ? (parameters as Record<string, unknown>)
-      : {},
-  );
-  return values ?? {};
-}
-
-function openBanner(banner: Banner | undefined): void {
-  if (!banner) return;
-  LogService.debug('banner', banner);
-  const { linkType } = banner;
-  if (linkType === undefined || linkType === null) return;
-  if (linkType === 0) {
-    const url = webBannerUrl(banner.target, UserService.webToken(), platformName);
-    if (url === null) {
-      ToastService.toast(INVALID_LINK);
-      return;
-    }
-    Navigation.open('webView', { url, title: banner.title });
-    return;
-  }
-  let parameters: unknown;
-  try {
-    parameters = JSON.parse(banner.parameter as string);
-  } catch (error) {
-    // Called from a press (or from the login screen's callback), where a throw would reach no
-    // handler on every platform: the global error alert is shown here instead.
-    showErrorAlert(error);
-    return;
-  }
-  LogService.debug('banner target', banner.target);
-  LogService.debug('banner parameters', parameters);
-  const values = readBannerParameters(parameters);
-  if (banner.target === 'subjectCourseDetail') {
-    if (values.courseId === undefined) ToastService.toast(INVALID_LINK);
-    else Navigation.open('subjectCourseDetail', { courseId: values.courseId });
-  } else if (banner.target === 'subjectDetail') {
-    if (values.subjectId === undefined) ToastService.toast(INVALID_LINK);
-    else Navigation.open('subjectDetail', { subjectId: values.subjectId });
-  }
-}
 
 // A vertical drag over the carousel must still scroll the page around it in a browser.
 function keepVerticalScroll(gesture: CarouselPanGesture): void {

@@ -1,8 +1,12 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 import { isOwnWebOrigin } from '@/core/webOrigin';
 
-import { WebPageScreen } from './WebPageScreen';
+// Fetched on first use: the browser build starts with the home screen alone.
+const WebPageScreen = lazyScreen(() =>
+  import('./WebPageScreen').then((module) => module.WebPageScreen),
+);
 
 declare module '@/core/navigation/types' {
   interface SceneParamList {

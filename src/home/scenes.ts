@@ -1,8 +1,13 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { SceneRegistry } from '@/core/navigation/SceneRegistry';
 import { tab_home, tab_home_c } from '@/images/TabPictures';
 
 import { HomeScreen } from './HomeScreen';
-import { MessageScreen } from './MessageScreen';
+
+// Fetched on first use: the browser build starts with the home screen alone.
+const MessageScreen = lazyScreen(() =>
+  import('./MessageScreen').then((module) => module.MessageScreen),
+);
 
 declare module '@/core/navigation/types' {
   interface SceneParamList {

@@ -1,11 +1,25 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { SceneRegistry } from '@/core/navigation/SceneRegistry';
 
-import { AboutUsScreen } from './AboutUsScreen';
-import { AssociationIntroScreen } from './AssociationIntroScreen';
-import { FeedbackScreen } from './FeedbackScreen';
-import { LearnProgressScreen } from './LearnProgressScreen';
-import { PracticeScreen } from './PracticeScreen';
-import { SettingScreen } from './SettingScreen';
+// Fetched on first use: the browser build starts with the home screen alone.
+const SettingScreen = lazyScreen(() =>
+  import('./SettingScreen').then((module) => module.SettingScreen),
+);
+const PracticeScreen = lazyScreen(() =>
+  import('./PracticeScreen').then((module) => module.PracticeScreen),
+);
+const LearnProgressScreen = lazyScreen(() =>
+  import('./LearnProgressScreen').then((module) => module.LearnProgressScreen),
+);
+const FeedbackScreen = lazyScreen(() =>
+  import('./FeedbackScreen').then((module) => module.FeedbackScreen),
+);
+const AssociationIntroScreen = lazyScreen(() =>
+  import('./AssociationIntroScreen').then((module) => module.AssociationIntroScreen),
+);
+const AboutUsScreen = lazyScreen(() =>
+  import('./AboutUsScreen').then((module) => module.AboutUsScreen),
+);
 
 // The settings with the feedback and information pages, the learning progress and the practice
 // cases join the personal centre's tab; their keys are declared with the tab's other scenes.

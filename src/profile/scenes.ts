@@ -1,14 +1,30 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 import { tab_me, tab_me_c } from '@/images/TabPictures';
 
-import { ExamCentreScreen } from './ExamCentreScreen';
-import { FavoritesScreen } from './FavoritesScreen';
-import { FocusSubjectScreen } from './FocusSubjectScreen';
-import { HistoryScreen } from './HistoryScreen';
-import { ModifyPersonalScreen } from './ModifyPersonalScreen';
-import { PersonalInformationScreen } from './PersonalInformationScreen';
-import { ProfileScreen } from './ProfileScreen';
+// Fetched on first use: the browser build starts with the home screen alone.
+const ProfileScreen = lazyScreen(() =>
+  import('./ProfileScreen').then((module) => module.ProfileScreen),
+);
+const PersonalInformationScreen = lazyScreen(() =>
+  import('./PersonalInformationScreen').then((module) => module.PersonalInformationScreen),
+);
+const ModifyPersonalScreen = lazyScreen(() =>
+  import('./ModifyPersonalScreen').then((module) => module.ModifyPersonalScreen),
+);
+const HistoryScreen = lazyScreen(() =>
+  import('./HistoryScreen').then((module) => module.HistoryScreen),
+);
+const FocusSubjectScreen = lazyScreen(() =>
+  import('./FocusSubjectScreen').then((module) => module.FocusSubjectScreen),
+);
+const FavoritesScreen = lazyScreen(() =>
+  import('./FavoritesScreen').then((module) => module.FavoritesScreen),
+);
+const ExamCentreScreen = lazyScreen(() =>
+  import('./ExamCentreScreen').then((module) => module.ExamCentreScreen),
+);
 
 declare module '@/core/navigation/types' {
   interface SceneParamList {

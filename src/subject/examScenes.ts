@@ -1,3 +1,4 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import * as z from 'zod/mini';
 
 import { CourseAttachmentRecord } from '@/core/records/course';
@@ -5,11 +6,17 @@ import { rowsOf } from '@/core/records/read';
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 
-import { ExamResultScreen } from './ExamResultScreen';
-import { ExamScreen } from './ExamScreen';
-import { PdfScreen } from './PdfScreen';
 import { ExamQuestionRecord, type CourseAttachment, type ExamQuestion } from './records';
-import { ReviewListScreen } from './ReviewListScreen';
+
+// Fetched on first use: the browser build starts with the home screen alone.
+const ReviewListScreen = lazyScreen(() =>
+  import('./ReviewListScreen').then((module) => module.ReviewListScreen),
+);
+const PdfScreen = lazyScreen(() => import('./PdfScreen').then((module) => module.PdfScreen));
+const ExamScreen = lazyScreen(() => import('./ExamScreen').then((module) => module.ExamScreen));
+const ExamResultScreen = lazyScreen(() =>
+  import('./ExamResultScreen').then((module) => module.ExamResultScreen),
+);
 
 declare module '@/core/navigation/types' {
   interface SceneParamList {

@@ -1,12 +1,23 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 import { tab_classify, tab_classify_c } from '@/images/TabPictures';
 
-import { AllCoursesScreen } from './AllCoursesScreen';
 import { SyllabusPicture } from './images/SubjectPictures';
-import { SubjectDetailScreen } from './SubjectDetailScreen';
-import { SubjectListScreen } from './SubjectListScreen';
-import { SyllabusScreen } from './SyllabusScreen';
+
+// Fetched on first use: the browser build starts with the home screen alone.
+const SyllabusScreen = lazyScreen(() =>
+  import('./SyllabusScreen').then((module) => module.SyllabusScreen),
+);
+const SubjectListScreen = lazyScreen(() =>
+  import('./SubjectListScreen').then((module) => module.SubjectListScreen),
+);
+const SubjectDetailScreen = lazyScreen(() =>
+  import('./SubjectDetailScreen').then((module) => module.SubjectDetailScreen),
+);
+const AllCoursesScreen = lazyScreen(() =>
+  import('./AllCoursesScreen').then((module) => module.AllCoursesScreen),
+);
 
 declare module '@/core/navigation/types' {
   interface SceneParamList {

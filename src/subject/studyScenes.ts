@@ -1,7 +1,15 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 
-import { CourseDetailScreen } from './CourseDetailScreen';
+// Loaded with the app, not with the course screen: the reports kept on this device go out as
+// soon as a session starts, before any course is opened.
+import './StudyReports';
+
+// Fetched on first use: the browser build starts with the home screen alone.
+const CourseDetailScreen = lazyScreen(() =>
+  import('./CourseDetailScreen').then((module) => module.CourseDetailScreen),
+);
 
 declare module '@/core/navigation/types' {
   interface SceneParamList {

@@ -1,9 +1,13 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { Navigation } from '@/core/navigation/Navigation';
 import { SceneRegistry } from '@/core/navigation/SceneRegistry';
 import { requestLogin } from '@/core/requestLogin';
 import { tab_find, tab_find_c } from '@/images/TabPictures';
 
-import { TrendsScreen } from './TrendsScreen';
+// Fetched on first use: the browser build starts with the home screen alone.
+const TrendsScreen = lazyScreen(() =>
+  import('./TrendsScreen').then((module) => module.TrendsScreen),
+);
 
 declare module '@/core/navigation/types' {
   interface SceneParamList {

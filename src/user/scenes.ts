@@ -1,15 +1,26 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import * as z from 'zod/mini';
 
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
 import type { Specialty } from '@/core/records/course';
 
-import { ChooseSubjectScreen } from './ChooseSubjectScreen';
-import { FindPasswordScreen } from './FindPasswordScreen';
-import { LoginScreen } from './LoginScreen';
-import { RegisterScreen } from './RegisterScreen';
 import type { LoginResultCallback } from './signIn';
-import { ValidIdentityScreen } from './ValidIdentityScreen';
+
+// Fetched on first use: the browser build starts with the home screen alone.
+const ValidIdentityScreen = lazyScreen(() =>
+  import('./ValidIdentityScreen').then((module) => module.ValidIdentityScreen),
+);
+const RegisterScreen = lazyScreen(() =>
+  import('./RegisterScreen').then((module) => module.RegisterScreen),
+);
+const LoginScreen = lazyScreen(() => import('./LoginScreen').then((module) => module.LoginScreen));
+const FindPasswordScreen = lazyScreen(() =>
+  import('./FindPasswordScreen').then((module) => module.FindPasswordScreen),
+);
+const ChooseSubjectScreen = lazyScreen(() =>
+  import('./ChooseSubjectScreen').then((module) => module.ChooseSubjectScreen),
+);
 
 /** How an activation reaches the password screen, through the identity check. */
 interface ActivationParams {

@@ -1,14 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../AppConfig';
 import { LogService } from '../LogService';
 import { AppOverlays } from '../overlays/AppOverlays';
 import { StartUp } from '../StartUp';
+import { GestureRoot, KeyboardRoot } from '@/platform/appShell';
 import { pushService } from '@/platform/push';
 import { takeStartAddress } from '@/platform/startAddress';
 import { StatusBar } from '@/platform/statusBar';
@@ -67,9 +66,9 @@ export function AppRoot() {
   const linking = useMemo(() => (Platform.OS === 'web' ? buildLinking() : undefined), []);
   useStartAddress(linking);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <KeyboardProvider>
+        <KeyboardRoot>
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
@@ -78,10 +77,8 @@ export function AppRoot() {
             <AppNavigator />
           </NavigationContainer>
           <AppOverlays />
-        </KeyboardProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -7,9 +7,14 @@ const DRAG_SLOP = 5;
 /**
  * A browser scrolls a sideways list with a wheel or a trackpad, never with a mouse drag: the
  * list follows a mouse drag as it follows a finger on a phone. A paged list comes to rest on
- * the page the drag went towards, and the click that ends a drag presses nothing.
+ * the page the drag went towards (with `loop`, past the last page comes the first and before
+ * the first the last), and the click that ends a drag presses nothing.
  */
-export function useMouseDragScroll(ref: RefObject<ScrollView | null>, paging = false): void {
+export function useMouseDragScroll(
+  ref: RefObject<ScrollView | null>,
+  paging = false,
+  loop = false,
+): void {
   useEffect(() => {
     const node = ref.current?.getScrollableNode?.() as HTMLElement | null | undefined;
     if (!node) return undefined;
@@ -48,8 +53,10 @@ export function useMouseDragScroll(ref: RefObject<ScrollView | null>, paging = f
       const fromPage = Math.round(from / width);
       // A drag of a fifth of a page turns it, as a flick does on a phone.
       const step = Math.abs(moved) >= width / 5 ? Math.sign(moved) : 0;
-      const last = Math.max(0, Math.round(node.scrollWidth / width) - 1);
-      const page = Math.min(last, Math.max(0, fromPage + step));
+      const count = Math.max(1, Math.round(node.scrollWidth / width));
+      const page = loop
+        ? (fromPage + step + count) % count
+        : Math.min(count - 1, Math.max(0, fromPage + step));
       // Snapping comes back once the list has come to rest: before, it would pull the list to the
       // page nearest to where the drag let go rather than the one it went towards.
       const restoreSnap = () => {
@@ -81,5 +88,5 @@ export function useMouseDragScroll(ref: RefObject<ScrollView | null>, paging = f
       node.removeEventListener('pointercancel', onPointerUp);
       node.removeEventListener('click', onClick, true);
     };
-  }, [ref, paging]);
+  }, [ref, paging, loop]);
 }
