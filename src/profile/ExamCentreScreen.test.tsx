@@ -69,6 +69,25 @@ describe('ExamCentreScreen', () => {
     expect(unknown.queryByRole('button')).toBeNull();
   });
 
+  it.each([
+    ['says so when no section holds a course', { totalCredit: 3, needExamSubjects: [] }, true],
+    ['says so for an answer without sections', {}, true],
+    ['says nothing while one section has a course', { passExamSubjects: [course(2)] }, false],
+  ])('%s', async (_case, answer, isEmpty) => {
+    api.when('GET', '/api/exam/info/', ok(answer));
+    show();
+    await flush();
+    expect(screen.queryByText('暂无考试') !== null).toBe(isEmpty);
+  });
+
+  it('says nothing of exams when the first answer failed', async () => {
+    api.when('GET', '/api/exam/info/', fail(1, '系统繁忙'));
+    show();
+    await flush();
+    expect(screen.getByText('获取考试结果出错: 系统繁忙')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无考试')).toBeNull();
+  });
+
   it('opens the exam of a waiting course and, once it is handed in, asks again', async () => {
     api.when(
       'GET',

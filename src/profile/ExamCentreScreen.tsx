@@ -170,6 +170,7 @@ function Header({ totalCredit }: { totalCredit: number }) {
 export function ExamCentreScreen() {
   const [info, setInfo] = useState<ExamInfo>({ totalCredit: 0, sections: [] });
   const [isRefreshing, setRefreshing] = useState(false);
+  const [hasLoaded, setLoaded] = useState(false);
   const isReloading = useRef(false);
   const mounted = useRef(true);
 
@@ -179,7 +180,10 @@ export function ExamCentreScreen() {
     setRefreshing(true);
     try {
       const answer = await ProfileService.getExamInfo();
-      if (mounted.current) setInfo(answer);
+      if (mounted.current) {
+        setInfo(answer);
+        setLoaded(true);
+      }
     } catch (error) {
       ToastService.toastError('获取考试结果出错:', error);
     } finally {
@@ -216,6 +220,11 @@ export function ExamCentreScreen() {
       {info.sections.map(([key, courses]) => (
         <Section key={key} sectionKey={key} courses={courses} />
       ))}
+      {hasLoaded && info.sections.every(([, courses]) => courses.length === 0) ? (
+        <Text style={styles.empty} testID="examCenter.empty">
+          暂无考试
+        </Text>
+      ) : null}
     </RefreshableScrollView>
   );
 }
@@ -264,4 +273,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 13 },
+  empty: { paddingVertical: 40, textAlign: 'center', fontSize: 14, color: COLORS.grey3 },
 });
