@@ -156,6 +156,11 @@ export function PagedList<T extends Identified>({
       ListHeaderComponent={renderHeader ? <>{renderHeader(models)}</> : null}
       ListFooterComponent={<>{footer}</>}
       showsVerticalScrollIndicator={false}
+      // A screen above and one below the rows in sight stay mounted: a list scrolled through a
+      // thousand rows holds three screens of them, not twenty-one.
+      windowSize={3}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
       onLayout={onLayout}
       onEndReached={onEndReached}
       onEndReachedThreshold={visibleHeight > 0 ? END_DISTANCE / visibleHeight : 0.05}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '@/platform/keyboardAware';
 
 import { isApiError } from '@/core/ApiError';
 import { AppConfig, COLORS, SERVER } from '@/core/AppConfig';

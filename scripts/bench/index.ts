@@ -1,0 +1,455 @@
+/**
+ * `npm run bench`: the app's figures beside baselines measured in the same run, against the
+ * budgets in budgets.json; exits 1 when a budget is broken. It builds the web app (the browser
+ * flows' build), a blank Expo app and a build with production settings, starts a fresh
+ * reference server and drives Debian's Chromium.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+
+import { startServer } from '../../server/src/app';
+import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
+import { ensureChromium } from '../lib/chromium';
+import { chooseE2EPorts, e2eBuildEnv, e2eDist } from '../lib/e2eEnv';
+import { serveStatic } from '../lib/staticServer';
+import { ensureWebBuild, ROOT } from '../lib/webBuild';
+
+type Budget = { max?: number; min?: number; exact?: number; what: string };
+const BUDGETS = JSON.parse(readFileSync(join(__dirname, 'budgets.json'), 'utf8')) as Record<
+  string,
+  Budget
+>;
+
+interface Row {
+  key: string;
+  value: number;
+  shown: string;
+  baseline?: string;
+}
+const rows: Row[] = [];
+const record = (key: string, value: number, shown: string, baseline?: string) =>
+  rows.push({ key, value, shown, baseline });
+
+function withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(env).filter(([name]) => !name.startsWith('VESTRANA_')),
+  ) as NodeJS.ProcessEnv;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+// ---- builds ---------------------------------------------------------------------------------
+
+const BLANK_DIR = join(ROOT, '.tmp', 'bench-blank');
+
+/** A blank Expo app on the same packages: one screen with one text. */
+function buildBlankApp(): string {
+  rmSync(BLANK_DIR, { recursive: true, force: true });
+  mkdirSync(BLANK_DIR, { recursive: true });
+  const write = (name: string, text: string) => writeFileSync(join(BLANK_DIR, name), text);
+  write('package.json', JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  write(
+    'app.json',
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  write(
+    'metro.config.js',
+    [
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "const root = path.resolve(__dirname, '..', '..');",
+      'config.watchFolders = [root];',
+      "config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];",
+      'module.exports = config;',
+    ].join('\n'),
+  );
+  write(
+    'index.js',
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>空白</Text></View>;",
+      '}',
+      'registerRootComponent(App);',
+    ].join('\n'),
+  );
+  console.log('building a blank Expo app ...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: BLANK_DIR,
+    stdio: 'inherit',
+    env: { ...withoutSettings(process.env), CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error('the blank app did not build');
+  return join(BLANK_DIR, 'dist');
+}
+
+const PRODUCTION: Record<string, string> = {
+  VESTRANA_API_URLS: ['api', 'api-test', 'api-alt', 'api-dev']
+    .map((host) => `https://${host}.vestrana.example`)
+    .join(','),
+  VESTRANA_WEB_URLS: 'https://web.vestrana.example,https://web-test.vestrana.example',
+  VESTRANA_SERVER_INDEX: '0',
+  VESTRANA_IMG_SERVER: 'https://img.vestrana.example/',
+  VESTRANA_OSS_ACCESS_KEY: 'PRODbenchAccess0',
+  VESTRANA_OSS_SECRET_KEY: 'PRODbenchSecretForTheBuild0000',
+  VESTRANA_OSS_BUCKET: 'vestrana-prod',
+  VESTRANA_OSS_ENDPOINT: 'https://oss.vestrana.example/',
+  VESTRANA_VOD_URL: 'https://vod.vestrana.example/{videoId}',
+  VESTRANA_HOTLINES: '0571-80000001,0571-80000002',
+  VESTRANA_SERVICE_PHONES: '0571-80000003,0571-80000004',
+};
+
+/** Development values (the local defaults, piece by piece) found in a production build's code. */
+function developmentValuesIn(dist: string): string[] {
+  const dir = join(ROOT, dist, '_expo', 'static', 'js', 'web');
+  const code = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+  const pieces = new Set(
+    Object.values(LOCAL_DEFAULTS).flatMap((value) =>
+      value.split(',').map((piece) => piece.replace(/^https?:\/\//, '').replace(/\/.*$/, '')),
+    ),
+  );
+  return [...pieces].filter((piece) => piece.length > 3 && code.includes(piece));
+}
+
+// ---- the browser ------------------------------------------------------------------------------
+
+interface Load {
+  scripts: { url: string; raw: number; gzip: number }[];
+  api: string[];
+  images: string[];
+  marks: { cell: number | null; visible: number | null; overlayStart: number | null; fcp: number };
+}
+
+const MARKS_SCRIPT = `
+  window.__bench = { cell: null, visible: null, overlayStart: null };
+  const check = () => {
+    const now = performance.now();
+    const overlay = document.querySelector('[data-testid="loadingView"]');
+    if (overlay && window.__bench.overlayStart === null) window.__bench.overlayStart = now;
+    const cell = document.querySelector('[data-testid="home.hot.page"]');
+    if (cell && cell.getBoundingClientRect().width > 0 && window.__bench.cell === null) window.__bench.cell = now;
+    if (window.__bench.cell !== null && !overlay && window.__bench.visible === null) window.__bench.visible = now;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  localStorage.setItem('alreadyRead', 'true');
+  localStorage.setItem('alreadyAgreeUser', 'true');
+`;
+
+type Watched = Omit<Load, 'marks'> & { settle(): Promise<unknown> };
+
+/** What the page fetches from now on. */
+function watch(page: Page, apiUrl: string): Watched {
+  const pending: Promise<void>[] = [];
+  const load: Watched = {
+    scripts: [],
+    api: [],
+    images: [],
+    settle: () => Promise.all(pending),
+  };
+  page.on('response', (response: Response) => {
+    const url = response.url();
+    const type = response.request().resourceType();
+    if (url.startsWith(`${apiUrl}/api/`)) load.api.push(new URL(url).pathname);
+    if (type === 'image' && url.startsWith(`${apiUrl}/img/`)) load.images.push(url);
+    if (type === 'script') {
+      pending.push(
+        response.body().then(
+          (body) => void load.scripts.push({ url, raw: body.length, gzip: gzipSync(body).length }),
+          () => undefined,
+        ),
+      );
+    }
+  });
+  return load;
+}
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const read = () =>
+          performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        const tick = () => {
+          const value = read();
+          if (value !== null) resolve(value);
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
+async function loadHome(
+  browser: Browser,
+  appUrl: string,
+  apiUrl: string,
+): Promise<{ load: Load; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  await context.addInitScript(MARKS_SCRIPT);
+  const page = await context.newPage();
+  const watched = watch(page, apiUrl);
+  await page.goto(appUrl);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { visible: number | null } }).__bench.visible !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const marks = await page.evaluate(
+    () => (window as unknown as { __bench: Load['marks'] }).__bench,
+  );
+  const fcp = await firstContentfulPaint(page);
+  await watched.settle();
+  const scripts = [...watched.scripts];
+  // The requests and pictures of a settled page: nothing more arrives for a second and a half.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  await watched.settle();
+  return {
+    load: { scripts, api: [...watched.api], images: [...watched.images], marks: { ...marks, fcp } },
+    page,
+  };
+}
+
+async function blankFirstPaint(
+  browser: Browser,
+  url: string,
+): Promise<{ fcp: number; gzip: number }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  const page = await context.newPage();
+  const watched = watch(page, 'http://none');
+  await page.goto(url);
+  await page.getByText('空白').waitFor();
+  const fcp = await firstContentfulPaint(page);
+  await watched.settle();
+  const gzip = watched.scripts.reduce((sum, script) => sum + script.gzip, 0);
+  await context.close();
+  return { fcp, gzip };
+}
+
+async function signIn(page: Page, nurse: { idNumber: string; password: string }): Promise<void> {
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/user/login');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
+  await page.getByPlaceholder('请输入密码').fill(nurse.password);
+  await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
+  await page.getByText('登   录', { exact: true }).click();
+  await page.getByPlaceholder('请输入账号').waitFor({ state: 'hidden' });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+}
+
+/** Rows mounted in the message list when its first page holds 1,000 messages. */
+async function pagedListScreens(page: Page, apiUrl: string): Promise<number> {
+  const rowsOf = (pageNum: number) =>
+    pageNum > 1
+      ? []
+      : Array.from({ length: 1000 }, (_, i) => ({
+          id: i + 1,
+          type: 'system',
+          content: `第${i + 1}条消息：请按时完成本月的专科护理课程学习。`,
+          updatedAt: '2026-12-01 08:00:00',
+        }));
+  await page.route(`${apiUrl}/api/msg/**`, async (route) => {
+    const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum') ?? 1);
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, message: 'success', result: { list: rowsOf(pageNum) } }),
+    });
+  });
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/home/message');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const row = page.locator('[data-testid="message.1"]');
+  await row.waitFor();
+  await page.waitForTimeout(1500);
+  const count = () =>
+    page.evaluate(
+      () =>
+        document.querySelectorAll('[data-testid^="message."]:not([data-testid*=".icon"])').length,
+    );
+  let mounted = await count();
+  const box = await row.boundingBox();
+  const list = await page.getByTestId('message.list').boundingBox();
+  if (!box || !list) throw new Error('the message list is not shown');
+  // Scrolled through a good part of the thousand, as a nurse would flick.
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(1500);
+  mounted = Math.max(mounted, await count());
+  return (mounted * box.height) / list.height;
+}
+
+function apiThroughput(): { index: number; baseline: number } {
+  console.log('measuring the API server ...');
+  const result = spawnSync('npx', ['tsx', join('scripts', 'bench', 'apiThroughput.ts')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  const out = result.stdout ?? '';
+  const index = Number(/signed out:\s+(\d+)/.exec(out)?.[1] ?? 0);
+  const baseline = Number(/baseline[^:]*:\s+(\d+)/.exec(out)?.[1] ?? 0);
+  if (result.status !== 0 || !index)
+    throw new Error(`the API measure failed:\n${out}${result.stderr}`);
+  return { index, baseline };
+}
+
+// ---- the run ----------------------------------------------------------------------------------
+
+async function main(): Promise<number> {
+  const executablePath = ensureChromium();
+  const ports = await chooseE2EPorts(process.env);
+  const appEnv = { ...withoutSettings(process.env), ...e2eBuildEnv(ports) };
+  ensureWebBuild(e2eDist(ports), appEnv);
+  const production = 'dist-bench-production';
+  ensureWebBuild(production, { ...withoutSettings(process.env), ...PRODUCTION });
+  const blankDist = buildBlankApp();
+
+  const found = developmentValuesIn(production);
+  record('developmentValuesInProductionBuild', found.length, found.join(', ') || 'none');
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'vestrana-bench-'));
+  const server = await startServer({
+    apiPort: ports.api,
+    webPort: ports.web,
+    dbFile: join(dataDir, 'bench.db'),
+    uploadDir: join(dataDir, 'uploads'),
+    dev: true,
+    reset: true,
+    notify: () => {},
+  });
+  const servers: Server[] = [
+    await serveStatic(join(ROOT, e2eDist(ports)), ports.app),
+    await serveStatic(blankDist, 0),
+  ];
+  const blankAddress = servers[1].address();
+  const blankUrl = `http://localhost:${typeof blankAddress === 'object' && blankAddress ? blankAddress.port : 0}/`;
+  const appUrl = `http://localhost:${ports.app}/`;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const blank = await blankFirstPaint(browser, blankUrl);
+    const { load: home, page } = await loadHome(browser, appUrl, server.apiUrl);
+    const homeGzip = home.scripts.reduce((sum, script) => sum + script.gzip, 0);
+    const homeRaw = home.scripts.reduce((sum, script) => sum + script.raw, 0);
+    record(
+      'homeJsGzipVsBlank',
+      homeGzip / blank.gzip,
+      `${kb(homeGzip)} (${(homeGzip / blank.gzip).toFixed(2)}×; ${kb(homeRaw)} raw in ${home.scripts.length} files)`,
+      `blank app ${kb(blank.gzip)}`,
+    );
+    const lazy = home.scripts.filter((script) =>
+      /\/[A-Z]\w*Screen-[0-9a-f]+\.js$/.test(script.url),
+    );
+    record(
+      'lazyScreensBeforeHome',
+      lazy.length,
+      lazy.map((s) => s.url.split('/').pop()).join(', ') || 'none',
+    );
+
+    const { cell, visible, overlayStart } = home.marks;
+    if (cell === null || visible === null) throw new Error('the first course cell never showed');
+    record(
+      'firstCellLaidOutVsBlankPaint',
+      cell / blank.fcp,
+      `${cell.toFixed(0)} ms (${(cell / blank.fcp).toFixed(2)}×)`,
+      `blank app first paint ${blank.fcp.toFixed(0)} ms`,
+    );
+    const afterMinimum = overlayStart === null ? 0 : visible - (overlayStart + 1000);
+    record(
+      'firstCellVisibleAfterOverlayMinimumMs',
+      afterMinimum,
+      `${afterMinimum.toFixed(0)} ms (visible at ${visible.toFixed(0)} ms)`,
+      overlayStart === null ? 'no overlay' : `overlay from ${overlayStart.toFixed(0)} ms`,
+    );
+    record('homeRequestsSignedOut', home.api.length, home.api.join(', '));
+
+    const unique = [...new Set(home.images)];
+    const sizeOf = async (url: string) => (await (await fetch(url)).arrayBuffer()).byteLength;
+    const shownBytes = (await Promise.all(unique.map(sizeOf))).reduce((a, b) => a + b, 0);
+    const originals = await Promise.all(
+      unique.map((url) => {
+        const original = new URL(url);
+        original.search = '';
+        return sizeOf(original.href);
+      }),
+    );
+    const originalBytes = originals.reduce((a, b) => a + b, 0);
+    record(
+      'homeImageBytesVsOriginals',
+      shownBytes / originalBytes,
+      `${kb(shownBytes)} in ${unique.length} pictures (${(shownBytes / originalBytes).toFixed(3)}×)`,
+      `originals ${kb(originalBytes)}`,
+    );
+
+    const { api } = watch(page, server.apiUrl);
+    await signIn(page, server.accounts.nurse);
+    record('homeRequestsSignedIn', api.length, api.join(', '));
+
+    const screens = await pagedListScreens(page, server.apiUrl);
+    record('pagedListScreensMounted', screens, `${screens.toFixed(1)} screens' worth`);
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const throughput = apiThroughput();
+  record(
+    'indexRequestsPerSecond',
+    throughput.index,
+    `${throughput.index} req/s`,
+    `404 envelope ${throughput.baseline} req/s`,
+  );
+
+  let broken = 0;
+  console.log('\n| Figure | Measured | Baseline (same run) | Budget | |');
+  console.log('|---|---|---|---|---|');
+  for (const row of rows) {
+    const budget = BUDGETS[row.key];
+    const ok =
+      (budget.max === undefined || row.value <= budget.max) &&
+      (budget.min === undefined || row.value >= budget.min) &&
+      (budget.exact === undefined || row.value === budget.exact);
+    if (!ok) broken += 1;
+    const limit =
+      budget.exact !== undefined
+        ? `= ${budget.exact}`
+        : budget.max !== undefined
+          ? `≤ ${budget.max}`
+          : `≥ ${budget.min}`;
+    console.log(
+      `| ${budget.what} | ${row.shown} | ${row.baseline ?? ''} | ${limit} | ${ok ? 'ok' : 'BROKEN'} |`,
+    );
+  }
+  console.log(broken ? `\n${broken} budget(s) broken` : '\nall budgets kept');
+  return broken ? 1 : 0;
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);
