@@ -21,7 +21,7 @@ export interface Route {
   path: string | RegExp;
   /** The envelope's `result` as the reference server sends it. */
   fixture: unknown;
-  /** Why a failure of this request rightly goes without a toast (the Part keeps it quiet). */
+  /** Why a failure of this request rightly goes without a toast (a background request). */
   quiet?: string;
 }
 
