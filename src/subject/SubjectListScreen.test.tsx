@@ -71,13 +71,27 @@ describe('SubjectListScreen', () => {
     show();
     expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(screen.queryByText(/^专科\d/)).toBeNull();
+    // What failed is not an empty list.
+    expect(screen.queryByText('暂无专科')).toBeNull();
   });
 
-  it('shows an empty list as an empty screen without a message', async () => {
-    api.when('GET', '/api/course/', ok([]));
+  it.each([
+    ['an empty list', []],
+    ['a list of rows that cannot be read', [null, { name: '无编号专科' }, 'x']],
+  ])('shows %s as 暂无专科 without a toast', async (_case, rows) => {
+    api.when('GET', '/api/course/', ok(rows));
     show();
     await flush();
     expect(api.requestsTo('GET', '/api/course/')).toHaveLength(1);
+    expect(screen.getByText('暂无专科')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says nothing of an empty list while the list is on its way or has specialties', async () => {
+    api.when('GET', '/api/course/', ok(specialties(1)));
+    show();
+    expect(screen.queryByText('暂无专科')).toBeNull();
+    expect(await screen.findByText('专科1')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无专科')).toBeNull();
   });
 });

@@ -35,7 +35,8 @@ function SpecialtyCell({ specialty }: { specialty: Specialty }) {
 
 /** The specialty tab: every specialty of the service in a grid of four columns. */
 export function SubjectListScreen() {
-  const [subjects, setSubjects] = useState<Specialty[]>([]);
+  // Undefined until a list has come: only a list that came empty says so.
+  const [subjects, setSubjects] = useState<Specialty[]>();
 
   useEffect(() => {
     let isMounted = true;
@@ -60,6 +61,11 @@ export function SubjectListScreen() {
         gridCell={(specialty) => <SpecialtyCell specialty={specialty} />}
         onCellClick={(specialty) => Navigation.open('subjectDetail', { subjectId: specialty.id })}
       />
+      {subjects?.length === 0 ? (
+        <Text style={styles.empty} testID="subjectList.empty">
+          暂无专科
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -83,4 +89,5 @@ const styles = StyleSheet.create({
     color: COLORS.grey1,
     textAlign: 'center',
   },
+  empty: { paddingVertical: 40, textAlign: 'center', fontSize: 14, color: COLORS.grey3 },
 });
