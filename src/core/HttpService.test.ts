@@ -63,6 +63,8 @@ describe('envelope', () => {
     ['missing', undefined],
     ['empty', ''],
     ['not a text', 42],
+    ['a success word', '成功'],
+    ['"success"', 'success'],
   ])(
     'a refusal whose message is %s keeps its code and says the answer is faulty',
     async (_n, message) => {

@@ -51,6 +51,8 @@ async function answerText(
   }
 }
 
+const SUCCESS = /^\s*(成功|success|ok)\s*[!！.。]?\s*$/i;
+
 interface Envelope {
   code: number;
   message?: unknown;
@@ -95,8 +97,9 @@ async function send<T>(
     throw new UnreadableAnswer(`envelope of ${path}`);
   }
   if (body.code === 0) return body.result as T;
+  // A refusal that says nothing, or says it succeeded, is no message to show a nurse.
   const message =
-    typeof body.message === 'string' && body.message.trim() !== ''
+    typeof body.message === 'string' && body.message.trim() !== '' && !SUCCESS.test(body.message)
       ? body.message
       : new UnreadableAnswer(path).message;
   throw new ApiError(message, body.code, body.result);
