@@ -3,17 +3,27 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// zod re-exports every one of its message translations from its entry, and Metro keeps whatever
-// is exported. The app never shows zod's messages (a record that cannot be read has one text of
-// our own), so the translations are left out of every bundle.
-const NO_LOCALES = path.join(__dirname, 'src', 'platform', 'zodLocales', 'none.js');
+// zod re-exports from its entry every one of its message translations, its JSON Schema output and
+// its ahead-of-time compiler, and Metro keeps whatever is exported. The app reads records with
+// zod and nothing more (a record that cannot be read has one text of our own), so those parts
+// are left out of every bundle.
+const UNUSED = path.join(__dirname, 'src', 'platform', 'zodUnused', 'none.js');
+const UNUSED_ZOD_PARTS = new Set([
+  '../locales/index.js',
+  './compile.js',
+  './to-json-schema.js',
+  './json-schema-processors.js',
+  '../core/json-schema-processors.js',
+  './json-schema-generator.js',
+  './json-schema.js',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
-    moduleName === '../locales/index.js' &&
+    UNUSED_ZOD_PARTS.has(moduleName) &&
     /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|mini|classic)[\\/]/.test(context.originModulePath)
   ) {
-    return { type: 'sourceFile', filePath: NO_LOCALES };
+    return { type: 'sourceFile', filePath: UNUSED };
   }
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)

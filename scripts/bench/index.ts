@@ -175,20 +175,18 @@ function watch(page: Page, apiUrl: string): Watched {
   return load;
 }
 
-async function firstContentfulPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const read = () =>
-          performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-        const tick = () => {
-          const value = read();
-          if (value !== null) resolve(value);
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-  );
+// Passed as text: functions compiled here carry helper calls the page does not have.
+const FIRST_PAINT = `new Promise((resolve) => {
+  const tick = () => {
+    const entry = performance.getEntriesByName('first-contentful-paint')[0];
+    if (entry) resolve(entry.startTime);
+    else requestAnimationFrame(tick);
+  };
+  tick();
+})`;
+
+function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(FIRST_PAINT) as Promise<number>;
 }
 
 async function loadHome(
@@ -238,7 +236,12 @@ async function blankFirstPaint(
   return { fcp, gzip };
 }
 
-async function signIn(page: Page, nurse: { idNumber: string; password: string }): Promise<void> {
+/** Signs in on the login screen; the API requests from the tap until home has settled. */
+async function signIn(
+  page: Page,
+  apiUrl: string,
+  nurse: { idNumber: string; password: string },
+): Promise<string[]> {
   await page.evaluate(() => {
     window.history.pushState(null, '', '/user/login');
     window.dispatchEvent(new PopStateEvent('popstate'));
@@ -246,10 +249,13 @@ async function signIn(page: Page, nurse: { idNumber: string; password: string })
   await page.getByPlaceholder('请输入账号').fill(nurse.idNumber);
   await page.getByPlaceholder('请输入密码').fill(nurse.password);
   await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
+  await page.waitForLoadState('networkidle');
+  const { api } = watch(page, apiUrl);
   await page.getByText('登   录', { exact: true }).click();
   await page.getByPlaceholder('请输入账号').waitFor({ state: 'hidden' });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
+  return api;
 }
 
 /** Rows mounted in the message list when its first page holds 1,000 messages. */
@@ -279,9 +285,8 @@ async function pagedListScreens(page: Page, apiUrl: string): Promise<number> {
   await page.waitForTimeout(1500);
   const count = () =>
     page.evaluate(
-      () =>
-        document.querySelectorAll('[data-testid^="message."]:not([data-testid*=".icon"])').length,
-    );
+      `document.querySelectorAll('[data-testid^="message."]:not([data-testid*=".icon"]):not([data-testid="message.list"])').length`,
+    ) as Promise<number>;
   let mounted = await count();
   const box = await row.boundingBox();
   const list = await page.getByTestId('message.list').boundingBox();
@@ -354,7 +359,14 @@ async function main(): Promise<number> {
     record(
       'homeJsGzipVsBlank',
       homeGzip / blank.gzip,
-      `${kb(homeGzip)} (${(homeGzip / blank.gzip).toFixed(2)}×; ${kb(homeRaw)} raw in ${home.scripts.length} files)`,
+      `${kb(homeGzip)} (${(homeGzip / blank.gzip).toFixed(2)}×; ${kb(homeRaw)} raw in ${home.scripts
+        .map((script) =>
+          script.url
+            .split('/')
+            .pop()
+            ?.replace(/-[0-9a-f]{32}/, ''),
+        )
+        .join(', ')})`,
       `blank app ${kb(blank.gzip)}`,
     );
     const lazy = home.scripts.filter((script) =>
@@ -401,8 +413,7 @@ async function main(): Promise<number> {
       `originals ${kb(originalBytes)}`,
     );
 
-    const { api } = watch(page, server.apiUrl);
-    await signIn(page, server.accounts.nurse);
+    const api = await signIn(page, server.apiUrl, server.accounts.nurse);
     record('homeRequestsSignedIn', api.length, api.join(', '));
 
     const screens = await pagedListScreens(page, server.apiUrl);

@@ -156,9 +156,10 @@ export function PagedList<T extends Identified>({
       ListHeaderComponent={renderHeader ? <>{renderHeader(models)}</> : null}
       ListFooterComponent={<>{footer}</>}
       showsVerticalScrollIndicator={false}
-      // A screen above and one below the rows in sight stay mounted: a list scrolled through a
-      // thousand rows holds three screens of them, not twenty-one.
-      windowSize={3}
+      // Half a screen above and below the rows in sight stay mounted, and a batch being drawn on
+      // top: a list scrolled through a thousand rows holds under three screens of them, not
+      // twenty-one.
+      windowSize={2}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       onLayout={onLayout}

@@ -12,7 +12,7 @@ const LearnProgressScreen = lazyScreen(() =>
   import('./LearnProgressScreen').then((module) => module.LearnProgressScreen),
 );
 const FeedbackScreen = lazyScreen(() =>
-  import('./FeedbackScreen').then((module) => module.FeedbackScreen),
+  import('./gestureScreens').then((module) => module.FeedbackScreen),
 );
 const AssociationIntroScreen = lazyScreen(() =>
   import('./AssociationIntroScreen').then((module) => module.AssociationIntroScreen),

@@ -14,13 +14,13 @@ const ModifyPersonalScreen = lazyScreen(() =>
   import('./ModifyPersonalScreen').then((module) => module.ModifyPersonalScreen),
 );
 const HistoryScreen = lazyScreen(() =>
-  import('./HistoryScreen').then((module) => module.HistoryScreen),
+  import('./gestureScreens').then((module) => module.HistoryScreen),
 );
 const FocusSubjectScreen = lazyScreen(() =>
-  import('./FocusSubjectScreen').then((module) => module.FocusSubjectScreen),
+  import('./gestureScreens').then((module) => module.FocusSubjectScreen),
 );
 const FavoritesScreen = lazyScreen(() =>
-  import('./FavoritesScreen').then((module) => module.FavoritesScreen),
+  import('./gestureScreens').then((module) => module.FavoritesScreen),
 );
 const ExamCentreScreen = lazyScreen(() =>
   import('./ExamCentreScreen').then((module) => module.ExamCentreScreen),
