@@ -8,7 +8,7 @@ import { loginUser } from '@/test/records';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
 
-import { openAccountGroup, type, verbatim } from '@/test/accountScreens';
+import { openAccountGroup, type } from '@/test/accountScreens';
 
 const LOGIN = '/api/user/login';
 const FIND_BACK = '/api/user/password/findback/';

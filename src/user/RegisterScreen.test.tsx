@@ -7,7 +7,7 @@ import { OssUploader } from '@/profile/OssUploader';
 import { api, fail, networkDown, ok, type FakeAnswer } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
 
-import { openAccountGroup, type, verbatim } from '@/test/accountScreens';
+import { openAccountGroup, type } from '@/test/accountScreens';
 
 import { REGISTERED } from './useRegistration';
 
