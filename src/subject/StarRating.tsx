@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { Picture } from '@/images/Picture';
 
@@ -127,16 +127,24 @@ export function StarRating({
     const next = steppedRating(current, action, half ? 0.5 : 1, count);
     if (next !== current) choose(next);
   };
+  // A slider's children are presentational in a browser, so there the star buttons stay reachable
+  // inside a named group instead.
+  const reader =
+    Platform.OS === 'web'
+      ? ({ role: 'group', 'aria-label': label } as const)
+      : ({
+          accessible: true,
+          accessibilityRole: 'adjustable',
+          accessibilityLabel: label,
+          'aria-valuetext': starsText(current, count),
+          'aria-valuenow': current,
+          'aria-valuemin': 0,
+          'aria-valuemax': count,
+          accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+          onAccessibilityAction: onAction,
+        } as const);
   return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      aria-valuetext={starsText(current, count)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAction}
-    >
+    <View style={styles.row} {...reader}>
       {Array.from({ length: count }, (_, i) => {
         const n = i + 1;
         const filled = n <= current;
