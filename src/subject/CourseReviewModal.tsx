@@ -88,6 +88,7 @@ export function CourseReviewModal({
         <Pressable
           style={styles.cover}
           onPress={cancel}
+          accessibilityRole="button"
           accessibilityLabel="关闭评论"
           testID="courseReview.cover"
         />
