@@ -219,6 +219,9 @@ export function FeedbackScreen() {
             <Pressable
               style={styles.earlierButton}
               accessibilityRole="button"
+              // While it loads the spinner replaces the words.
+              accessibilityLabel="获取更早之前"
+              aria-busy={isLoadingEarlier}
               disabled={isLoadingEarlier}
               onPress={() => void loadEarlier()}
               testID="feedback.earlier"

@@ -138,9 +138,11 @@ describe('the mobile-data switch', () => {
     await UserService.saveCellularState(false);
     await openSettings();
     expect(flowLook()).toHaveProp('value', false);
+    expect(flowLook()).not.toBeChecked();
     fireEvent(flowLook(), 'valueChange', true);
     await flush(0);
     expect(flowLook()).toHaveProp('value', true);
+    expect(flowLook()).toBeChecked();
     expect(UserService.useCellular).toBe(true);
     expect(JSON.parse((await AsyncStorage.getItem(CELLULAR_STATE_KEY))!)).toMatchObject({
       rawData: true,

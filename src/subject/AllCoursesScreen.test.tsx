@@ -152,7 +152,7 @@ describe('a course row', () => {
     expect(row(1)).toHaveStyle({ height: 84 });
     expect(textOf(row(1))).toContain('PDF');
     expect(within(row(1)).getByText('0人观看 | 4人评价')).toBeOnTheScreen();
-    expect(screen.getByLabelText('3.5星')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: '评分：3.5 星，共 5 星' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('star.full')).toHaveLength(3);
     expect(screen.getAllByText('暂无评价')).toHaveLength(2);
     expect(textOf(row(2))).not.toContain('PDF');

@@ -207,10 +207,12 @@ describe('the layout', () => {
   it('lists the attachments unfolded, folds them on a tap, and opens one paused', async () => {
     await open();
     expect(screen.getByText('1、维护手册')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('课程附件'));
+    expect(screen.getByRole('button', { name: '课程附件' })).toBeExpanded();
+    fireEvent.press(screen.getByRole('button', { name: '课程附件' }));
     expect(screen.queryByText('1、维护手册')).toBeNull();
-    fireEvent.press(screen.getByText('课程附件'));
-    fireEvent.press(screen.getByText('2、操作视频讲义'));
+    expect(screen.getByRole('button', { name: '课程附件' })).not.toBeExpanded();
+    fireEvent.press(screen.getByRole('button', { name: '课程附件' }));
+    fireEvent.press(screen.getByRole('link', { name: '2、操作视频讲义' }));
     await flush();
     expect(screen.getByTestId('stub.subjectPDFReview')).toHaveTextContent(
       'subjectPDFReview {"attachment":{"title":"操作视频讲义","resource":"http://localhost:3000/pdf/2/b.pdf"}}',
@@ -245,7 +247,7 @@ describe('a course read rather than watched', () => {
       await open(ok(detail({ courseware })));
       expect(screen.queryByTestId('player')).toBeNull();
       expect(players).toHaveLength(0);
-      fireEvent.press(screen.getByTestId('courseDetail.openDocument'));
+      fireEvent.press(screen.getByRole('button', { name: '阅读课件：经外周置入中心静脉导管维护' }));
       await flush();
       expect(screen.getByTestId('stub.subjectPDFReview')).toHaveTextContent(
         `subjectPDFReview {"attachment":{"title":"经外周置入中心静脉导管维护","resource":"${courseware.resource}"}}`,
@@ -271,7 +273,7 @@ describe('the exam button', () => {
     ['learned, without an exam', true, false, '该课程没有考试'],
   ])('%s', async (_case, isFinish, hasTest, toast) => {
     await open(ok(detail({ hasTest }, { isFinish })));
-    fireEvent.press(screen.getByTestId('courseDetail.examButton'));
+    fireEvent.press(screen.getByRole('button', { name: '参加考试' }));
     expect(screen.getByText(toast)).toBeOnTheScreen();
   });
 
@@ -281,7 +283,7 @@ describe('the exam button', () => {
     fireEvent.press(screen.getByTestId('player.play'));
     await flush();
     expect(player.playing).toBe(true);
-    fireEvent.press(screen.getByTestId('courseDetail.examButton'));
+    fireEvent.press(screen.getByRole('button', { name: '参加考试' }));
     await flush();
     expect(player.playing).toBe(false);
     expect(screen.getByTestId('stub.examination')).toHaveTextContent('examination {"courseId":7}');
@@ -425,7 +427,7 @@ describe('the end of the video', () => {
     await flush(1000);
     expect(LoadingService.isLoading()).toBe(false);
 
-    fireEvent.press(screen.getByTestId('courseDetail.examButton'));
+    fireEvent.press(screen.getByRole('button', { name: '参加考试' }));
     await flush();
     expect(screen.getByTestId('stub.examination')).toBeOnTheScreen();
   });
@@ -441,7 +443,7 @@ describe('the end of the video', () => {
     await flush(1000);
     expect(screen.getByText('提交视频播放进度： 学习记录不存在')).toBeOnTheScreen();
     expect(LoadingService.isLoading()).toBe(false);
-    fireEvent.press(screen.getByTestId('courseDetail.examButton'));
+    fireEvent.press(screen.getByRole('button', { name: '参加考试' }));
     await flush();
     expect(screen.getByTestId('stub.examination')).toBeOnTheScreen();
   });
@@ -451,12 +453,12 @@ describe('the review panel', () => {
   it('closes after a sent review and loads the course again', async () => {
     api.when('PUT', '/api/sub/commit/', ok());
     await open();
-    fireEvent.press(screen.getByTestId('courseDetail.review'));
+    fireEvent.press(screen.getByRole('button', { name: '评价' }));
     expect(screen.getByText('发表评论')).toBeOnTheScreen();
     const reloaded = detail();
     reloaded.commits = { ...reloaded.commits, total: 5 };
     api.once('GET', LEARN, ok(reloaded));
-    fireEvent.press(screen.getByText('发送'));
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
     await flush();
     await flush(1000);
     expect(screen.queryByText('发表评论')).toBeNull();
@@ -477,10 +479,10 @@ describe('the review panel', () => {
     act(() => player.end());
     await flush(1000);
 
-    fireEvent.press(screen.getByTestId('courseDetail.review'));
+    fireEvent.press(screen.getByRole('button', { name: '评价' }));
     // The server opens a new visit for every load of the detail.
     api.once('GET', LEARN, ok(detail({}, { visitId: 'visit-2', isFinish: false, learnTime: 0 })));
-    fireEvent.press(screen.getByText('发送'));
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
     await flush();
     await flush(1000);
     await leave();

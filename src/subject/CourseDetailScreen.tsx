@@ -229,14 +229,16 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
           </Text>
           <Text style={styles.minor}>{`所属专科：${uploader.course.name}`}</Text>
           <View style={styles.uploader}>
-            <PlaceholderImage
-              uri={pictureUri}
-              width={PICTURE.width}
-              height={PICTURE.height}
-              borderRadius={3}
-              placeholder={DetailPicPlaceholder}
-              contentFit="contain"
-            />
+            <View accessible={false} aria-hidden>
+              <PlaceholderImage
+                uri={pictureUri}
+                width={PICTURE.width}
+                height={PICTURE.height}
+                borderRadius={3}
+                placeholder={DetailPicPlaceholder}
+                contentFit="contain"
+              />
+            </View>
             <View style={styles.uploaderLines}>
               <Text style={styles.minor}>{`上传人：${uploader.username}`}</Text>
               <Text style={styles.minor}>{`所属医院：${uploader.hospitalName || '-'}`}</Text>
@@ -255,7 +257,7 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
             <Pressable
               style={styles.headingRow}
               accessibilityRole="button"
-              accessibilityState={{ expanded: showAttachmentInfo }}
+              aria-expanded={showAttachmentInfo}
               onPress={() => setShowAttachmentInfo((unfolded) => !unfolded)}
             >
               <Text style={styles.heading}>课程附件</Text>
@@ -332,8 +334,12 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
           testID="courseDetail.review"
           onPress={() => setShowReview(true)}
         >
-          <PencilPicture />
-          <Text style={styles.reviewButtonText}>评价</Text>
+          <View accessible={false} aria-hidden>
+            <PencilPicture />
+          </View>
+          <Text style={styles.reviewButtonText} maxFontSizeMultiplier={1.3}>
+            评价
+          </Text>
         </Pressable>
         <View style={styles.end} />
       </ScrollView>

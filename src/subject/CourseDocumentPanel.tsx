@@ -45,7 +45,9 @@ export function CourseDocumentPanel({ course, height }: CourseDocumentPanelProps
         </Pressable>
       ) : (
         <View style={styles.body}>
-          <DocumentPicture />
+          <View accessible={false} aria-hidden>
+            <DocumentPicture />
+          </View>
           <Text style={styles.hint}>本课程暂无课件</Text>
         </View>
       )}

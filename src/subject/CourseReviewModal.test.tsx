@@ -87,7 +87,7 @@ describe('CourseReviewModal', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     api.when('PUT', PATH, ok(null));
     show();
-    fireEvent.press(screen.getByLabelText('3星'));
+    fireEvent.press(screen.getByRole('button', { name: '3星' }));
     fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), '讲得很清楚');
     fireEvent.press(screen.getByText('发送'));
     expect(dismiss).toHaveBeenCalled();
@@ -104,7 +104,7 @@ describe('CourseReviewModal', () => {
     api.once('PUT', PATH, fail(500, '服务器忙'));
     api.when('PUT', PATH, ok(null));
     show();
-    fireEvent.press(screen.getByLabelText('2星'));
+    fireEvent.press(screen.getByRole('button', { name: '2星' }));
     fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), '声音太小');
     fireEvent.press(screen.getByText('发送'));
     await flush();
@@ -140,7 +140,7 @@ describe('CourseReviewModal', () => {
     Session.drop();
     api.when('PUT', PATH, ok(null));
     const app = show();
-    fireEvent.press(screen.getByLabelText('4星'));
+    fireEvent.press(screen.getByRole('button', { name: '4星' }));
     fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), '很实用');
     fireEvent.press(screen.getByText('发送'));
     await flush();

@@ -88,6 +88,7 @@ export function CourseReviewModal({
         <Pressable
           style={styles.cover}
           onPress={cancel}
+          accessibilityRole="button"
           accessibilityLabel="关闭评论"
           testID="courseReview.cover"
         />
@@ -100,7 +101,14 @@ export function CourseReviewModal({
           </View>
           <View style={styles.rating}>
             <Text style={styles.label}>课程评价</Text>
-            <StarRating rating={5} count={5} starSize={20} spacing={6} update={setScore} />
+            <StarRating
+              rating={5}
+              count={5}
+              starSize={20}
+              spacing={6}
+              update={setScore}
+              label="课程评分"
+            />
           </View>
           <TextInput
             style={styles.input}

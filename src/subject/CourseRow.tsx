@@ -52,7 +52,12 @@ export const CourseRow = memo(function CourseRow({ course, onPress }: CourseRowP
         <FormBadge form={course.courseware?.form} style={styles.badge} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={1.3}
+        >
           {course.name}
         </Text>
         {typeof score === 'number' && score > 0 ? (
@@ -60,9 +65,11 @@ export const CourseRow = memo(function CourseRow({ course, onPress }: CourseRowP
             <StarRating value={score} count={5} starSize={20} spacing={6} />
           </View>
         ) : (
-          <Text style={styles.noRating}>暂无评价</Text>
+          <Text style={styles.noRating} maxFontSizeMultiplier={1.3}>
+            暂无评价
+          </Text>
         )}
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={styles.line} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {courseRowLine(course)}
         </Text>
       </View>

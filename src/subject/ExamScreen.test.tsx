@@ -102,6 +102,32 @@ beforeEach(() => {
   Session.hold(loginUser({ id: 7, phone: '13800000001' }), 'secret');
 });
 
+describe('ExamScreen options for a screen reader', () => {
+  it.each([
+    ['a single choice', 'radio', '洗手腕', '掌心相对揉搓'],
+    ['a multiple choice', 'checkbox', '戴无菌手套', '操作前洗手'],
+  ] as const)('%s is a %s each, checked as ticked', async (_, role, first, second) => {
+    await openExam();
+    const option = (name: string) => screen.getByRole(role, { name });
+    expect(option(first)).not.toBeChecked();
+    fireEvent.press(option(first));
+    expect(option(first)).toBeChecked();
+    fireEvent.press(option(second));
+    expect(option(second)).toBeChecked();
+    if (role === 'radio') expect(option(first)).not.toBeChecked();
+    else expect(option(first)).toBeChecked();
+  });
+
+  it('hides the clock picture beside its text', async () => {
+    await openExam();
+    await flush(3000);
+    expect(
+      screen.getByTestId('exam.clockPicture', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('exam.clockPicture', { includeHiddenElements: false })).toBeNull();
+  });
+});
+
 describe('ExamScreen opening', () => {
   it('covers the fetch with the overlay, then shows the numbered questions and the button', async () => {
     api.when('GET', '/api/exam/5', ok(PAPER));
@@ -168,7 +194,7 @@ describe('ExamScreen answers', () => {
     tap(1, 'B');
     tap(2, 'D');
     expect(ticked(1)).toBe('AC');
-    fireEvent.press(screen.getByText('提 交'));
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await flush();
     expect(api.requestsTo('PUT', '/api/exam/')[0].json).toEqual({
       userId: 7,
@@ -192,7 +218,7 @@ describe('ExamScreen answers', () => {
   ])('with %s, submitting only asks to finish', async (_case, answer) => {
     await openExam();
     answer();
-    fireEvent.press(screen.getByText('提 交'));
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await flush();
     expect(toasts()).toEqual(['请完成所有的题目 !']);
     expect(api.requestsTo('PUT', '/api/exam/')).toHaveLength(0);
@@ -256,7 +282,7 @@ describe('ExamScreen submission', () => {
     api.when('PUT', '/api/exam/', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     await flush(10_000);
     answerAll();
-    fireEvent.press(screen.getByText('提 交'));
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
     expect(LoadingService.isLoading()).toBe(true);
     // The server takes five seconds to mark the paper; the clock runs on meanwhile.
     await flush(5000);
@@ -281,14 +307,14 @@ describe('ExamScreen submission', () => {
     api.when('PUT', '/api/exam/', ok({ score: 100, passScore: 60, wrongQuestions: [] }));
     await flush(4000);
     answerAll();
-    fireEvent.press(screen.getByText('提 交'));
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await flush(1000);
     expect(toasts()).toEqual(['提交考试结果失败 服务器忙']);
     expect(LoadingService.isLoading()).toBe(false);
     expect([ticked(0), ticked(1), ticked(2)]).toEqual(['B', 'AC', 'D']);
     await flush(2000);
     expect(textOf(clock()!)).toBe('00:07');
-    fireEvent.press(screen.getByText('提 交'));
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await flush(1000);
     const puts = api.requestsTo('PUT', '/api/exam/');
     expect(puts).toHaveLength(2);

@@ -65,7 +65,9 @@ function paperOf(list: ExamQuestion[]): PaperQuestion[] {
 function ExamClock({ seconds }: { seconds: number }) {
   return (
     <View style={styles.clock} testID="exam.clock">
-      <ClockPicture />
+      <View accessible={false} aria-hidden testID="exam.clockPicture">
+        <ClockPicture />
+      </View>
       <Text style={styles.clockText}>{examClockText(seconds)}</Text>
     </View>
   );
@@ -186,6 +188,7 @@ export function ExamScreen({ courseId: id }: ExamScreenProps) {
       {questions.length > 0 ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="提交"
           style={styles.submit}
           onPress={() => void submit()}
           testID="exam.submit"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { Picture } from '@/images/Picture';
 
@@ -23,6 +23,22 @@ export function displayStars(
   return { kinds, fraction };
 }
 
+/** What a screen reader says for a rating: "3 星，共 5 星". */
+export function starsText(value: number, count: number): string {
+  return `${value} 星，共 ${count} 星`;
+}
+
+/** The rating after a reader's increment or decrement: one step, never past the stars or below one step. */
+export function steppedRating(
+  current: number,
+  action: 'increment' | 'decrement',
+  step: number,
+  count: number,
+): number {
+  const next = action === 'increment' ? current + step : current - step;
+  return next < step || next > count ? current : next;
+}
+
 export interface StarRatingProps {
   /** Set: display mode with this value. Unset: rating mode. */
   value?: number;
@@ -37,6 +53,8 @@ export interface StarRatingProps {
   opacity?: boolean;
   half?: boolean;
   spacing?: number;
+  /** What the reader calls the rating. */
+  label?: string;
 }
 
 export function StarRating({
@@ -52,6 +70,7 @@ export function StarRating({
   opacity = false,
   half = false,
   spacing = 0,
+  label = '评分',
 }: StarRatingProps) {
   const [current, setCurrent] = useState(rating);
   const box = { width: starSize, height: starSize, marginHorizontal: spacing / 2 };
@@ -59,7 +78,12 @@ export function StarRating({
   if (value !== undefined) {
     const { kinds, fraction } = displayStars(value, count);
     return (
-      <View style={styles.row} accessibilityLabel={`${value}星`}>
+      <View
+        style={styles.row}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${label}：${starsText(value, count)}`}
+      >
         {kinds.map((kind, i) => (
           <View key={i} style={box} testID={`star.${kind}`}>
             {kind === 'full' ? <Full width={starSize} height={starSize} /> : null}
@@ -97,8 +121,30 @@ export function StarRating({
     setCurrent(next);
     update(next);
   };
+  const onAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    const action = nativeEvent.actionName;
+    if (action !== 'increment' && action !== 'decrement') return;
+    const next = steppedRating(current, action, half ? 0.5 : 1, count);
+    if (next !== current) choose(next);
+  };
+  // A slider's children are presentational in a browser, so there the star buttons stay reachable
+  // inside a named group instead.
+  const reader =
+    Platform.OS === 'web'
+      ? ({ role: 'group', 'aria-label': label } as const)
+      : ({
+          accessible: true,
+          accessibilityRole: 'adjustable',
+          accessibilityLabel: label,
+          'aria-valuetext': starsText(current, count),
+          'aria-valuenow': current,
+          'aria-valuemin': 0,
+          'aria-valuemax': count,
+          accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+          onAccessibilityAction: onAction,
+        } as const);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...reader}>
       {Array.from({ length: count }, (_, i) => {
         const n = i + 1;
         const filled = n <= current;
@@ -114,11 +160,13 @@ export function StarRating({
             {half ? (
               <View style={[styles.layer, styles.row]}>
                 <Pressable
+                  accessibilityRole="button"
                   accessibilityLabel={`${n - 0.5}星`}
                   style={styles.flex}
                   onPress={() => choose(n - 0.5)}
                 />
                 <Pressable
+                  accessibilityRole="button"
                   accessibilityLabel={`${n}星`}
                   style={styles.flex}
                   onPress={() => choose(n)}
@@ -126,6 +174,7 @@ export function StarRating({
               </View>
             ) : (
               <Pressable
+                accessibilityRole="button"
                 accessibilityLabel={`${n}星`}
                 style={styles.layer}
                 onPress={() => choose(n)}

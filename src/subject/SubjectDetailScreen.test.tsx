@@ -121,12 +121,12 @@ describe('SubjectDetailScreen loading', () => {
     api.when('GET', DETAIL_PATH, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     const app = show();
     await flush();
-    fireEvent.press(screen.getByTestId('navBar.right'));
+    fireEvent.press(screen.getByRole('button', { name: '专科课表' }));
     await flush();
     expect(app.currentScene()).toBe('testMain');
     answer(ok(detail()));
     await flush(1000);
-    fireEvent.press(screen.getByTestId('navBar.right'));
+    fireEvent.press(screen.getByRole('button', { name: '专科课表' }));
     expect(
       await screen.findByText('subjectSyllabus {"syllabus":"第一阶段：重症护理基础"}'),
     ).toBeOnTheScreen();
@@ -172,10 +172,11 @@ describe('SubjectDetailScreen layout', () => {
     await shown();
     const intro = screen.getByTestId('subjectDetail.introduction');
     expect(intro).toHaveProp('numberOfLines', 3);
-    fireEvent.press(screen.getByText('全部展开'));
-    expect(screen.getByText('收起')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '全部展开' })).not.toBeExpanded();
+    fireEvent.press(screen.getByRole('button', { name: '全部展开' }));
+    expect(screen.getByRole('button', { name: '收起' })).toBeExpanded();
     expect(screen.getByTestId('subjectDetail.introduction').props.numberOfLines).toBeUndefined();
-    fireEvent.press(screen.getByText('收起'));
+    fireEvent.press(screen.getByRole('button', { name: '收起' }));
     expect(screen.getByText('全部展开')).toBeOnTheScreen();
     expect(screen.getByTestId('subjectDetail.introduction')).toHaveProp('numberOfLines', 3);
   });
@@ -208,18 +209,21 @@ describe('SubjectDetailScreen follow button', () => {
 
     api.when('GET', '/api/course/follow/7', ok());
     api.once('GET', DETAIL_PATH, ok(detail({ attentionNum: 13 })));
-    fireEvent.press(followButton());
+    expect(screen.getByRole('button', { name: '关注' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: '关注' }));
     await flush(1000);
     expect(followButton()).toHaveAccessibleName('已关注');
+    expect(followButton()).toBeSelected();
     expect(screen.getByText('13人关注')).toBeOnTheScreen();
     expect(toasts()).toEqual(['关注成功']);
     expect(LoadingService.isLoading()).toBe(false);
 
     api.when('DELETE', '/api/course/unfollow/7', ok());
     api.once('GET', DETAIL_PATH, ok(detail({ attentionNum: 12 })));
-    fireEvent.press(followButton());
+    fireEvent.press(screen.getByRole('button', { name: '已关注' }));
     await flush(1000);
     expect(followButton()).toHaveAccessibleName('关注');
+    expect(followButton()).not.toBeSelected();
     expect(screen.getByText('12人关注')).toBeOnTheScreen();
     expect(api.requestsTo('GET', DETAIL_PATH)).toHaveLength(3);
     expect(api.requestsTo('GET', /^\/api\/course\/isFollow\//)).toHaveLength(1);
@@ -278,6 +282,7 @@ describe('SubjectDetailScreen follow button', () => {
     expect(app.currentScene()).toBe('testMain');
     expect(api.requestsTo('GET', '/api/course/follow/7')).toHaveLength(1);
     expect(followButton()).toHaveAccessibleName('已关注');
+    expect(followButton()).toBeSelected();
     expect(screen.getByText('13人关注')).toBeOnTheScreen();
   });
 });

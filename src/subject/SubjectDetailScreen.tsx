@@ -105,16 +105,22 @@ function Header({ detail, onFollow }: { detail: ShownDetail; onFollow: () => voi
   const Follow = isFollowed ? FollowedPicture : FollowPicture;
   return (
     <View style={styles.header}>
-      <PlaceholderImage
-        uri={
-          course.detailPic
-            ? ImageUtil.resizedUrl({ url: course.detailPic, width: 51 * ratio, height: 40 * ratio })
-            : undefined
-        }
-        width={51}
-        height={40}
-        placeholder={DetailPicPlaceholder}
-      />
+      <View accessible={false} aria-hidden testID="subjectDetail.headerPicture">
+        <PlaceholderImage
+          uri={
+            course.detailPic
+              ? ImageUtil.resizedUrl({
+                  url: course.detailPic,
+                  width: 51 * ratio,
+                  height: 40 * ratio,
+                })
+              : undefined
+          }
+          width={51}
+          height={40}
+          placeholder={DetailPicPlaceholder}
+        />
+      </View>
       <View style={styles.headerText}>
         <Text style={styles.headerTitle}>专科介绍</Text>
         <Text style={styles.slogan} numberOfLines={2}>
@@ -152,11 +158,16 @@ function Introduction({ text }: { text: string }) {
       </Text>
       <Pressable
         accessibilityRole="button"
+        aria-expanded={introMore}
         style={styles.introStrip}
         onPress={() => setIntroMore((more) => !more)}
       >
-        <Text style={styles.introToggle}>{introMore ? '收起' : '全部展开'}</Text>
-        <Arrow />
+        <Text style={styles.introToggle} maxFontSizeMultiplier={1.5}>
+          {introMore ? '收起' : '全部展开'}
+        </Text>
+        <View accessible={false} aria-hidden>
+          <Arrow />
+        </View>
       </Pressable>
     </View>
   );
@@ -179,21 +190,37 @@ function Committees({ members }: { members: CommitteeMember[] }) {
       >
         {members.map((member, index) => (
           <View key={index} style={[styles.member, { width: cellWidth }]}>
-            <PlaceholderImage
-              uri={
-                member.pic
-                  ? ImageUtil.resizedUrl({ url: member.pic, width: 46 * ratio, height: 46 * ratio })
-                  : undefined
-              }
-              width={46}
-              height={46}
-              borderRadius={23}
-              placeholder={DefaultAvatar}
-            />
-            <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="tail">
+            <View accessible={false} aria-hidden>
+              <PlaceholderImage
+                uri={
+                  member.pic
+                    ? ImageUtil.resizedUrl({
+                        url: member.pic,
+                        width: 46 * ratio,
+                        height: 46 * ratio,
+                      })
+                    : undefined
+                }
+                width={46}
+                height={46}
+                borderRadius={23}
+                placeholder={DefaultAvatar}
+              />
+            </View>
+            <Text
+              style={styles.memberName}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={1.3}
+            >
               {member.username}
             </Text>
-            <Text style={styles.memberTitle} numberOfLines={1} ellipsizeMode="middle">
+            <Text
+              style={styles.memberTitle}
+              numberOfLines={1}
+              ellipsizeMode="middle"
+              maxFontSizeMultiplier={1.3}
+            >
               {member.jobTitle}
             </Text>
           </View>
@@ -221,10 +248,12 @@ function CourseTypeSection({
         onPress={() => Navigation.open('subjectAllCourses', { subjectId, typeId: type.id })}
         testID={`subjectDetail.type.${type.id}`}
       >
-        <Text style={styles.typeName} numberOfLines={1}>
+        <Text style={styles.typeName} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {type.name}
         </Text>
-        <Text style={styles.allCourses}>全部课程</Text>
+        <Text style={styles.allCourses} maxFontSizeMultiplier={1.3}>
+          全部课程
+        </Text>
         <ChevronRightIcon />
       </Pressable>
       {courses.length > 0 ? (
@@ -242,7 +271,9 @@ function CourseTypeSection({
         </View>
       ) : (
         <View style={styles.noCourses}>
-          <Text style={styles.noCoursesText}>暂无课程</Text>
+          <Text style={styles.noCoursesText} maxFontSizeMultiplier={1.3}>
+            暂无课程
+          </Text>
         </View>
       )}
     </View>

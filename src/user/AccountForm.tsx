@@ -35,6 +35,8 @@ export function AccountForm({
         {children}
         <Pressable
           accessibilityRole="button"
+          // Titles spaced out with blanks would be read letter by letter.
+          accessibilityLabel={submitTitle.replace(/\s+/g, '')}
           style={({ pressed }) => [form.button, { marginTop: submitGap }, pressed && form.pressed]}
           onPress={onSubmit}
         >

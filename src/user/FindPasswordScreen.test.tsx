@@ -8,7 +8,7 @@ import { loginUser } from '@/test/records';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
 
-import { openAccountGroup, type, verbatim } from '@/test/accountScreens';
+import { openAccountGroup, type } from '@/test/accountScreens';
 
 const LOGIN = '/api/user/login';
 const FIND_BACK = '/api/user/password/findback/';
@@ -37,7 +37,7 @@ async function openNewPassword(params: Record<string, unknown>) {
 function setPasswords(newPwd: string, confirmPwd: string): void {
   if (newPwd) type('请输入新密码', newPwd);
   if (confirmPwd) type('请确认新密码', confirmPwd);
-  fireEvent.press(screen.getByText('确定'));
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
 }
 
 /** On the identity check: the SMS code requested and verified, on to the new password. */
@@ -49,7 +49,7 @@ async function proveThePhone(): Promise<void> {
   fireEvent.press(screen.getByTestId('validIdentity.smsButton'));
   await flush();
   type('请输入验证码', '123456');
-  fireEvent.press(screen.getByText('下一步'));
+  fireEvent.press(screen.getByRole('button', { name: '下一步' }));
   await flush(1000);
   await screen.findByPlaceholderText('请输入新密码');
 }
@@ -58,7 +58,7 @@ function submitLogin(account: string, password: string): void {
   type('请输入账号', account);
   type('请输入密码', password);
   fireEvent.press(screen.getByRole('checkbox'));
-  fireEvent.press(screen.getByText('登   录', verbatim));
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
 }
 
 describe('the new-password screen', () => {
@@ -109,7 +109,7 @@ describe('the new-password screen', () => {
     const app = await openAccountGroup();
     type('请输入账号', '330102199001011234');
     type('请输入密码', 'old');
-    fireEvent.press(screen.getByText('忘记密码？'));
+    fireEvent.press(screen.getByRole('button', { name: '忘记密码？' }));
     await proveThePhone();
     expect(screen.getByRole('header', { name: '重置密码' })).toBeOnTheScreen();
     setPasswords('n3w', 'n3w');

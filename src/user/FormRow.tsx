@@ -20,7 +20,7 @@ export function FormRow({ icon: Icon, children, ref, ...input }: FormRowProps) {
     <>
       <View style={form.row}>
         {Icon ? (
-          <View style={form.icon}>
+          <View style={form.icon} accessible={false} aria-hidden>
             <Icon width={22} height={22} />
           </View>
         ) : null}

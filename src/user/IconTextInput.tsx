@@ -64,7 +64,7 @@ export function IconTextInput({
   return (
     <View style={[styles.row, inputWrapper]}>
       {LeftImage ? (
-        <View style={styles.icon}>
+        <View style={styles.icon} accessible={false} aria-hidden>
           <LeftImage width={27} height={27} />
         </View>
       ) : null}

@@ -24,17 +24,17 @@ afterEach(() => {
 });
 
 function pressLogin(): void {
-  fireEvent.press(screen.getByText('登   录', verbatim));
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
 }
 
 function tickAgreement(): void {
-  fireEvent.press(screen.getByRole('checkbox'));
+  fireEvent.press(screen.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }));
 }
 
 describe('the login screen', () => {
   it('shows its texts as they stand, the warm tip with the hotlines', async () => {
     await openAccountGroup();
-    expect(screen.getByText('登   录', verbatim)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '登录' })).toBeOnTheScreen();
     expect(screen.getByText('账号为个人身份证号')).toBeOnTheScreen();
     expect(screen.getByText('初始密码为身份证后6位，如果包含字母，请使用大写')).toBeOnTheScreen();
     expect(screen.getByText('我已阅读《隐私政策》和《用户协议》')).toBeOnTheScreen();
@@ -50,6 +50,7 @@ describe('the login screen', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(screen.getByRole('image', { name: 'Vestrana 专科护士继续教育平台' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -170,12 +171,12 @@ describe('the login screen', () => {
 
   it('opens the agreements without toggling the box; the words toggle it', async () => {
     const app = await openAccountGroup();
-    fireEvent.press(screen.getByText('《隐私政策》'));
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
     await flush();
     expect(app.currentParams()).toEqual({ url: `${SERVER.WebService}/privacy`, title: '隐私政策' });
     act(() => Navigation.back());
     await flush();
-    fireEvent.press(screen.getByText('《用户协议》'));
+    fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
     await flush();
     expect(app.currentParams()).toEqual({ url: `${SERVER.WebService}/terms`, title: '用户协议' });
     act(() => Navigation.back());
@@ -189,7 +190,7 @@ describe('the login screen', () => {
 
   it('opens the identity check for a forgotten password without properties', async () => {
     const app = await openAccountGroup();
-    fireEvent.press(screen.getByText('忘记密码？'));
+    fireEvent.press(screen.getByRole('button', { name: '忘记密码？' }));
     expect(await screen.findByRole('header', { name: '忘记密码' })).toBeOnTheScreen();
     expect(app.currentParams() ?? {}).toEqual({});
   });

@@ -89,7 +89,7 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" accessible={false} aria-hidden>
         <LoginBackground />
       </View>
       <KeyboardAwareScrollView
@@ -99,7 +99,12 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.logo}>
+        <View
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Vestrana 专科护士继续教育平台"
+        >
           <LoginLogo width={252} height={145} />
         </View>
         <IconTextInput
@@ -143,17 +148,27 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
           </Pressable>
           <Text style={styles.agreementText} onPress={toggleRead}>
             <Text>我已阅读</Text>
-            <Text style={styles.link} onPress={() => openWebPage('/privacy', '隐私政策')}>
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openWebPage('/privacy', '隐私政策')}
+            >
               《隐私政策》
             </Text>
             和
-            <Text style={styles.link} onPress={() => openWebPage('/terms', '用户协议')}>
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openWebPage('/terms', '用户协议')}
+            >
               《用户协议》
             </Text>
           </Text>
         </View>
         <Pressable
           accessibilityRole="button"
+          // The title's blanks would be read out one by one.
+          accessibilityLabel="登录"
           style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
           onPress={submit}
         >

@@ -7,7 +7,7 @@ import { OssUploader } from '@/profile/OssUploader';
 import { api, fail, networkDown, ok, type FakeAnswer } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
 
-import { openAccountGroup, type, verbatim } from '@/test/accountScreens';
+import { openAccountGroup, type } from '@/test/accountScreens';
 
 import { REGISTERED } from './useRegistration';
 
@@ -101,7 +101,7 @@ async function requestSmsCode(sessionId = 's1'): Promise<void> {
 }
 
 async function submit(): Promise<void> {
-  fireEvent.press(screen.getByText('注   册', verbatim));
+  fireEvent.press(screen.getByRole('button', { name: '注册' }));
   await flush(1000);
 }
 
@@ -159,7 +159,7 @@ describe('the registration screen', () => {
     expect(screen.getByText('请选择')).toBeOnTheScreen();
     expect(screen.getByText('职业资质证书（非必填）')).toBeOnTheScreen();
     expect(screen.getByText('添加')).toBeOnTheScreen();
-    expect(screen.getByText('注   册', verbatim)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '注册' })).toBeOnTheScreen();
     expect(smsButtonText()).toBe(' 获取验证码 ');
     expect(codePicture()).toBe('http://api/code/v1.png');
   });
@@ -439,7 +439,7 @@ describe('the registration screen', () => {
 
     it('is fetched again when its picture is pressed', async () => {
       await openRegister();
-      fireEvent.press(screen.getByTestId('register.imageCode'));
+      fireEvent.press(screen.getByRole('imagebutton', { name: '图片验证码' }));
       await flush(1000);
       expect(codePicture()).toBe('http://api/code/v2.png');
     });

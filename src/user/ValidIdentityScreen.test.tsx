@@ -72,16 +72,19 @@ describe('the identity check', () => {
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入手机号')).toHaveDisplayValue(phone);
     expect(screen.queryByTestId('validIdentity.step') !== null).toBe('activatingAccount' in params);
+    expect(screen.queryByRole('image', { name: '第1步，共2步：获取验证码' }) !== null).toBe(
+      'activatingAccount' in params,
+    );
   });
 
   it('fetches an image code when it opens and again from the picture and "换一张"', async () => {
     imageCodes('v1', 'v2', 'v3');
     await openIdentityCheck();
     expect(pictureSource()).toBe('http://api/code/v1.png');
-    fireEvent.press(screen.getByTestId('validIdentity.imageCode'));
+    fireEvent.press(screen.getByRole('imagebutton', { name: '图片验证码' }));
     await flush(1000);
     expect(pictureSource()).toBe('http://api/code/v2.png');
-    fireEvent.press(screen.getByText('换一张'));
+    fireEvent.press(screen.getByRole('button', { name: '换一张' }));
     await flush(1000);
     expect(pictureSource()).toBe('http://api/code/v3.png');
     expect(api.requestsTo('GET', IMAGE_CODE)).toHaveLength(3);
@@ -180,12 +183,12 @@ describe('the identity check', () => {
     imageCodes('v1');
     await openIdentityCheck();
     type('请输入验证码', '123456');
-    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await flush();
     expect(screen.getByText('请获取验证码')).toBeOnTheScreen();
     type('请输入验证码', '');
     await requestSmsCode();
-    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await flush();
     expect(screen.getByText('请输入验证码')).toBeOnTheScreen();
     expect(api.requestsTo('POST', VERIFY)).toHaveLength(0);
@@ -198,7 +201,7 @@ describe('the identity check', () => {
     await flush(10 * 1000);
     api.once('POST', VERIFY, ok({ success: false }));
     type('请输入验证码', '000000');
-    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await flush(1000);
 
     expect(screen.getByText('验证失败，请重新验证')).toBeOnTheScreen();
@@ -214,7 +217,7 @@ describe('the identity check', () => {
     // The same session may be tried again with a newly typed code.
     api.once('POST', VERIFY, ok({ success: false }));
     type('请输入验证码', '111111');
-    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await flush(1000);
     expect(api.requestsTo('POST', VERIFY).map((request) => request.json)).toEqual([
       { sessionId: 's1', code: '000000' },
@@ -230,7 +233,7 @@ describe('the identity check', () => {
     await flush(1000);
     api.once('POST', VERIFY, networkDown());
     type('请输入验证码', '123456');
-    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await flush(1000);
     expect(
       screen.getByText('验证验证码失败： 当前网络不可用，请检查您的网络设置'),
@@ -257,7 +260,7 @@ describe('the identity check', () => {
     await requestSmsCode();
     api.once('POST', VERIFY, ok({ success: true }));
     type('请输入验证码', '123456');
-    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await flush(1000);
     expect(screen.getByText('验证成功')).toBeOnTheScreen();
     expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
@@ -272,6 +275,9 @@ describe('the identity check', () => {
         : {}),
     });
     expect(screen.queryByTestId('findPassword.step') !== null).toBe(activating);
+    expect(screen.queryByRole('image', { name: '第2步，共2步：设置密码' }) !== null).toBe(
+      activating,
+    );
     // Going back finds the identity check as it was, its countdown still running.
     act(() => Navigation.back());
     await flush(1000);

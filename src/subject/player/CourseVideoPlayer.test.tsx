@@ -93,8 +93,8 @@ describe('mobile data', () => {
 
     act(() => buttons[0].onPress());
     expect(screen.getByTestId('player.blocked')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('player.play'));
-    fireEvent.press(screen.getByTestId('player.fullScreen'));
+    fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    fireEvent.press(screen.getByRole('button', { name: '全屏' }));
     expect(alert).toHaveBeenCalledTimes(3);
     expect(locks).not.toContain('LANDSCAPE');
   });
@@ -129,7 +129,7 @@ describe('controls', () => {
   it('answers play before the video is ready', async () => {
     show();
     await network('wifi');
-    fireEvent.press(screen.getByTestId('player.play'));
+    fireEvent.press(screen.getByRole('button', { name: '播放' }));
     expect(screen.getByText(TEXTS.notReady)).toBeOnTheScreen();
   });
 
@@ -141,6 +141,9 @@ describe('controls', () => {
     await prepared(75);
     expect(screen.getByTestId('player.position')).toHaveTextContent('00:04');
     expect(screen.getByTestId('player.duration')).toHaveTextContent('01:15');
+    expect(screen.getByRole('progressbar', { name: '进度' })).toHaveAccessibilityValue({
+      text: '00:04，共 01:15',
+    });
   });
 
   it('fade out on a tap, come back on the next and leave by themselves after 3 s', async () => {
@@ -153,12 +156,12 @@ describe('controls', () => {
     show();
     await network('wifi');
     const controls = () => screen.getByTestId('player.controls');
-    fireEvent.press(screen.getByTestId('player.videoArea'));
+    fireEvent.press(screen.getByRole('button', { name: '视频区域' }));
     expect(faded()).toEqual([[0, FADE_MS, Easing.linear]]);
     expect(controls().props.pointerEvents).toBe('none');
     expect(hidden).toHaveBeenLastCalledWith(true);
 
-    fireEvent.press(screen.getByTestId('player.videoArea'));
+    fireEvent.press(screen.getByRole('button', { name: '视频区域' }));
     expect(faded().at(-1)).toEqual([1, FADE_MS, Easing.linear]);
     expect(controls().props.pointerEvents).toBe('box-none');
     expect(hidden).toHaveBeenLastCalledWith(false);
@@ -175,13 +178,13 @@ describe('controls', () => {
     show();
     await network('wifi');
     const player = await prepared();
-    expect(screen.getByTestId('player.centrePlay')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('player.centrePlay'));
+    expect(screen.getByRole('button', { name: '播放视频' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '播放视频' }));
     await flush();
     expect(player.playing).toBe(true);
     expect(player.muted).toBe(false);
     expect(screen.queryByTestId('player.centrePlay')).toBeNull();
-    fireEvent.press(screen.getByTestId('player.play'));
+    fireEvent.press(screen.getByRole('button', { name: '暂停' }));
     await flush();
     expect(player.playing).toBe(false);
   });
@@ -191,14 +194,19 @@ describe('full screen', () => {
   it('turns the screen and tells the course detail; leaving the player turns it back', async () => {
     const { app, onFullScreen } = show();
     await network('wifi');
-    fireEvent.press(screen.getByTestId('player.fullScreen'));
+    fireEvent.press(screen.getByRole('button', { name: '全屏' }));
     expect(locks.at(-1)).toBe('LANDSCAPE');
     expect(onFullScreen).toHaveBeenLastCalledWith(true);
+    // In full screen the back arrow and the bar's button both leave it, and say so.
+    expect(screen.getAllByRole('button', { name: '退出全屏' }).map((b) => b.props.testID)).toEqual([
+      'player.back',
+      'player.fullScreen',
+    ]);
     fireEvent.press(screen.getByTestId('player.back'));
     expect(locks.at(-1)).toBe('PORTRAIT_UP');
     expect(onFullScreen).toHaveBeenLastCalledWith(false);
 
-    fireEvent.press(screen.getByTestId('player.fullScreen'));
+    fireEvent.press(screen.getByRole('button', { name: '全屏' }));
     const hidden = jest.spyOn(NativeStatusBar, 'setHidden');
     app.unmount();
     expect(locks.at(-1)).toBe('PORTRAIT_UP');
@@ -215,7 +223,7 @@ describe('favourite', () => {
     api.when(method, '/api/sub/collect/7', ok());
     const { courseObj } = show(course(isCollect));
     await network('wifi');
-    fireEvent.press(screen.getByTestId('player.favourite'));
+    fireEvent.press(screen.getByRole('button', { name: isCollect ? '取消收藏' : '收藏' }));
     expect(LoadingService.isLoading()).toBe(true);
     await flush(1000);
     expect(screen.getByText(toast)).toBeOnTheScreen();
@@ -228,7 +236,7 @@ describe('favourite', () => {
     api.when('GET', '/api/sub/collect/7', fail(500, '收藏失败'));
     const { courseObj } = show();
     await network('wifi');
-    fireEvent.press(screen.getByTestId('player.favourite'));
+    fireEvent.press(screen.getByRole('button', { name: '收藏' }));
     await flush(1000);
     expect(screen.getByText('查询课程详情： 收藏失败')).toBeOnTheScreen();
     expect(courseObj.isCollect).toBe(false);

@@ -244,7 +244,9 @@ export function CourseVideoPlayer({
       <Pressable
         style={StyleSheet.absoluteFill}
         testID="player.videoArea"
+        accessibilityRole="button"
         accessibilityLabel="视频区域"
+        accessibilityHint="显示或隐藏控制栏"
         onPress={() => dispatch({ type: 'videoTapped' })}
       />
       <Animated.View
@@ -284,7 +286,7 @@ export function CourseVideoPlayer({
             >
               {state.isPause ? <PlayIcon /> : <PauseIcon />}
             </Pressable>
-            <Text style={styles.time} testID="player.position">
+            <Text style={styles.time} maxFontSizeMultiplier={1.3} testID="player.position">
               {state.readyToPlay ? mmssFromSeconds(state.playTime) : '00:00'}
             </Text>
             <View
@@ -303,17 +305,20 @@ export function CourseVideoPlayer({
                 style={[styles.knob, { left: geometry.knobLeft }]}
                 hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
                 testID="player.knob"
+                accessible
+                accessibilityRole="progressbar"
                 accessibilityLabel="进度"
+                aria-valuetext={`${state.readyToPlay ? mmssFromSeconds(state.playTime) : '00:00'}，共 ${mmssFromSeconds(state.videoDuration)}`}
               >
                 <KnobPicture width={KNOB_SIZE} height={KNOB_SIZE} />
               </View>
             </View>
-            <Text style={styles.time} testID="player.duration">
+            <Text style={styles.time} maxFontSizeMultiplier={1.3} testID="player.duration">
               {mmssFromSeconds(state.videoDuration)}
             </Text>
           </View>
           <View style={styles.bottomBar}>
-            <Text style={styles.clicks} testID="player.clickTime">
+            <Text style={styles.clicks} maxFontSizeMultiplier={1.3} testID="player.clickTime">
               {`播放:${course.clickTime}次`}
             </Text>
             <Pressable

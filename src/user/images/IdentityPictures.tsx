@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { COLORS } from '@/core/AppConfig';
@@ -9,23 +10,29 @@ const TODO = COLORS.grey4;
 function ActivationSteps({ width = 285, height = 24, step }: PictureProps & { step: 1 | 2 }) {
   const second = step === 2 ? DONE : TODO;
   return (
-    <Svg width={width} height={height} viewBox="0 0 285 24">
-      <Circle cx={12} cy={12} r={10} fill={DONE} />
-      <SvgText x={12} y={16} fontSize={12} fontWeight="bold" fill="#ffffff" textAnchor="middle">
-        1
-      </SvgText>
-      <SvgText x={28} y={16.5} fontSize={12} fill={DONE}>
-        获取验证码
-      </SvgText>
-      <Rect x={100} y={11} width={70} height={2} rx={1} fill={second} />
-      <Circle cx={190} cy={12} r={10} fill={second} />
-      <SvgText x={190} y={16} fontSize={12} fontWeight="bold" fill="#ffffff" textAnchor="middle">
-        2
-      </SvgText>
-      <SvgText x={206} y={16.5} fontSize={12} fill={second}>
-        设置密码
-      </SvgText>
-    </Svg>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`第${step}步，共2步：${step === 1 ? '获取验证码' : '设置密码'}`}
+    >
+      <Svg width={width} height={height} viewBox="0 0 285 24">
+        <Circle cx={12} cy={12} r={10} fill={DONE} />
+        <SvgText x={12} y={16} fontSize={12} fontWeight="bold" fill="#ffffff" textAnchor="middle">
+          1
+        </SvgText>
+        <SvgText x={28} y={16.5} fontSize={12} fill={DONE}>
+          获取验证码
+        </SvgText>
+        <Rect x={100} y={11} width={70} height={2} rx={1} fill={second} />
+        <Circle cx={190} cy={12} r={10} fill={second} />
+        <SvgText x={190} y={16} fontSize={12} fontWeight="bold" fill="#ffffff" textAnchor="middle">
+          2
+        </SvgText>
+        <SvgText x={206} y={16.5} fontSize={12} fill={second}>
+          设置密码
+        </SvgText>
+      </Svg>
+    </View>
   );
 }
 
