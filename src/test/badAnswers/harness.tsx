@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Alert } from 'react-native';
 
@@ -127,7 +127,14 @@ export function describeBadAnswers(screenCase: ScreenCase): void {
       alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
       toastSpy = jest.spyOn(ToastService, 'toast');
     });
-    afterEach(() => jest.useRealTimers());
+    afterEach(async () => {
+      // Unmounted while the fake clock still runs: what leaving starts (a course's last report,
+      // its toast) settles on it, not on a real timer firing in a later test.
+      cleanup();
+      await jest.advanceTimersByTimeAsync(API_TIMEOUT_MS + 5000);
+      ToastService.hideAll();
+      jest.useRealTimers();
+    });
 
     const good = () => screenCase.routes.map((route) => ok(route.fixture));
 
