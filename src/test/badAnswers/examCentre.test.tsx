@@ -1,21 +1,11 @@
 import { ExamCentreScreen } from '@/profile/ExamCentreScreen';
 import { renderApp, stubScene } from '@/test/renderApp';
 
+import { courseWire } from './fixtures';
 import { describeBadAnswers } from './harness';
 
-const course = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `课程${id}`,
-  pic: `subject/${id}.jpg`,
-  describe: `简介${id}`,
-  clickTime: 12,
-  commitNum: 1,
-  info: { avgScore: 4.5, commitNum: 1 },
-  credit: 2,
-  hasTest: true,
-  createdAt: '2026-11-30T17:20:00.000Z',
-  ...extra,
-});
+const course = (id: number, extra: Record<string, unknown> = {}) =>
+  courseWire(id, { hasTest: true, courseware: undefined, ...extra });
 
 const sheet = (id: number, score: number) => ({
   createdAt: '2026-11-30T17:20:00.000Z',

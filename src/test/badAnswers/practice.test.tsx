@@ -1,6 +1,7 @@
 import { PracticeScreen } from '@/profile/PracticeScreen';
 import { renderApp } from '@/test/renderApp';
 
+import { specialtyWire } from './fixtures';
 import { describeBadAnswers } from './harness';
 
 const practice = (id: number, state: number) => ({
@@ -11,17 +12,7 @@ const practice = (id: number, state: number) => ({
   duration: 750000,
   state,
   createdAt: '2026-03-09T23:30:00.000Z',
-  course: {
-    id: 3,
-    name: '重症护理',
-    pic: 'course/3.jpg',
-    detailPic: 'detail/3.jpg',
-    describe: '重症护理简介',
-    syllabus: '大纲',
-    attentionNum: 25,
-    createdAt: '2024-03-09T23:30:00.000Z',
-    updatedAt: '2026-06-01T08:00:00.000Z',
-  },
+  course: specialtyWire,
 });
 
 describeBadAnswers({

@@ -3,6 +3,7 @@ import { loginUser } from '@/test/records';
 import { renderApp, stubScene } from '@/test/renderApp';
 import { TrendsScreen } from '@/trends/TrendsScreen';
 
+import { specialtyWire } from './fixtures';
 import { describeBadAnswers } from './harness';
 
 const news = (id: number) => ({
@@ -12,17 +13,7 @@ const news = (id: number) => ({
   updatedAt: '2024-05-01T09:57:00.000Z',
   subjectId: 100 + id,
   courseware: { form: 'mp4', duration: 754000, resource: 'v-1', subjectId: 100 + id },
-  parentCourse: {
-    id: 3,
-    name: '重症护理',
-    pic: 'course/3.jpg',
-    detailPic: 'detail/3.jpg',
-    describe: '重症护理简介',
-    syllabus: '大纲',
-    attentionNum: 25,
-    createdAt: '2024-03-09T23:30:00.000Z',
-    updatedAt: '2026-06-01T08:00:00.000Z',
-  },
+  parentCourse: specialtyWire,
 });
 
 describeBadAnswers({
