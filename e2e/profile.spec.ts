@@ -192,9 +192,12 @@ test('the personal data: a field edited and submitted, and a new avatar uploaded
   await (await chooser).setFiles({ name: '头像.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
 
-  // The store holds the very bytes under the nurse's key: it took the upload's signature.
+  // The store holds the very bytes under the nurse's key: it took the upload's signature. (The
+  // toast above may still be the hospital's: the server's record tells when the upload is done.)
+  await expect
+    .poll(async () => String((await serverUser()).pic))
+    .toMatch(/^\d+\/avatar\/\d+\.png$/);
   const pic = String((await serverUser()).pic);
-  expect(pic).toMatch(/^\d+\/avatar\/\d+\.png$/);
   const stored = await fetch(`${apiUrl()}/img/${encodeURIComponent(pic)}`);
   expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
   const shows = (testID: string) => async () =>
