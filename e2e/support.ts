@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -173,4 +174,65 @@ export async function serverRecord(courseId: number): Promise<ServerRecord | und
   );
   const body = (await response.json()) as { code: number; result?: ServerRecord };
   return body.code === 0 ? body.result : undefined;
+}
+
+/**
+ * Text and background pairs of the app's fixed colours whose contrast is the design's and stays
+ * as it is; colour-contrast findings on other pairs still fail. Colours as axe reports them.
+ */
+export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#ffffff', bg: '#66cdc7', where: 'white title and buttons on the teal navigation bar' },
+  { fg: '#9e9e9e', bg: '#ffffff', where: 'the grey primary text on white' },
+  { fg: '#a5a5a5', bg: '#ffffff', where: 'an unselected tab title' },
+  { fg: '#5accc6', bg: '#ffffff', where: 'the selected tab title and teal links' },
+  { fg: '#808080', bg: '#ffffff', where: 'the counts under a course cell' },
+];
+
+/**
+ * Findings in screens another change is giving names, roles and states; each entry goes once
+ * that change is in. Matched on the rule and the element's HTML.
+ */
+export const PENDING_SCREEN_FIXES: readonly { rule: string; html: RegExp; owner: string }[] = [];
+
+interface AxeNode {
+  html: string;
+  target: unknown[];
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+
+function isContrastException(node: AxeNode): boolean {
+  return node.any.some(({ data }) =>
+    CONTRAST_EXCEPTIONS.some(
+      ({ fg, bg }) => data?.fgColor?.toLowerCase() === fg && data?.bgColor?.toLowerCase() === bg,
+    ),
+  );
+}
+
+function isPending(rule: string, node: AxeNode): boolean {
+  return PENDING_SCREEN_FIXES.some((entry) => entry.rule === rule && entry.html.test(node.html));
+}
+
+/** Runs axe on the page as it stands; fails on a critical or serious finding not excepted above. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: (violation.nodes as AxeNode[]).filter(
+        (node) =>
+          !(violation.id === 'color-contrast' && isContrastException(node)) &&
+          !isPending(violation.id, node),
+      ),
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(({ rule, nodes }) => {
+      const shown = nodes
+        .slice(0, 5)
+        .map((node) => `    ${JSON.stringify(node.target)} ${node.html.slice(0, 160)}`);
+      const more = nodes.length > 5 ? [`    ... and ${nodes.length - 5} more`] : [];
+      return [`  ${rule} (${nodes.length}):`, ...shown, ...more].join('\n');
+    });
+  expect(found, `accessibility of ${screen}:\n${found.join('\n')}`).toEqual([]);
 }
