@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -215,7 +215,8 @@ function isPending(rule: string, node: AxeNode): boolean {
 /** Runs axe on the page as it stands; fails on a critical or serious finding not excepted above. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A web page scene's page comes from its own server; the frame itself is still checked.
+  const { violations } = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
   const found = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({
@@ -228,9 +229,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     }))
     .filter(({ nodes }) => nodes.length > 0)
     .map(({ rule, nodes }) => {
-      const shown = nodes
-        .slice(0, 5)
-        .map((node) => `    ${JSON.stringify(node.target)} ${node.html.slice(0, 160)}`);
+      const shown = nodes.slice(0, 5).map((node) => {
+        const colours = node.any.map(({ data }) => `${data?.fgColor} on ${data?.bgColor}`);
+        const extra = rule === 'color-contrast' ? ` (${colours.join(', ')})` : '';
+        return `    ${JSON.stringify(node.target)} ${node.html.slice(0, 160)}${extra}`;
+      });
       const more = nodes.length > 5 ? [`    ... and ${nodes.length - 5} more`] : [];
       return [`  ${rule} (${nodes.length}):`, ...shown, ...more].join('\n');
     });

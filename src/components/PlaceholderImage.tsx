@@ -15,6 +15,8 @@ export interface PlaceholderImageProps {
   /** "none" for a picture that changes under the same address (an image code). */
   cachePolicy?: 'none' | 'disk' | 'memory' | 'memory-disk';
   testID?: string;
+  /** What the picture shows; none for a picture beside the text that names it. */
+  alt?: string;
 }
 
 /**
@@ -30,13 +32,19 @@ export function PlaceholderImage({
   contentFit = 'cover',
   cachePolicy,
   testID,
+  alt = '',
 }: PlaceholderImageProps) {
   const [loadedUri, setLoadedUri] = useState<string>();
   const isLoaded = uri !== undefined && loadedUri === uri;
   return (
     <View style={[styles.frame, { width, height, borderRadius }]} testID={testID}>
       {isLoaded ? null : (
-        <View style={StyleSheet.absoluteFill} testID={testID && `${testID}.placeholder`}>
+        <View
+          style={StyleSheet.absoluteFill}
+          testID={testID && `${testID}.placeholder`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Placeholder width={width} height={height} />
         </View>
       )}
@@ -46,6 +54,8 @@ export function PlaceholderImage({
           style={{ width, height }}
           testID={testID && `${testID}.image`}
           contentFit={contentFit}
+          accessibilityLabel={alt}
+          accessible={alt !== ''}
           cachePolicy={cachePolicy}
           onLoad={() => setLoadedUri(uri)}
         />
