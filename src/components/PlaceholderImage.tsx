@@ -39,12 +39,7 @@ export function PlaceholderImage({
   return (
     <View style={[styles.frame, { width, height, borderRadius }]} testID={testID}>
       {isLoaded ? null : (
-        <View
-          style={StyleSheet.absoluteFill}
-          testID={testID && `${testID}.placeholder`}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={StyleSheet.absoluteFill} testID={testID && `${testID}.placeholder`}>
           <Placeholder width={width} height={height} />
         </View>
       )}

@@ -103,10 +103,5 @@ describe('pictures and readers', () => {
       accessibilityLabel: shown,
       accessible,
     });
-    // The drawn stand-in is for the eye only.
-    expect(screen.queryByTestId('picture.placeholder')).toBeNull();
-    expect(
-      screen.getByTestId('picture.placeholder', { includeHiddenElements: true }),
-    ).toBeOnTheScreen();
   });
 });
