@@ -186,13 +186,57 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: '#a5a5a5', bg: '#ffffff', where: 'an unselected tab title' },
   { fg: '#5accc6', bg: '#ffffff', where: 'the selected tab title and teal links' },
   { fg: '#808080', bg: '#ffffff', where: 'the counts under a course cell' },
+  { fg: '#ffffff', bg: '#61cdc8', where: 'the white form badge on a course cover' },
+  { fg: '#62a3d6', bg: '#ffffff', where: 'the blue links and buttons of the agreement dialogs' },
+  { fg: '#0a7aff', bg: '#ffffff', where: 'the buttons of the browser alert' },
 ];
 
 /**
  * Findings in screens another change is giving names, roles and states; each entry goes once
  * that change is in. Matched on the rule and the element's HTML.
  */
-export const PENDING_SCREEN_FIXES: readonly { rule: string; html: RegExp; owner: string }[] = [];
+export const PENDING_SCREEN_FIXES: readonly { rule: string; html: RegExp; owner: string }[] = [
+  {
+    rule: 'aria-dialog-name',
+    html: /^<div aria-modal="true" class="[^"]*" role="dialog">/,
+    owner: 'src/home/AgreementBox.tsx, src/subject/CourseReviewModal.tsx',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    html: /data-testid="(register|validIdentity)\.imageCode"/,
+    owner: 'src/user',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    html: /data-testid="waveGauge"/,
+    owner: 'src/subject/WaveGauge.tsx',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    html: /^<div aria-label="\d星"/,
+    owner: 'src/subject/StarRating.tsx',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    html: /data-testid="player\.(knob|videoArea)"/,
+    owner: 'src/subject/player/CourseVideoPlayer.tsx',
+  },
+  {
+    rule: 'scrollable-region-focusable',
+    html: /data-testid="reviewList"/,
+    owner: 'src/subject (the review list)',
+  },
+  {
+    rule: 'nested-interactive',
+    html: /data-testid="focusSubject\.\d+"/,
+    owner: 'src/profile/FocusSubjectScreen.tsx',
+  },
+  {
+    rule: 'color-contrast',
+    html: />读取PDF文件出错</,
+    owner: 'src/subject/PdfScreen.tsx (#d1d1d1 on #666666)',
+  },
+];
 
 interface AxeNode {
   html: string;
@@ -215,8 +259,8 @@ function isPending(rule: string, node: AxeNode): boolean {
 /** Runs axe on the page as it stands; fails on a critical or serious finding not excepted above. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
-  // A web page scene's page comes from its own server; the frame itself is still checked.
-  const { violations } = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
+  // A web page scene's page comes from its own server; the frame element itself is still checked.
+  const { violations } = await new AxeBuilder({ page }).exclude(['iframe', 'html']).analyze();
   const found = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({

@@ -72,7 +72,7 @@ export function BannerCarousel({
                 }}
                 style={StyleSheet.absoluteFill}
                 contentFit="fill"
-                alt={item.title}
+                accessibilityLabel={item.title}
               />
               {showTitle ? (
                 <View style={[styles.titleBar, titleBgStyle]}>

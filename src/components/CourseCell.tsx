@@ -33,7 +33,7 @@ export const CourseCell = memo(function CourseCell({ courseObj }: CourseCellProp
     <View style={styles.cell}>
       <View>
         {/* The name beside it says what the cover shows. */}
-        <Image source={{ uri }} style={styles.picture} contentFit="cover" alt="" />
+        <Image source={{ uri }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         <FormBadge form={courseObj.courseware?.form} />
       </View>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

@@ -82,7 +82,7 @@ describe('pictures and readers', () => {
     const { UNSAFE_root } = render(<CourseCell courseObj={course} />);
     const covers = UNSAFE_root.findAll((node) => node.props.source?.uri?.includes('a.png'));
     expect(covers.length).toBeGreaterThan(0);
-    for (const cover of covers) expect(cover.props.alt).toBe('');
+    for (const cover of covers) expect(cover.props.accessibilityLabel).toBe('');
   });
 
   it.each([
