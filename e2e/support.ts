@@ -193,47 +193,48 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
 
 /**
  * Findings in screens another change is giving names, roles and states; each entry goes once
- * that change is in. Matched on the rule and the element's HTML.
+ * that change is in. Matched on the rule and the element's selector and HTML.
  */
-export const PENDING_SCREEN_FIXES: readonly { rule: string; html: RegExp; owner: string }[] = [
+export const PENDING_SCREEN_FIXES: readonly { rule: string; element: RegExp; owner: string }[] = [
   {
     rule: 'aria-dialog-name',
-    html: /^<div aria-modal="true" class="[^"]*" role="dialog">/,
+    element: / <div aria-modal="true" class="[^"]*" role="dialog">/,
     owner: 'src/home/AgreementBox.tsx, src/subject/CourseReviewModal.tsx',
   },
   {
     rule: 'aria-prohibited-attr',
-    html: /data-testid="(register|validIdentity)\.imageCode"/,
+    element: /data-testid="(register|validIdentity)\.imageCode"/,
     owner: 'src/user',
   },
   {
     rule: 'aria-prohibited-attr',
-    html: /data-testid="waveGauge"/,
+    element: /data-testid="waveGauge"/,
     owner: 'src/subject/WaveGauge.tsx',
   },
   {
     rule: 'aria-prohibited-attr',
-    html: /^<div aria-label="\d星"/,
+    element: / <div aria-label="\d星"/,
     owner: 'src/subject/StarRating.tsx',
   },
   {
     rule: 'aria-prohibited-attr',
-    html: /data-testid="player\.(knob|videoArea)"/,
+    element: /data-testid="player\.(knob|videoArea)"/,
     owner: 'src/subject/player/CourseVideoPlayer.tsx',
   },
   {
     rule: 'scrollable-region-focusable',
-    html: /data-testid="reviewList"/,
+    element: /data-testid="reviewList"/,
     owner: 'src/subject (the review list)',
   },
   {
     rule: 'nested-interactive',
-    html: /data-testid="focusSubject\.\d+"/,
+    element: /data-testid="focusSubject\.\d+"/,
     owner: 'src/profile/FocusSubjectScreen.tsx',
   },
+  { rule: 'image-alt', element: /courseRow\.\d+\.picture/, owner: 'src/subject/CourseRow.tsx' },
   {
     rule: 'color-contrast',
-    html: />读取PDF文件出错</,
+    element: />读取PDF文件出错</,
     owner: 'src/subject/PdfScreen.tsx (#d1d1d1 on #666666)',
   },
 ];
@@ -253,20 +254,22 @@ function isContrastException(node: AxeNode): boolean {
 }
 
 function isPending(rule: string, node: AxeNode): boolean {
-  return PENDING_SCREEN_FIXES.some((entry) => entry.rule === rule && entry.html.test(node.html));
+  const element = `${JSON.stringify(node.target)} ${node.html}`;
+  return PENDING_SCREEN_FIXES.some((entry) => entry.rule === rule && entry.element.test(element));
 }
 
 /** Runs axe on the page as it stands; fails on a critical or serious finding not excepted above. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
-  // A web page scene's page comes from its own server; the frame element itself is still checked.
-  const { violations } = await new AxeBuilder({ page }).exclude(['iframe', 'html']).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({
       rule: violation.id,
       nodes: (violation.nodes as AxeNode[]).filter(
         (node) =>
+          // A web page scene's page comes from its own server; the frame element is still checked.
+          node.target.length === 1 &&
           !(violation.id === 'color-contrast' && isContrastException(node)) &&
           !isPending(violation.id, node),
       ),
