@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  expectAccessible,
   accounts,
   agreementsAccepted,
   apiUrl,
@@ -82,6 +83,7 @@ function signedIn(page: Page): Promise<number> {
 /** The account group has closed and the guarded tap went on to the message list. */
 async function expectBackAtMessages(page: Page): Promise<void> {
   await expectTitle(page, '消息');
+  await expectAccessible(page, '消息');
   await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0);
   await expect(page.getByTestId('loadingView')).toHaveCount(0);
 }
@@ -123,6 +125,7 @@ test('the login at its address checks its inputs in order, then signs in', async
   await expect(page.getByText('账号为个人身份证号', { exact: true })).toBeVisible();
   await expect(page.getByText(/^温馨提示/)).toContainText('平台客服热线：');
   await shot(page, 'account-login');
+  await expectAccessible(page, '登录');
 
   await page.getByText('登   录').click();
   await expectToast(page, '请输入账号');
@@ -139,6 +142,7 @@ test('the login at its address checks its inputs in order, then signs in', async
   // The privacy link opens the page and leaves the box as it was.
   await page.getByText('《隐私政策》', { exact: true }).click();
   await expectTitle(page, '隐私政策');
+  await expectAccessible(page, '隐私政策');
   await expect(page.getByTestId('webPage.frame')).toBeVisible();
   await expect(
     page.frameLocator('[data-testid="webPage.frame"]').getByText('一、我们收集的信息'),
@@ -227,10 +231,12 @@ test('the pre-created account is activated through its SMS code and ends signed 
   await page.getByText('登   录').click();
   await expectToast(page, '登录失败： 您的账号尚未激活');
   await expectTitle(page, '激活账号');
+  await expectAccessible(page, '激活账号');
   await shot(page, 'account-activation-refused');
 
   await proveThePhone(page, inactive.phone, verifyId, 'account-activation');
   await expectTitle(page, '修改密码');
+  await expectAccessible(page, '修改密码');
   const login = signedIn(page);
   await setNewPassword(page, 'Chen2026', 'account-activation');
   await expectToast(page, '激活成功');
@@ -257,6 +263,7 @@ test.describe('a password reset', () => {
     await expectTitle(page, '忘记密码');
     await proveThePhone(page, nurse.phone, verifyId, 'account-reset');
     await expectTitle(page, '重置密码');
+    await expectAccessible(page, '重置密码');
     await setNewPassword(page, 'Lin2026new', 'account-reset');
     await expectToast(page, '重置成功');
     await expect(page.getByPlaceholder('请输入账号')).toHaveValue(nurse.idNumber);
@@ -307,6 +314,7 @@ test('the mall page asks the app to pay; a payment cancelled on the sheet is tol
     `/home/webView?${new URLSearchParams({ url: mall, title: '移动护理站', canShare: 'true' })}`,
   );
   await expectTitle(page, '移动护理站');
+  await expectAccessible(page, '移动护理站');
   const frame = page.frameLocator('[data-testid="webPage.frame"]');
   const buy = frame.getByRole('button', { name: '购买' }).first();
   await expect(buy).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  expectAccessible,
   accounts,
   agreementsAccepted,
   courseIdByName,
@@ -51,6 +52,34 @@ test('an uncaught error shows the alert and the app keeps running', async ({ pag
   await expect(alert).toBeHidden();
   await page.getByRole('tab').filter({ hasText: '专科' }).click();
   await expectTitle(page, '专科');
+});
+
+test('an alert holds the keyboard while open, closes on Esc and gives the focus back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectTitle(page, '首页');
+  const tab = page.getByRole('tab').filter({ hasText: '专科' });
+  await tab.focus();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('键盘测试');
+    }, 0);
+  });
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, '错误提示');
+  const focusInside = () => dialog.evaluate((element) => element.contains(document.activeElement));
+  await expect.poll(focusInside).toBe(true);
+  for (let press = 0; press < 3; press++) {
+    await page.keyboard.press('Tab');
+    await expect.poll(focusInside).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(focusInside).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(tab).toBeFocused();
 });
 
 test('a reload keeps the nurse signed in, and her password is never kept in clear', async ({

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  expectAccessible,
   agreementsAccepted,
   apiUrl,
   basicAuth,
@@ -42,6 +43,7 @@ test('a nurse sits the exam of a learned course and sees her result', async ({ p
   const courseId = await learnedCourseId('成人心肺复苏术');
   await openInApp(page, `/home/examination?courseId=${courseId}`);
   await expectTitle(page, '随堂考');
+  await expectAccessible(page, '随堂考');
   await expect(page.getByText('1. 成人胸外按压的频率为：', { exact: true })).toBeVisible();
 
   await page.getByRole('radio', { name: '100~120次/分' }).click();
@@ -71,6 +73,7 @@ test('a nurse sits the exam of a learned course and sees her result', async ({ p
   await page.getByText('提 交', { exact: true }).click();
 
   await expectTitle(page, '考试结果');
+  await expectAccessible(page, '考试结果');
   expect(sent).toMatchObject({ subjectId: courseId, answer: 'C,C,A,ABC' });
   // Three of four right: 75 against a pass mark of 75.
   await expect(page.getByText('已通过考试', { exact: true })).toBeVisible();
@@ -130,6 +133,7 @@ test('the review list of a course pages its reviews', async ({ page }) => {
   });
   await openInApp(page, `/home/courseReviewList?courseId=${courseId}`);
   await expectTitle(page, '全部评价');
+  await expectAccessible(page, '全部评价');
   await expect(page.getByText(/^\d\d-\d\d \d\d:\d\d$/).first()).toBeVisible();
   await settled(page);
   await shot(page, 'review-list');
@@ -146,6 +150,7 @@ test('a PDF attachment of a course opens page by page', async ({ page }) => {
   await openInApp(page, `/home/subjectCourseDetail?courseId=${courseId}`);
   await page.getByText('1、气道管理操作要点', { exact: true }).click();
   await expectTitle(page, '气道管理操作要点.pdf');
+  await expectAccessible(page, 'PDF');
   const indicator = page.getByTestId('pdf.pageIndicator');
   await expect(indicator).toHaveText('1 / 3');
   await expect(page.locator('canvas').first()).toBeVisible();

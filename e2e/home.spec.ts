@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
+  expectAccessible,
   accounts,
   agreementsAccepted,
   expectTitle,
@@ -60,6 +61,7 @@ test.describe('the first start', () => {
     await page.goto('/');
     await expect(dialog(page, '服务协议和隐私政策')).toBeVisible();
     await expect(page.getByText(/^请你务必审慎阅读/)).toContainText('删 除个人信息');
+    await expectAccessible(page, '首页的服务协议对话框');
     await expect(dialog(page, '用户信息获取协议')).toBeHidden();
     // The dialog takes the focus as it opens, without a ring: rings are for the keyboard.
     await expect.poll(() => focusRing(page)).toBe('none');
@@ -72,6 +74,7 @@ test.describe('the first start', () => {
     // The agreement page opens in front of the dialog, which comes back afterwards.
     await page.getByText('《用户协议》', { exact: true }).click();
     await expectTitle(page, '用户协议');
+    await expectAccessible(page, '用户协议');
     await expect(dialog(page, '服务协议和隐私政策')).toBeHidden();
     await shot(page, 'home-agreement-terms-page');
     await page.getByTestId('webView.back').click();
@@ -109,6 +112,7 @@ test.describe('the first start', () => {
     await expect(dialog(page, '用户信息获取协议')).toBeVisible();
     await page.getByTestId('home.userTerms').getByRole('button', { name: '同意' }).click();
     await expectTitle(page, '专科');
+    await expectAccessible(page, '专科');
     await expect(page.getByTestId('subjectList')).toBeVisible();
     // The home scene ran beneath: its tab is there to go back to.
     await page.getByRole('tab').filter({ hasText: '首页' }).click();
@@ -148,6 +152,7 @@ test.describe('the home page', () => {
     await expect(page.getByText('最新课程', { exact: true })).toBeVisible();
     await expectCurrentMark(page, 'hot', 0, 2);
     await expectCurrentMark(page, 'new', 0, 2);
+    await expectAccessible(page, '首页');
     await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
     await shot(page, 'home-top');
 
@@ -256,6 +261,7 @@ test.describe('the home page', () => {
     await header.scrollIntoViewIfNeeded();
     await header.click();
     await expectTitle(page, name);
+    await expectAccessible(page, '专科详情');
   });
 });
 
@@ -274,6 +280,7 @@ test.describe('a banner', () => {
     await signInOnLoginScreen(page, nurse);
 
     await expectTitle(page, `${seedYear()}年专科护士培训班报名开始`);
+    await expectAccessible(page, '网页');
     const src = (await page.locator('iframe').getAttribute('src')) ?? '';
     const webUrl = process.env.E2E_WEB_URL ?? '';
     expect(src.startsWith(`${webUrl}/banner/training?token=`)).toBe(true);
@@ -298,6 +305,7 @@ test.describe('the messages', () => {
     await signInOnLoginScreen(page, nurse);
 
     await expectTitle(page, '消息');
+    await expectAccessible(page, '消息');
     const notice = page.getByText(new RegExp(`^【通知】${seedYear()}年度专科护士继续教育学分审核`));
     await expect(notice).toBeVisible();
     // Long messages are shown in full.

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  expectAccessible,
   agreementsAccepted,
   apiUrl,
   basicAuth,
@@ -21,6 +22,7 @@ test.beforeEach(async ({ page }) => {
 async function openMe(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await expectTitle(page, '个人中心');
+  await expectAccessible(page, '个人中心');
 }
 
 const menu = (page: Page, item: string) => page.getByTestId(`profile.item.${item}`);
@@ -64,6 +66,7 @@ test('a signed-out nurse opens her exams after signing in, retakes a failed one 
   await menu(page, 'exam').click();
   await signInOnLoginScreen(page);
   await expectTitle(page, '考试中心');
+  await expectAccessible(page, '考试中心');
   const points = page.getByTestId('examCenter.totalCredit');
   await expect(points).toHaveText(/^\d+$/);
   const before = Number(await points.textContent());
@@ -107,6 +110,7 @@ test('the header shows the signed-in nurse, and a swipe removes a favourite', as
 
   await menu(page, 'favorites').click();
   await expectTitle(page, '我的收藏');
+  await expectAccessible(page, '我的收藏');
   const list = page.getByTestId('favorites.list');
   const cpr = list.getByText('成人心肺复苏术', { exact: true });
   await expect(cpr).toBeVisible();
@@ -131,6 +135,7 @@ test('the history shows where she stopped and a swipe removes a course from it',
   await openMe(page);
   await menu(page, 'history').click();
   await expectTitle(page, '历史记录');
+  await expectAccessible(page, '历史记录');
   const list = page.getByTestId('history.list');
   await expect(list.getByText(/^已学完 {2}\/ {2}\d\d:\d\d$/).first()).toBeVisible();
   await expect(list.getByText(/^\d\d:\d\d {2}\/ {2}(\d\d:\d\d|暂无时间)$/).first()).toBeVisible();
@@ -150,6 +155,7 @@ test('the followed specialties list hers, and one is unfollowed', async ({ page 
   await openMe(page);
   await menu(page, 'follow').click();
   await expectTitle(page, '我的关注');
+  await expectAccessible(page, '我的关注');
   const list = page.getByTestId('focusSubject.list');
   await expect(list.getByText('重症护理', { exact: true })).toBeVisible();
   await expect(list.getByText('急诊护理', { exact: true })).toBeVisible();
@@ -167,11 +173,13 @@ test('the personal data: a field edited and submitted, and a new avatar uploaded
   await openMe(page);
   await menu(page, 'info').click();
   await expectTitle(page, '个人资料');
+  await expectAccessible(page, '个人资料');
   await settled(page);
   await shot(page, 'personal-data');
 
   await page.getByTestId('personalInformation.hospital').click();
   await expectTitle(page, '医院');
+  await expectAccessible(page, '医院');
   await page.getByText('保存', { exact: true }).click();
   await expect(page.getByText('请填写!!!', { exact: true })).toBeVisible();
   await page.getByTestId('modifyPersonal.field').fill('南湖市中心医院');

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
 import {
+  expectAccessible,
   agreementsAccepted,
   apiUrl,
   basicAuth,
@@ -57,6 +58,7 @@ test.describe('the news tab', () => {
     await newsTab(page).click();
     await signInOnLoginScreen(page);
     await expectTitle(page, '动态');
+    await expectAccessible(page, '动态');
     await expect(newsTab(page)).toHaveAttribute('aria-selected', 'true');
     await news;
     const first = page.getByTestId('trends.list').getByRole('button').first();
@@ -105,6 +107,7 @@ test('learning progress shows a bar and its share for each specialty; practice r
   await page.getByRole('tab').filter({ hasText: '我的' }).click();
   await page.getByTestId('profile.item.progress').click();
   await expectTitle(page, '学习进度');
+  await expectAccessible(page, '学习进度');
   for (const [index, row] of progress.entries()) {
     const shown = page.getByTestId(`learnProgress.${index}`);
     await expect(shown).toContainText(`${row.course.name}学习进度`);
@@ -128,6 +131,7 @@ test('learning progress shows a bar and its share for each specialty; practice r
   await page.getByTestId('navBar.back').last().click();
   await page.getByTestId('profile.item.practice').click();
   await expectTitle(page, '课程实践');
+  await expectAccessible(page, '课程实践');
   const row = (title: string) => page.getByTestId(/^practice\.\d+$/).filter({ hasText: title });
   await expect(row('ARDS患者俯卧位通气的护理实践')).toContainText(/12:30 \| \d+人订阅/);
   await expect(row('ARDS患者俯卧位通气的护理实践')).toContainText(/\d{4}-\d\d-\d\d/);
@@ -147,6 +151,7 @@ test('the mobile-data switch is stored at once and survives a reload of the app'
   await signIn(page);
   await page.goto('/profile/setting');
   await expectTitle(page, '设置');
+  await expectAccessible(page, '设置');
   await settled(page);
   const flowLook = page.getByRole('switch', { name: '允许运营商流量观看' });
   await expect(flowLook).not.toBeChecked();
@@ -202,6 +207,7 @@ test('the about page shows the version and numbers and leads to its pages', asyn
   await openInApp(page, '/profile/setting');
   await page.getByText('关于我们', { exact: true }).click();
   await expectTitle(page, '关于我们');
+  await expectAccessible(page, '关于我们');
   await expect(page.getByTestId('aboutUs.version')).toHaveText('版本号V 1.4.0');
   await expect(page.getByTestId('aboutUs.phones')).toHaveText(
     '客服电话0571-86780033 / 0571-86780044',
@@ -210,6 +216,7 @@ test('the about page shows the version and numbers and leads to its pages', asyn
 
   await page.getByText('Tarvel省护理学会简介', { exact: true }).click();
   await expectTitle(page, 'Tarvel省护理学会简介');
+  await expectAccessible(page, '关于我们的网页');
   await expect(page.getByTestId('associationIntro.text')).toContainText('Tarvel省护理学会成立于');
   await shot(page, 'association-intro');
   await page.getByTestId('navBar.back').last().click();
@@ -238,6 +245,7 @@ test('the feedback chat loads, sends a message once the server stored it, and lo
   await openInApp(page, '/profile/setting');
   await page.getByText('意见反馈', { exact: true }).click();
   await expectTitle(page, '意见反馈');
+  await expectAccessible(page, '意见反馈');
   const firstPage = (await (await opened).json()) as { result: { list: { content: string }[] } };
   expect(firstPage.result.list).toHaveLength(10);
   await expect(page.getByText(firstPage.result.list[0].content, { exact: true })).toBeVisible();

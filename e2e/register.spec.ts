@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import {
+  expectAccessible,
   agreementsAccepted,
   apiUrl,
   devImageCode,
@@ -79,6 +80,7 @@ test('a new nurse registers with her certificate, a wrong SMS code first, then s
   const firstImageCode = nextImageCode(page);
   await page.goto('/user/register');
   await expectTitle(page, '用户注册');
+  await expectAccessible(page, '用户注册');
   await settled(page);
   await shot(page, 'register-empty');
 
@@ -93,6 +95,7 @@ test('a new nurse registers with her certificate, a wrong SMS code first, then s
 
   await page.getByText('所属专科', { exact: true }).click();
   await expectTitle(page, '选择专科');
+  await expectAccessible(page, '选择专科');
   const row = page.getByTestId('chooseSubject.list').getByText(specialty.name, { exact: true });
   await expect(row).toBeVisible();
   await shot(page, 'register-chooser');

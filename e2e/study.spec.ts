@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  expectAccessible,
   agreementsAccepted,
   apiUrl,
   courseIdByName,
@@ -124,6 +125,7 @@ test('a nurse studies a short course to its end and the server counts what she w
   await expect(
     page.getByTestId('courseDetail.scroll').getByText(SHORT_COURSE_WITH_EXAM, { exact: true }),
   ).toBeVisible();
+  await expectAccessible(page, '课程详情');
   await measureWatching(page);
   const position = page.getByTestId('player.position');
   await expect(position).toHaveText('00:00');

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  expectAccessible,
   agreementsAccepted,
   apiUrl,
   expectTitle,
@@ -32,12 +33,14 @@ async function openSpecialtyTab(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab').filter({ hasText: '专科' }).click();
   await expectTitle(page, '专科');
+  await expectAccessible(page, '专科');
 }
 
 async function openSpecialty(page: Page, name: string): Promise<void> {
   await openSpecialtyTab(page);
   await page.getByTestId('subjectList').getByText(name, { exact: true }).click();
   await expectTitle(page, name);
+  await expectAccessible(page, '专科详情');
   await expect(detail(page).getByText('专科介绍', { exact: true })).toBeVisible();
 }
 
@@ -87,6 +90,7 @@ test('a specialty detail shows its name as title, members, course types and syll
 
   await page.getByRole('button', { name: '专科课表' }).click();
   await expectTitle(page, '专科课表');
+  await expectAccessible(page, '专科课表');
   await expect(page.getByText(/1\. 伤口愈合的生理过程/)).toBeVisible();
   await shot(page, 'subject-syllabus');
 });
@@ -113,6 +117,7 @@ test('a signed-out nurse follows after signing in, then unfollows', async ({ pag
   await signInOnLoginScreen(page);
 
   await expectTitle(page, '伤口造口护理');
+  await expectAccessible(page, '专科课程');
   await expect(page.getByRole('button', { name: '已关注', exact: true })).toBeVisible();
   await expect(detail(page).getByText(`${before + 1}人关注`, { exact: true })).toBeVisible();
   await settled(page);
@@ -138,6 +143,7 @@ test('"全部课程" of a type lists its courses with ratings, counts and the fi
 
   await detail(page).getByText('伤口护理', { exact: true }).click();
   await expectTitle(page, '全部课程');
+  await expectAccessible(page, '全部课程');
   const course = allCourses(page).getByText('压力性损伤的分期与处理', { exact: true });
   await expect(course).toBeVisible();
   await expect(allCourses(page).getByLabel('已学完')).toHaveCount(1);

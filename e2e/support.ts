@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -173,4 +174,115 @@ export async function serverRecord(courseId: number): Promise<ServerRecord | und
   );
   const body = (await response.json()) as { code: number; result?: ServerRecord };
   return body.code === 0 ? body.result : undefined;
+}
+
+/**
+ * Text and background pairs of the app's fixed colours whose contrast is the design's and stays
+ * as it is; colour-contrast findings on other pairs still fail. Colours as axe reports them.
+ */
+export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#ffffff', bg: '#66cdc7', where: 'white title and buttons on the teal navigation bar' },
+  { fg: '#9e9e9e', bg: '#ffffff', where: 'the grey primary text on white' },
+  { fg: '#a5a5a5', bg: '#ffffff', where: 'an unselected tab title' },
+  { fg: '#5accc6', bg: '#ffffff', where: 'the selected tab title and teal links' },
+  { fg: '#808080', bg: '#ffffff', where: 'the counts under a course cell' },
+  { fg: '#ffffff', bg: '#61cdc8', where: 'the white form badge on a course cover' },
+  { fg: '#62a3d6', bg: '#ffffff', where: 'the blue links and buttons of the agreement dialogs' },
+  { fg: '#0a7aff', bg: '#ffffff', where: 'the buttons of the browser alert' },
+];
+
+/**
+ * Findings in screens another change is giving names, roles and states; each entry goes once
+ * that change is in. Matched on the rule and the element's selector and HTML.
+ */
+export const PENDING_SCREEN_FIXES: readonly { rule: string; element: RegExp; owner: string }[] = [
+  {
+    rule: 'aria-dialog-name',
+    element: / <div aria-modal="true" class="[^"]*" role="dialog">/,
+    owner: 'src/home/AgreementBox.tsx, src/subject/CourseReviewModal.tsx',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    element: /data-testid="(register|validIdentity)\.imageCode"/,
+    owner: 'src/user',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    element: /data-testid="waveGauge"/,
+    owner: 'src/subject/WaveGauge.tsx',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    element: / <div aria-label="\d星"/,
+    owner: 'src/subject/StarRating.tsx',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    element: /data-testid="player\.(knob|videoArea)"/,
+    owner: 'src/subject/player/CourseVideoPlayer.tsx',
+  },
+  {
+    rule: 'scrollable-region-focusable',
+    element: /data-testid="reviewList"/,
+    owner: 'src/subject (the review list)',
+  },
+  {
+    rule: 'nested-interactive',
+    element: /data-testid="focusSubject\.\d+"/,
+    owner: 'src/profile/FocusSubjectScreen.tsx',
+  },
+  { rule: 'image-alt', element: /courseRow\.\d+\.picture/, owner: 'src/subject/CourseRow.tsx' },
+  {
+    rule: 'color-contrast',
+    element: />读取PDF文件出错</,
+    owner: 'src/subject/PdfScreen.tsx (#d1d1d1 on #666666)',
+  },
+];
+
+interface AxeNode {
+  html: string;
+  target: unknown[];
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+
+function isContrastException(node: AxeNode): boolean {
+  return node.any.some(({ data }) =>
+    CONTRAST_EXCEPTIONS.some(
+      ({ fg, bg }) => data?.fgColor?.toLowerCase() === fg && data?.bgColor?.toLowerCase() === bg,
+    ),
+  );
+}
+
+function isPending(rule: string, node: AxeNode): boolean {
+  const element = `${JSON.stringify(node.target)} ${node.html}`;
+  return PENDING_SCREEN_FIXES.some((entry) => entry.rule === rule && entry.element.test(element));
+}
+
+/** Runs axe on the page as it stands; fails on a critical or serious finding not excepted above. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: (violation.nodes as AxeNode[]).filter(
+        (node) =>
+          // A web page scene's page comes from its own server; the frame element is still checked.
+          node.target.length === 1 &&
+          !(violation.id === 'color-contrast' && isContrastException(node)) &&
+          !isPending(violation.id, node),
+      ),
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(({ rule, nodes }) => {
+      const shown = nodes.slice(0, 5).map((node) => {
+        const colours = node.any.map(({ data }) => `${data?.fgColor} on ${data?.bgColor}`);
+        const extra = rule === 'color-contrast' ? ` (${colours.join(', ')})` : '';
+        return `    ${JSON.stringify(node.target)} ${node.html.slice(0, 160)}${extra}`;
+      });
+      const more = nodes.length > 5 ? [`    ... and ${nodes.length - 5} more`] : [];
+      return [`  ${rule} (${nodes.length}):`, ...shown, ...more].join('\n');
+    });
+  expect(found, `accessibility of ${screen}:\n${found.join('\n')}`).toEqual([]);
 }

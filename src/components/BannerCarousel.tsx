@@ -74,6 +74,7 @@ export function BannerCarousel({
           }}
           style={StyleSheet.absoluteFill}
           contentFit="fill"
+          accessibilityLabel={item.title}
         />
         {showTitle ? (
           <View style={[styles.titleBar, titleBgStyle]}>

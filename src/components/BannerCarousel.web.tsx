@@ -72,6 +72,7 @@ export function BannerCarousel({
                 }}
                 style={StyleSheet.absoluteFill}
                 contentFit="fill"
+                accessibilityLabel={item.title}
               />
               {showTitle ? (
                 <View style={[styles.titleBar, titleBgStyle]}>

@@ -32,7 +32,8 @@ export const CourseCell = memo(function CourseCell({ courseObj }: CourseCellProp
   return (
     <View style={styles.cell}>
       <View>
-        <Image source={{ uri }} style={styles.picture} contentFit="cover" />
+        {/* The name beside it says what the cover shows. */}
+        <Image source={{ uri }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         <FormBadge form={courseObj.courseware?.form} />
       </View>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

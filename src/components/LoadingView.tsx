@@ -44,7 +44,15 @@ function Bouncing({ image: Image }: { image: Picture }) {
 /** The loading overlay's content: a dimmed layer over the screen with a moving picture. */
 export function LoadingView({ title, spin = true, image = connecting }: LoadingViewProps) {
   return (
-    <View style={styles.layer} testID="loadingView" accessibilityLabel="加载中">
+    <View
+      style={styles.layer}
+      testID="loadingView"
+      accessibilityRole="progressbar"
+      accessible
+      accessibilityLabel={title ? `加载中，${title}` : '加载中'}
+      accessibilityState={{ busy: true }}
+      aria-busy
+    >
       {spin ? <Spinner image={image} /> : <Bouncing image={image} />}
       {title ? <Text style={styles.title}>{title}</Text> : null}
     </View>

@@ -15,6 +15,8 @@ export interface PlaceholderImageProps {
   /** "none" for a picture that changes under the same address (an image code). */
   cachePolicy?: 'none' | 'disk' | 'memory' | 'memory-disk';
   testID?: string;
+  /** What the picture shows; none for a picture beside the text that names it. */
+  alt?: string;
 }
 
 /**
@@ -30,6 +32,7 @@ export function PlaceholderImage({
   contentFit = 'cover',
   cachePolicy,
   testID,
+  alt = '',
 }: PlaceholderImageProps) {
   const [loadedUri, setLoadedUri] = useState<string>();
   const isLoaded = uri !== undefined && loadedUri === uri;
@@ -46,6 +49,8 @@ export function PlaceholderImage({
           style={{ width, height }}
           testID={testID && `${testID}.image`}
           contentFit={contentFit}
+          accessibilityLabel={alt}
+          accessible={alt !== ''}
           cachePolicy={cachePolicy}
           onLoad={() => setLoadedUri(uri)}
         />

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { CourseCell, courseDurationText } from './CourseCell';
 import { ImageUtil } from './ImageUtil';
 import { gridRows, ItemGrid } from './ItemGrid';
+import { PlaceholderImage } from './PlaceholderImage';
 import { SERVER } from '@/core/AppConfig';
 import { CourseRecord } from '@/core/records/course';
 
@@ -72,5 +73,35 @@ describe('CourseCell', () => {
     }
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(screen.getByText('9')).toBeOnTheScreen();
+  });
+});
+
+describe('pictures and readers', () => {
+  it('hides a course cover, which the course name beside it describes', () => {
+    const course = CourseRecord.parse({ id: 1, name: '课程', pic: 'a.png' });
+    const { UNSAFE_root } = render(<CourseCell courseObj={course} />);
+    const covers = UNSAFE_root.findAll((node) => node.props.source?.uri?.includes('a.png'));
+    expect(covers.length).toBeGreaterThan(0);
+    for (const cover of covers) expect(cover.props.accessibilityLabel).toBe('');
+  });
+
+  it.each([
+    [undefined, '', false],
+    ['图形验证码', '图形验证码', true],
+  ])('a placeholder picture with alt %j tells readers %j', (alt, shown, accessible) => {
+    render(
+      <PlaceholderImage
+        uri="https://cdn.cn/p.png"
+        width={10}
+        height={10}
+        placeholder={() => null}
+        alt={alt}
+        testID="picture"
+      />,
+    );
+    expect(screen.getByTestId('picture.image').props).toMatchObject({
+      accessibilityLabel: shown,
+      accessible,
+    });
   });
 });

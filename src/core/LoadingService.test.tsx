@@ -130,6 +130,9 @@ describe('LoadingService', () => {
     });
     expect(screen.getByText('提交视频播放进度')).toBeOnTheScreen();
     expect(screen.getAllByTestId('loadingView')).toHaveLength(1);
+    expect(screen.getByRole('progressbar', { name: '加载中，提交视频播放进度', busy: true })).toBe(
+      screen.getByTestId('loadingView'),
+    );
     act(() => LoadingService.hideAllLoading());
     expect(screen.queryByTestId('loadingView')).toBeNull();
   });

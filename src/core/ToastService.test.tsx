@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { NetworkError } from './ApiError';
 import { AppOverlays } from './overlays/AppOverlays';
@@ -36,5 +37,24 @@ describe('ToastService', () => {
     expect(screen.getByText('第一条')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps a polite region mounted around the toasts and announces each toast once', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<AppOverlays />);
+    const region = screen.getByTestId('toastRegion');
+    expect(region.props).toMatchObject({ accessibilityLiveRegion: 'polite', role: 'status' });
+    act(() => {
+      ToastService.toast('已保存');
+      ToastService.toastTop('已发送');
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    expect(screen.getByTestId('toastRegion')).toBe(region);
+    expect(announce.mock.calls.map(([message]) => message).sort()).toEqual(
+      ['已发送', '已保存'].sort(),
+    );
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('toastRegion')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,7 +21,11 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   if ((nested?.index ?? 0) > 0 || focusedTab?.scenes[0]?.hideTabBar) return null;
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="tabBar"
+    >
       {state.routes.map((route, index) => {
         const tab = tabs.find((candidate) => candidate.key === route.name);
         if (!tab) return null;

@@ -49,6 +49,10 @@ describe('the tab bar', () => {
     const titles = ['首页', '专科', '动态', '我的'];
     for (const title of titles)
       expect(screen.getByTestId(`tab.${tabKey(title)}`)).toHaveTextContent(title);
+    expect(screen.getByTestId('tabBar').props.accessibilityRole).toBe('tablist');
+    expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID)).toEqual([
+      'tab.home',
+    ]);
     expect(screen.getByRole('header')).toHaveTextContent('首页');
     for (const [tab, header] of [
       ['subject', '专科'],

@@ -6,7 +6,8 @@ import type { LoginUser } from '../records/user';
 
 /** A button at the right of the navigation bar: a picture or a text, or an element of its own. */
 export type RightButton =
-  | { image: Picture; onPress: () => void; accessibilityLabel?: string }
+  /** A picture alone says nothing to a reader: the label names the button's purpose. */
+  | { image: Picture; onPress: () => void; accessibilityLabel: string }
   | { text: string; onPress: () => void }
   | { element: ReactNode };
 

@@ -1,5 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { LoadingView } from '@/components/LoadingView';
 import { USE_NATIVE_DRIVER } from '@/core/animation';
@@ -43,6 +51,12 @@ function LoadingHost() {
 function Toast({ toast }: { toast: ToastEntry }) {
   const [opacity] = useState(() => new Animated.Value(toast.animation ? 0 : 1));
   useEffect(() => {
+    // A browser reads it from the polite region around the toasts.
+    if (Platform.OS !== 'web' && toast.message) {
+      AccessibilityInfo.announceForAccessibility(toast.message);
+    }
+  }, [toast.message]);
+  useEffect(() => {
     if (!toast.animation) return;
     Animated.timing(opacity, {
       toValue: 1,
@@ -67,8 +81,16 @@ const POSITIONS: ToastPosition[] = ['top', 'center', 'bottom'];
 
 function ToastHost() {
   const toasts = useList(toastStore);
+  // The region stays mounted while empty: a reader announces what enters a region it knows.
   return (
-    <>
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      role="status"
+      testID="toastRegion"
+    >
       {POSITIONS.map((position) => {
         const here = toasts.filter((toast) => toast.position === position);
         if (here.length === 0) return null;
@@ -80,7 +102,7 @@ function ToastHost() {
           </View>
         );
       })}
-    </>
+    </View>
   );
 }
 

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog } from '@/components/Dialog';
 
 import type { AlertButton } from './types';
 import { COLORS } from '@/core/AppConfig';
@@ -40,6 +42,14 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The button Esc stands for: the cancel button, or the only one; none when a choice is needed. */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 export function AlertHost() {
   const current = useSyncExternalStore(
     subscribe,
@@ -47,8 +57,13 @@ export function AlertHost() {
     () => queue[0],
   );
   if (!current) return null;
+  const onEscape = escapeButton(current.buttons);
   return (
-    <Modal transparent visible animationType="fade">
+    <Dialog
+      visible
+      label={current.title || current.message}
+      onRequestClose={onEscape && (() => dismiss(current.id, onEscape))}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
@@ -69,7 +84,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
