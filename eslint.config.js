@@ -178,6 +178,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-bench-production/*',
       '.tmp/*',
       '.expo/*',
       '.data/*',
