@@ -188,55 +188,6 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: '#808080', bg: '#ffffff', where: 'the counts under a course cell' },
   { fg: '#ffffff', bg: '#61cdc8', where: 'the white form badge on a course cover' },
   { fg: '#62a3d6', bg: '#ffffff', where: 'the blue links and buttons of the agreement dialogs' },
-  { fg: '#0a7aff', bg: '#ffffff', where: 'the buttons of the browser alert' },
-];
-
-/**
- * Findings in screens another change is giving names, roles and states; each entry goes once
- * that change is in. Matched on the rule and the element's selector and HTML.
- */
-export const PENDING_SCREEN_FIXES: readonly { rule: string; element: RegExp; owner: string }[] = [
-  {
-    rule: 'aria-dialog-name',
-    element: / <div aria-modal="true" class="[^"]*" role="dialog">/,
-    owner: 'src/home/AgreementBox.tsx, src/subject/CourseReviewModal.tsx',
-  },
-  {
-    rule: 'aria-prohibited-attr',
-    element: /data-testid="(register|validIdentity)\.imageCode"/,
-    owner: 'src/user',
-  },
-  {
-    rule: 'aria-prohibited-attr',
-    element: /data-testid="waveGauge"/,
-    owner: 'src/subject/WaveGauge.tsx',
-  },
-  {
-    rule: 'aria-prohibited-attr',
-    element: / <div aria-label="\d星"/,
-    owner: 'src/subject/StarRating.tsx',
-  },
-  {
-    rule: 'aria-prohibited-attr',
-    element: /data-testid="player\.(knob|videoArea)"/,
-    owner: 'src/subject/player/CourseVideoPlayer.tsx',
-  },
-  {
-    rule: 'scrollable-region-focusable',
-    element: /data-testid="reviewList"/,
-    owner: 'src/subject (the review list)',
-  },
-  {
-    rule: 'nested-interactive',
-    element: /data-testid="focusSubject\.\d+"/,
-    owner: 'src/profile/FocusSubjectScreen.tsx',
-  },
-  { rule: 'image-alt', element: /courseRow\.\d+\.picture/, owner: 'src/subject/CourseRow.tsx' },
-  {
-    rule: 'color-contrast',
-    element: />读取PDF文件出错</,
-    owner: 'src/subject/PdfScreen.tsx (#d1d1d1 on #666666)',
-  },
 ];
 
 interface AxeNode {
@@ -253,11 +204,6 @@ function isContrastException(node: AxeNode): boolean {
   );
 }
 
-function isPending(rule: string, node: AxeNode): boolean {
-  const element = `${JSON.stringify(node.target)} ${node.html}`;
-  return PENDING_SCREEN_FIXES.some((entry) => entry.rule === rule && entry.element.test(element));
-}
-
 /** Runs axe on the page as it stands; fails on a critical or serious finding not excepted above. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
@@ -270,8 +216,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         (node) =>
           // A web page scene's page comes from its own server; the frame element is still checked.
           node.target.length === 1 &&
-          !(violation.id === 'color-contrast' && isContrastException(node)) &&
-          !isPending(violation.id, node),
+          !(violation.id === 'color-contrast' && isContrastException(node)),
       ),
     }))
     .filter(({ nodes }) => nodes.length > 0)

@@ -156,6 +156,8 @@ export function PagedList<T extends Identified>({
       ListHeaderComponent={renderHeader ? <>{renderHeader(models)}</> : null}
       ListFooterComponent={<>{footer}</>}
       showsVerticalScrollIndicator={false}
+      // A keyboard scrolls the list once it has the focus (rows may have nothing to focus).
+      focusable
       // Half a screen above and below the rows in sight stay mounted, and a batch being drawn on
       // top: a list scrolled through a thousand rows holds under three screens of them, not
       // twenty-one.

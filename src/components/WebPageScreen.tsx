@@ -201,7 +201,7 @@ export function WebPageScreen({ url = '', title, canShare = false }: WebPageScre
       />
       {hasLoaded ? null : (
         <View style={styles.loading} pointerEvents="none" testID="webView.loading">
-          <ActivityIndicator size="large" color={COLORS.primary1} />
+          <ActivityIndicator size="large" color={COLORS.primary1} accessibilityLabel="网页加载中" />
         </View>
       )}
     </View>

@@ -111,7 +111,7 @@ export const COLORS = {
   /** Links in the agreement dialogs. */
   link: '#62a3d6',
   /** The buttons of the browser's alert. */
-  alertButton: '#0a7aff',
+  alertButton: '#0062cc',
   /** Behind the pages of a document. */
   documentBg: '#E8E8E8',
   /** The score gauge's ring. */

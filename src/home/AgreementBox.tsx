@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog } from '@/components/Dialog';
 import { COLORS } from '@/core/AppConfig';
 
 export interface AgreementBoxProps {
@@ -13,10 +15,6 @@ export interface AgreementBoxProps {
   testID: string;
 }
 
-// The agreements must be answered: the backdrop does not react and the Android back key is
-// ignored (a transparent modal cannot be swiped away).
-const ignore = () => {};
-
 /** The frame both agreement dialogs share: a title, their text and the two answers. */
 export function AgreementBox({
   visible,
@@ -29,7 +27,9 @@ export function AgreementBox({
   testID,
 }: AgreementBoxProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={ignore}>
+    // The agreements must be answered: the backdrop does not react, and Esc and the Android back
+    // key leave the dialog open (a dialog without onRequestClose).
+    <Dialog visible={visible} label={title}>
       <View style={styles.backdrop}>
         <View style={[styles.box, { width, height }]} testID={testID} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -47,7 +47,7 @@ export function AgreementBox({
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

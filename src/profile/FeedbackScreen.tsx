@@ -227,7 +227,7 @@ export function FeedbackScreen() {
               testID="feedback.earlier"
             >
               {isLoadingEarlier ? (
-                <ActivityIndicator size="small" color={COLORS.white} />
+                <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="加载中" />
               ) : (
                 <Text style={styles.earlierText}>获取更早之前</Text>
               )}

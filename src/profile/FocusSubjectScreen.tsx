@@ -21,27 +21,31 @@ interface SpecialtyRowProps {
 
 const SpecialtyRow = memo(function SpecialtyRow({ specialty, onUnfollow }: SpecialtyRowProps) {
   return (
-    <Pressable
-      style={styles.row}
-      accessibilityRole="button"
-      onPress={() => Navigation.open('subjectDetail', { subjectId: specialty.id })}
-      testID={`focusSubject.${specialty.id}`}
-    >
-      <PlaceholderImage
-        uri={ImageUtil.resizedUrl({ url: specialty.detailPic })}
-        width={76}
-        height={56}
-        borderRadius={3}
-        placeholder={CoursePicturePlaceholder}
-      />
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1}>
-          {specialty.name}
-        </Text>
-        <Text style={styles.describe} numberOfLines={1}>
-          {specialty.describe}
-        </Text>
-      </View>
+    // The unfollow button sits beside the row's own button, not inside it: a reader cannot reach
+    // a button within a button.
+    <View style={styles.row}>
+      <Pressable
+        style={styles.open}
+        accessibilityRole="button"
+        onPress={() => Navigation.open('subjectDetail', { subjectId: specialty.id })}
+        testID={`focusSubject.${specialty.id}`}
+      >
+        <PlaceholderImage
+          uri={ImageUtil.resizedUrl({ url: specialty.detailPic })}
+          width={76}
+          height={56}
+          borderRadius={3}
+          placeholder={CoursePicturePlaceholder}
+        />
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={1}>
+            {specialty.name}
+          </Text>
+          <Text style={styles.describe} numberOfLines={1}>
+            {specialty.describe}
+          </Text>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="取消关注"
@@ -51,7 +55,7 @@ const SpecialtyRow = memo(function SpecialtyRow({ specialty, onUnfollow }: Speci
       >
         <UnfollowPicture />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -99,6 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: COLORS.white,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   text: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15, color: COLORS.textDark },
   describe: { marginTop: 8, fontSize: 12, color: COLORS.textHint },

@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Keyboard,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { Dialog } from '@/components/Dialog';
 import { COLORS } from '@/core/AppConfig';
 import { useBaseScreen } from '@/core/BaseScreen';
 import { useRequestLogin } from '@/core/requestLogin';
@@ -83,7 +83,7 @@ export function CourseReviewModal({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Dialog visible={visible} label="课程评价" onRequestClose={onCancel}>
       <View style={styles.dim}>
         <Pressable
           style={styles.cover}
@@ -122,7 +122,7 @@ export function CourseReviewModal({
           />
         </Animated.View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

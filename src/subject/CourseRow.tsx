@@ -47,6 +47,8 @@ export const CourseRow = memo(function CourseRow({ course, onPress }: CourseRowP
           source={{ uri }}
           style={styles.picture}
           contentFit="cover"
+          // The name beside it says what the cover shows.
+          accessibilityLabel=""
           testID={`courseRow.${course.id}.picture`}
         />
         <FormBadge form={course.courseware?.form} style={styles.badge} />

@@ -87,6 +87,7 @@ export function WaveGauge({ percent = 0.5, wrapperStyle }: WaveGaugeProps) {
     <View
       style={[styles.circle, geometry.full && styles.full, wrapperStyle]}
       testID="waveGauge"
+      accessibilityRole="image"
       accessibilityLabel={`${Math.round(clampPercent(percent) * 100)}%`}
     >
       {geometry.full ? null : (

@@ -19,7 +19,8 @@ export interface ImageCodeButtonProps {
 export function ImageCodeButton({ imageCode, onPress, screen }: ImageCodeButtonProps) {
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      // "imagebutton" has no role in a browser, where the name would then be refused.
+      accessibilityRole="button"
       accessibilityLabel="图片验证码"
       onPress={onPress}
       style={styles.imageCode}

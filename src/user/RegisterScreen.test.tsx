@@ -439,7 +439,7 @@ describe('the registration screen', () => {
 
     it('is fetched again when its picture is pressed', async () => {
       await openRegister();
-      fireEvent.press(screen.getByRole('imagebutton', { name: '图片验证码' }));
+      fireEvent.press(screen.getByRole('button', { name: '图片验证码' }));
       await flush(1000);
       expect(codePicture()).toBe('http://api/code/v2.png');
     });

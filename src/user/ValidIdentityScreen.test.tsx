@@ -81,7 +81,7 @@ describe('the identity check', () => {
     imageCodes('v1', 'v2', 'v3');
     await openIdentityCheck();
     expect(pictureSource()).toBe('http://api/code/v1.png');
-    fireEvent.press(screen.getByRole('imagebutton', { name: '图片验证码' }));
+    fireEvent.press(screen.getByRole('button', { name: '图片验证码' }));
     await flush(1000);
     expect(pictureSource()).toBe('http://api/code/v2.png');
     fireEvent.press(screen.getByRole('button', { name: '换一张' }));

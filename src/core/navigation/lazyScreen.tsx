@@ -71,7 +71,7 @@ export function lazyScreen<P extends object>(
             </Pressable>
           </>
         ) : (
-          <ActivityIndicator color={COLORS.primary1} />
+          <ActivityIndicator color={COLORS.primary1} accessibilityLabel="页面加载中" />
         )}
       </View>
     );

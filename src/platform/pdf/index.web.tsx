@@ -214,7 +214,7 @@ export function PdfView({
         </ScrollView>
       ) : failed ? null : (
         <View style={styles.loading}>
-          <ActivityIndicator color={COLORS.primary} />
+          <ActivityIndicator color={COLORS.primary} accessibilityLabel="文档加载中" />
         </View>
       )}
     </View>

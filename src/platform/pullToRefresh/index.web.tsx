@@ -44,7 +44,11 @@ export function RefreshableScrollView({
     <View style={styles.frame}>
       {height > 0 ? (
         <View style={[styles.indicator, { height }]} testID="pullToRefresh.indicator">
-          <ActivityIndicator color={tintColor} animating={refreshing} />
+          <ActivityIndicator
+            color={tintColor}
+            animating={refreshing}
+            accessibilityLabel="正在刷新"
+          />
           <Text style={[styles.title, { color: tintColor }]}>{title}</Text>
         </View>
       ) : null}
