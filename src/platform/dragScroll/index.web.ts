@@ -20,6 +20,8 @@ export function useMouseDragScroll(
     if (!node) return undefined;
     let start: { x: number; left: number; pointer: number } | undefined;
     let dragged = false;
+    /** Drops the wait for the last drag's list to rest: a new drag has taken the list. */
+    let cancelRestore: (() => void) | undefined;
 
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
@@ -32,6 +34,8 @@ export function useMouseDragScroll(
       if (!dragged && Math.abs(dx) < DRAG_SLOP) return;
       if (!dragged) {
         dragged = true;
+        // The last drag's snapping must not come back in the middle of this one.
+        cancelRestore?.();
         // Snapping would pull every step of the drag back to a page.
         node.style.scrollSnapType = 'none';
         node.setPointerCapture(event.pointerId);
@@ -59,13 +63,18 @@ export function useMouseDragScroll(
         : Math.min(count - 1, Math.max(0, fromPage + step));
       // Snapping comes back once the list has come to rest: before, it would pull the list to the
       // page nearest to where the drag let go rather than the one it went towards.
-      const restoreSnap = () => {
+      const stopWaiting = () => {
         clearTimeout(fallback);
         node.removeEventListener('scrollend', restoreSnap);
+        cancelRestore = undefined;
+      };
+      const restoreSnap = () => {
+        stopWaiting();
         node.style.scrollSnapType = '';
       };
       const fallback = setTimeout(restoreSnap, 1000);
       node.addEventListener('scrollend', restoreSnap);
+      cancelRestore = stopWaiting;
       // The scroll view's own method: the browser's is replaced on its node.
       ref.current?.scrollTo({ x: page * width, animated: true });
     };
@@ -82,6 +91,7 @@ export function useMouseDragScroll(
     node.addEventListener('pointercancel', onPointerUp);
     node.addEventListener('click', onClick, true);
     return () => {
+      cancelRestore?.();
       node.removeEventListener('pointerdown', onPointerDown);
       node.removeEventListener('pointermove', onPointerMove);
       node.removeEventListener('pointerup', onPointerUp);
