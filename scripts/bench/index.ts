@@ -43,6 +43,14 @@ function withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
+const TIMING_LOADS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 // ---- builds ---------------------------------------------------------------------------------
 
 const BLANK_DIR = join(ROOT, '.tmp', 'bench-blank');
@@ -352,8 +360,19 @@ async function main(): Promise<number> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    // Timings are the median of several loads each, taken in turn, so one slow load of either
+    // app does not decide the ratio; sizes and requests come from the first load.
     const blank = await blankFirstPaint(browser, blankUrl);
     const { load: home, page } = await loadHome(browser, appUrl, server.apiUrl);
+    const blankPaints = [blank.fcp];
+    const homeMarks = [home.marks];
+    for (let i = 1; i < TIMING_LOADS; i++) {
+      blankPaints.push((await blankFirstPaint(browser, blankUrl)).fcp);
+      const again = await loadHome(browser, appUrl, server.apiUrl);
+      homeMarks.push(again.load.marks);
+      await again.page.context().close();
+    }
+    blank.fcp = median(blankPaints);
     const homeGzip = home.scripts.reduce((sum, script) => sum + script.gzip, 0);
     const homeRaw = home.scripts.reduce((sum, script) => sum + script.raw, 0);
     record(
@@ -378,13 +397,19 @@ async function main(): Promise<number> {
       lazy.map((s) => s.url.split('/').pop()).join(', ') || 'none',
     );
 
-    const { cell, visible, overlayStart } = home.marks;
-    if (cell === null || visible === null) throw new Error('the first course cell never showed');
+    if (homeMarks.some((marks) => marks.cell === null || marks.visible === null)) {
+      throw new Error('the first course cell never showed');
+    }
+    const cell = median(homeMarks.map((marks) => marks.cell ?? 0));
+    const visible = median(homeMarks.map((marks) => marks.visible ?? 0));
+    const overlayStart = homeMarks.some((marks) => marks.overlayStart === null)
+      ? null
+      : median(homeMarks.map((marks) => marks.overlayStart ?? 0));
     record(
       'firstCellLaidOutVsBlankPaint',
       cell / blank.fcp,
-      `${cell.toFixed(0)} ms (${(cell / blank.fcp).toFixed(2)}×)`,
-      `blank app first paint ${blank.fcp.toFixed(0)} ms`,
+      `${cell.toFixed(0)} ms (${(cell / blank.fcp).toFixed(2)}×), median of ${TIMING_LOADS}`,
+      `blank app first paint ${blank.fcp.toFixed(0)} ms, median of ${TIMING_LOADS}`,
     );
     const afterMinimum = overlayStart === null ? 0 : visible - (overlayStart + 1000);
     record(
