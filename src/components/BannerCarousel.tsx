@@ -1,10 +1,6 @@
-import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import {
-  PixelRatio,
-  Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type StyleProp,
@@ -13,13 +9,12 @@ import {
 } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
-import { openBanner } from './bannerOpen';
-import { ImageUtil } from './ImageUtil';
+import type { Banner } from '@/core/records/course';
 import { useRequestLogin } from '@/core/requestLogin';
 import { useDragClickGuard } from '@/platform/dragClick';
 
-import type { Banner } from '@/core/records/course';
-import { COLORS } from '@/core/AppConfig';
+import { openBanner } from './bannerOpen';
+import { BANNER_HEIGHT, BannerPage } from './BannerPage';
 
 export interface BannerCarouselProps {
   images?: readonly Banner[];
@@ -29,7 +24,6 @@ export interface BannerCarouselProps {
   titleBgStyle?: StyleProp<ViewStyle>;
 }
 
-const DEFAULT_HEIGHT = 150;
 const EMPTY: readonly Banner[] = [];
 
 // A vertical drag over the carousel must still scroll the page around it in a browser.
@@ -48,8 +42,7 @@ export function BannerCarousel({
 }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const wrapper = StyleSheet.flatten([styles.wrapper, wrapperStyle]);
-  const height = typeof wrapper.height === 'number' ? wrapper.height : DEFAULT_HEIGHT;
-  const ratio = PixelRatio.get();
+  const height = typeof wrapper.height === 'number' ? wrapper.height : BANNER_HEIGHT;
   const onSelectPage = useRequestLogin<[number], void>((index) => openBanner(images[index]));
   const data = images as Banner[];
   // Paging through the banners does not also open the one the drag ended on.
@@ -57,35 +50,18 @@ export function BannerCarousel({
 
   const renderItem = useCallback(
     ({ item, index }: { item: Banner; index: number }) => (
-      <Pressable
-        style={{ width, height }}
-        onPress={() => onSelectPage(index)}
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        testID={`bannerCarousel.page${index}`}
-      >
-        <Image
-          source={{
-            uri: ImageUtil.resizedUrl({
-              url: item.pic,
-              width: width * ratio,
-              height: DEFAULT_HEIGHT * ratio,
-            }),
-          }}
-          style={StyleSheet.absoluteFill}
-          contentFit="fill"
-          accessibilityLabel={item.title}
-        />
-        {showTitle ? (
-          <View style={[styles.titleBar, titleBgStyle]}>
-            <Text style={[styles.title, titleStyle]} numberOfLines={1}>
-              {item.title}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
+      <BannerPage
+        banner={item}
+        index={index}
+        width={width}
+        height={height}
+        showTitle={showTitle}
+        titleStyle={titleStyle}
+        titleBgStyle={titleBgStyle}
+        onPress={onSelectPage}
+      />
     ),
-    [width, height, ratio, onSelectPage, showTitle, titleBgStyle, titleStyle],
+    [width, height, onSelectPage, showTitle, titleBgStyle, titleStyle],
   );
 
   return (
@@ -107,15 +83,5 @@ export function BannerCarousel({
 }
 
 const styles = StyleSheet.create({
-  wrapper: { height: DEFAULT_HEIGHT, overflow: 'hidden' },
-  titleBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 20,
-    justifyContent: 'center',
-    backgroundColor: COLORS.dim,
-  },
-  title: { color: COLORS.white, marginLeft: 8, fontSize: 12 },
+  wrapper: { height: BANNER_HEIGHT, overflow: 'hidden' },
 });

@@ -1,25 +1,14 @@
-import { Image } from 'expo-image';
 import { useRef } from 'react';
-import {
-  PixelRatio,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { COLORS } from '@/core/AppConfig';
 import type { Banner } from '@/core/records/course';
 import { useRequestLogin } from '@/core/requestLogin';
 import { useMouseDragScroll } from '@/platform/dragScroll';
 
 import type { BannerCarouselProps } from './BannerCarousel';
 import { openBanner } from './bannerOpen';
-import { ImageUtil } from './ImageUtil';
+import { BANNER_HEIGHT, BannerPage } from './BannerPage';
 
-const DEFAULT_HEIGHT = 150;
 const EMPTY: readonly Banner[] = [];
 
 /**
@@ -36,8 +25,7 @@ export function BannerCarousel({
 }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const wrapper = StyleSheet.flatten([styles.wrapper, wrapperStyle]);
-  const height = typeof wrapper.height === 'number' ? wrapper.height : DEFAULT_HEIGHT;
-  const ratio = PixelRatio.get();
+  const height = typeof wrapper.height === 'number' ? wrapper.height : BANNER_HEIGHT;
   const onSelectPage = useRequestLogin<[number], void>((index) => openBanner(images[index]));
   const scroller = useRef<ScrollView>(null);
   useMouseDragScroll(scroller, true, images.length > 1);
@@ -54,34 +42,17 @@ export function BannerCarousel({
           style={{ width, height }}
         >
           {images.map((item, index) => (
-            <Pressable
+            <BannerPage
               key={`${item.pic}-${index}`}
-              style={{ width, height }}
-              onPress={() => onSelectPage(index)}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
-              testID={`bannerCarousel.page${index}`}
-            >
-              <Image
-                source={{
-                  uri: ImageUtil.resizedUrl({
-                    url: item.pic,
-                    width: width * ratio,
-                    height: DEFAULT_HEIGHT * ratio,
-                  }),
-                }}
-                style={StyleSheet.absoluteFill}
-                contentFit="fill"
-                accessibilityLabel={item.title}
-              />
-              {showTitle ? (
-                <View style={[styles.titleBar, titleBgStyle]}>
-                  <Text style={[styles.title, titleStyle]} numberOfLines={1}>
-                    {item.title}
-                  </Text>
-                </View>
-              ) : null}
-            </Pressable>
+              banner={item}
+              index={index}
+              width={width}
+              height={height}
+              showTitle={showTitle}
+              titleStyle={titleStyle}
+              titleBgStyle={titleBgStyle}
+              onPress={onSelectPage}
+            />
           ))}
         </ScrollView>
       )}
@@ -90,15 +61,5 @@ export function BannerCarousel({
 }
 
 const styles = StyleSheet.create({
-  wrapper: { height: DEFAULT_HEIGHT, overflow: 'hidden' },
-  titleBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 20,
-    justifyContent: 'center',
-    backgroundColor: COLORS.dim,
-  },
-  title: { color: COLORS.white, marginLeft: 8, fontSize: 12 },
+  wrapper: { height: BANNER_HEIGHT, overflow: 'hidden' },
 });
