@@ -1,44 +1,14 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig, COLORS, SERVER } from '@/core/AppConfig';
 import { Navigation } from '@/core/navigation/Navigation';
 import { ChevronRightIcon } from '@/images/Icons';
 
 import { AppLogo } from './images/MorePictures';
+import { MenuRow, type MenuRowProps } from './MenuRow';
 
-function Row({
-  title,
-  right,
-  onPress,
-  testID,
-}: {
-  title: string;
-  right: ReactNode;
-  /** Without one the row gives no touch feedback. */
-  onPress?: () => void;
-  testID: string;
-}) {
-  const content = (
-    <>
-      <Text style={styles.title}>{title}</Text>
-      {right}
-    </>
-  );
-  return onPress ? (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-    >
-      {content}
-    </Pressable>
-  ) : (
-    <View style={styles.row} testID={testID}>
-      {content}
-    </View>
-  );
+function Row(props: Omit<MenuRowProps, 'lineStyle'>) {
+  return <MenuRow {...props} lineStyle={styles.line} />;
 }
 
 const openPage = (path: string, title: string) =>
@@ -89,17 +59,6 @@ export function AboutUsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.infoBg },
   logo: { alignItems: 'center', justifyContent: 'center' },
-  row: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    backgroundColor: COLORS.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.lineLight,
-  },
-  pressed: { backgroundColor: COLORS.rowPressed },
-  title: { fontSize: 15, color: COLORS.textDark },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.lineLight },
   value: { fontSize: 14, color: COLORS.textHint },
 });

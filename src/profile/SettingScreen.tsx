@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/ApiError';
@@ -12,6 +12,7 @@ import { Session } from '@/core/Session';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
 import { ChevronRightIcon } from '@/images/Icons';
+import { MenuRow, type MenuRowProps } from './MenuRow';
 
 /** "登出失败 code:<code> message:<message>", with 未知 for an error that carries no code. */
 export function logoutFailureText(error: unknown): string {
@@ -21,37 +22,8 @@ export function logoutFailureText(error: unknown): string {
   return `登出失败 code:${shown} message:${errorMessage(error)}`;
 }
 
-function Row({
-  title,
-  right,
-  onPress,
-  testID,
-}: {
-  title: string;
-  right: ReactNode;
-  onPress?: () => void;
-  testID: string;
-}) {
-  const content = (
-    <>
-      <Text style={styles.title}>{title}</Text>
-      {right}
-    </>
-  );
-  return onPress ? (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-    >
-      {content}
-    </Pressable>
-  ) : (
-    <View style={styles.row} testID={testID}>
-      {content}
-    </View>
-  );
+function Row(props: Omit<MenuRowProps, 'lineStyle'>) {
+  return <MenuRow {...props} lineStyle={styles.line} />;
 }
 
 /** The feedback and about pages, the mobile-data switch, and signing out. */
@@ -128,18 +100,8 @@ export function SettingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  row: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    backgroundColor: COLORS.white,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.divider,
-  },
+  line: { borderBottomWidth: 1, borderBottomColor: COLORS.divider },
   pressed: { backgroundColor: COLORS.rowPressed },
-  title: { fontSize: 15, color: COLORS.textDark },
   logout: {
     marginTop: 40,
     height: 44,
