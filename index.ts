@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import { showErrorAlert } from '@/core/errorAlert';
 import { LogService } from '@/core/LogService';
 import { AppRoot } from '@/core/navigation/AppRoot';
+import { startFirstLoad } from '@/home/firstLoad';
 import { installGlobalErrorHandler } from '@/platform/globalErrors';
 import { installPageFeel } from '@/platform/pageFeel';
 
@@ -14,6 +15,8 @@ globalThis.LogService = LogService;
 
 installGlobalErrorHandler(showErrorAlert);
 installPageFeel();
+// Before the first render: the home page's answer is then on its way while it is being made.
+startFirstLoad();
 
 // The native side starts the app by "lumivex"; Expo's runtime (and the web build) use "main".
 AppRegistry.registerComponent('lumivex', () => AppRoot);

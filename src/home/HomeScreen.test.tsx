@@ -8,6 +8,7 @@ import {
 } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { startFirstLoad } from './firstLoad';
 import { HomeScreen, MESSAGE_DELAY_MS } from './HomeScreen';
 import type { MainPageInfo } from './records';
 import { SERVER } from '@/core/AppConfig';
@@ -293,6 +294,57 @@ describe('refreshHomeIndex', () => {
     expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(1);
     expect(screen.getByText('课程1')).toBeOnTheScreen();
     expect(screen.queryByTestId('loadingView')).toBeNull();
+  });
+
+  describe('started by the app before the first render', () => {
+    it.each([
+      ['signed out', false, 0],
+      ['with a stored sign-in', true, 1],
+    ])('%s: the home screen takes that load, nothing is asked twice', async (_, stored, logins) => {
+      await AsyncStorage.setItem('alreadyRead', 'true');
+      if (stored) {
+        await AsyncStorage.setItem(
+          LOGIN_USER_KEY,
+          JSON.stringify({ rawData: { id: 5, phone: '13900001111' }, expires: null }),
+        );
+        secureStored.set('com.zentik.loginPassword', 'pw');
+      }
+      api.when('POST', '/api/user/login', ok({ id: 5, phone: '13900001111' }));
+      api.when('GET', '/api/index/', ok(page({ course: [specialty(3, 1, 0)] })));
+      startFirstLoad();
+      renderApp(HomeScreen, { shared: SCENES });
+      expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+      await flush(1000);
+      expect(screen.getByText('课程1')).toBeOnTheScreen();
+      expect(screen.getByText('课程300')).toBeOnTheScreen();
+      expect(screen.queryByTestId('loadingView')).toBeNull();
+      expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(logins);
+      expect(api.requestsTo('GET', '/api/index/')).toHaveLength(1);
+      expect(StartUp.isFinished).toBe(true);
+    });
+
+    it('a failed sign-in and a failed page are still told, and a pull asks again', async () => {
+      await AsyncStorage.setItem(
+        LOGIN_USER_KEY,
+        JSON.stringify({ rawData: { id: 5, phone: '13900001111' }, expires: null }),
+      );
+      secureStored.set('com.zentik.loginPassword', 'pw');
+      api.when('POST', '/api/user/login', fail(101, '密码错误'));
+      const answers = [fail(500, '服务器忙'), ok(page())];
+      api.when('GET', '/api/index/', () => answers.shift() ?? ok(page()));
+      startFirstLoad();
+      renderApp(HomeScreen, { shared: SCENES });
+      await flush(1000);
+      expect(screen.getByText('自动登录出错： 密码错误')).toBeOnTheScreen();
+      expect(screen.getByText('查询首页信息： 服务器忙')).toBeOnTheScreen();
+      expect(screen.queryByTestId('loadingView')).toBeNull();
+      act(() => {
+        screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh();
+      });
+      await flush(1000);
+      expect(screen.getByText('课程1')).toBeOnTheScreen();
+      expect(api.requestsTo('GET', '/api/index/')).toHaveLength(2);
+    });
   });
 
   it('sends the study reports kept for the nurse once she is signed in again at start', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
@@ -56,6 +56,9 @@ export function HomeScreen() {
     hasLoaded,
     refreshHomeIndex,
   } = useHomePage();
+  // The specialty sections lie below the first screen: they come in a render of their own, so the
+  // banners and course strips at the top are drawn without waiting for them.
+  const sections = useDeferredValue(subjects);
   const isEmpty =
     hasLoaded && images.length + hotCourses.length + newCourses.length + subjects.length === 0;
 
@@ -172,7 +175,7 @@ export function HomeScreen() {
             暂无课程
           </Text>
         ) : null}
-        {subjects.map((specialty, index) => (
+        {sections.map((specialty, index) => (
           <SpecialtySection
             key={`${specialty.id}-${index}`}
             specialty={specialty}

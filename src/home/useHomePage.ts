@@ -8,6 +8,7 @@ import { useEventSubscription } from '@/core/useEventSubscription';
 import { UserService } from '@/core/UserService';
 import type { Course, Specialty } from '@/core/records/course';
 
+import { takeFirstLoad } from './firstLoad';
 import { HomeService } from './HomeService';
 import type { Banner, MainPageInfo } from './records';
 
@@ -48,12 +49,12 @@ export function useHomePage(): HomePage {
     setUnread(false);
   }, []);
 
-  const loadHomePage = useCallback(async () => {
+  const loadHomePage = useCallback(async (asked?: Promise<MainPageInfo>) => {
     const clearedBefore = clearings.current;
     setRefreshing(true);
     let page: MainPageInfo;
     try {
-      page = await HomeService.getMainPageInfo();
+      page = await (asked ?? HomeService.getMainPageInfo());
     } catch (error) {
       setRefreshing(false);
       LogService.debug('查询首页信息出错', error);
@@ -70,15 +71,17 @@ export function useHomePage(): HomePage {
   }, []);
 
   const refreshHomeIndex = useCallback(async () => {
+    // The app's entry may have started the first of these already.
+    const started = takeFirstLoad();
     try {
-      await withLoading(() => UserService.autoLogin());
+      await (started?.signIn ?? withLoading(() => UserService.autoLogin()));
     } catch (error) {
       setRefreshing(false);
       LogService.debug('自动登陆出错：', error);
       ToastService.toastError('自动登录出错：', error);
     }
     setSignInRestored(true);
-    await loadHomePage();
+    await loadHomePage(started?.page);
   }, [loadHomePage]);
 
   // A sign-in or sign-out elsewhere changes what the page shows (the unread mark among it). The

@@ -69,6 +69,16 @@ describe('web addresses', () => {
     expect(group?.index ?? 0).toBe(scenes.length - 1);
   });
 
+  it('the first read of "/" is the navigators\' own first state; later reads of it are parsed', () => {
+    const linking = buildLinking();
+    expect(linking.getStateFromPath!('/', linking.config)).toBeUndefined();
+    const later = linking.getStateFromPath!('/', linking.config);
+    expect(later?.routes.map((route) => route.name)).toEqual(['tabs']);
+    const other = buildLinking();
+    const first = other.getStateFromPath!('/user/login', other.config);
+    expect(first?.routes.map((route) => route.name)).toEqual(['tabs', 'user']);
+  });
+
   describe('a scene that refuses some addresses', () => {
     function shownScene(path: string): string | undefined {
       const linking = buildLinking();

@@ -63,6 +63,10 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
     for (const scene of shared) screens[scene.key] = `${tab.key}/${scene.key}`;
     tabs[tab.key] = { initialRouteName: tab.scenes[0]?.key, screens };
   }
+  // The navigator always opens at "/" (the start address is taken away before it reads it), and
+  // "/" is the navigators' own first state: that first read is not parsed, which on a cold page
+  // spares the first render the set-up of every address pattern.
+  let isFirstRead = true;
   const userScenes = SceneRegistry.userScenes();
   const user: Record<string, string> = {};
   for (const scene of [...userScenes, ...shared]) {
@@ -80,7 +84,11 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
         [USER_GROUP]: { initialRouteName: userScenes[0]?.key, screens: user },
       },
     } as LinkingOptions<ParamListBase>['config'],
-    getStateFromPath: stateForAddress,
+    getStateFromPath(path, options) {
+      const isFirst = isFirstRead;
+      isFirstRead = false;
+      return isFirst && path === '/' ? undefined : stateForAddress(path, options);
+    },
     // Tokens of kept parameters mean nothing outside this run, and a web page's address may carry the
     // nurse's web token: neither goes into the address bar or the browser's history.
     getPathFromState(state, options) {

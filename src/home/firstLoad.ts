@@ -1,0 +1,39 @@
+import { withLoading } from '@/core/LoadingService';
+import { UserService } from '@/core/UserService';
+
+import { HomeService } from './HomeService';
+import type { MainPageInfo } from './records';
+
+export interface FirstLoad {
+  /** The stored sign-in restored, under the loading overlay. */
+  signIn: Promise<unknown>;
+  /** The home page, asked for once the sign-in has settled either way. */
+  page: Promise<MainPageInfo>;
+}
+
+let pending: FirstLoad | undefined;
+
+/**
+ * Starts the home page's first load while the rest of the app is still being prepared, so the
+ * answer is on its way during the first render instead of being asked for after it. The app's
+ * entry calls it; the home screen's first refresh takes it.
+ */
+export function startFirstLoad(): void {
+  if (pending) return;
+  const signIn = withLoading(() => UserService.autoLogin());
+  const page = signIn.then(
+    () => HomeService.getMainPageInfo(),
+    () => HomeService.getMainPageInfo(),
+  );
+  // The home screen reports both; until it takes them they are not unhandled.
+  signIn.catch(() => undefined);
+  page.catch(() => undefined);
+  pending = { signIn, page };
+}
+
+/** The first load if one was started and not yet taken; a later refresh starts its own. */
+export function takeFirstLoad(): FirstLoad | undefined {
+  const load = pending;
+  pending = undefined;
+  return load;
+}
