@@ -237,7 +237,10 @@ test('the mall: a purchase is paid on the payment sheet, and a page not ours pay
   await expect(sheet.getByText('支付宝支付（测试环境）', { exact: true })).toBeVisible();
   await expect(sheet.getByText(/^¥\d+\.\d\d$/)).toBeVisible();
   await shot(page, 'payment-sheet');
-  await sheet.getByText('确认支付', { exact: true }).click();
+  // A named dialog holding the focus, its buttons reachable by name.
+  const dialog = page.getByRole('dialog', { name: '支付宝支付' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '确认支付' }).click();
   await expect(mall.getByText('支付成功，感谢您的购买！', { exact: true })).toBeVisible();
   await expect(page.getByTestId('paymentSheet')).toHaveCount(0);
   await shot(page, 'mall-paid');

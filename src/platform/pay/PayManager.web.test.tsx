@@ -43,11 +43,24 @@ describe('paying in a browser', () => {
     const outcome = pay();
     expect(await screen.findByText('订单：护理技能手册')).toBeOnTheScreen();
     expect(screen.getByText('¥12.80')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('确认支付'));
+    expect(screen.getByLabelText('支付宝支付')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
     await expect(outcome).resolves.toEqual({ value: { resultStatus: '9000' } });
     expect(api.requestsTo('POST', '/api/sandbox/alipay/pay')[0].json).toEqual({
       orderString: ORDER,
     });
+    expect(screen.queryByTestId('paymentSheet')).toBeNull();
+  });
+
+  it('cancels when the dialog is closed (Esc in a browser)', async () => {
+    api.when('GET', '/api/sandbox/alipay', ok({ available: true }));
+    const outcome = pay();
+    const dialog = await screen.findByLabelText('支付宝支付');
+    act(() => {
+      dialog.props.onRequestClose();
+    });
+    await expect(outcome).resolves.toEqual({ error: PAYMENT_CANCELLED });
+    expect(api.requestsTo('POST', '/api/sandbox/alipay/pay')).toHaveLength(0);
     expect(screen.queryByTestId('paymentSheet')).toBeNull();
   });
 
@@ -59,7 +72,7 @@ describe('paying in a browser', () => {
     api.when('GET', '/api/sandbox/alipay', ok({ available: true }));
     api.when('POST', '/api/sandbox/alipay/pay', answer);
     const outcome = pay();
-    fireEvent.press(await screen.findByText(cancel ? '取消' : '确认支付'));
+    fireEvent.press(await screen.findByRole('button', { name: cancel ? '取消' : '确认支付' }));
     await expect(outcome).resolves.toEqual({ error: message });
     expect(api.requestsTo('POST', '/api/sandbox/alipay/pay')).toHaveLength(cancel ? 0 : 1);
   });

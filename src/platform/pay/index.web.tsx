@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Dialog } from '@/components/Dialog';
 import { isApiError } from '@/core/ApiError';
 import { COLORS } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
@@ -35,22 +36,35 @@ function PaymentSheet({
   summary: PaymentSummary;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  // A dialog: it takes the focus while it is open, and Esc cancels the payment.
   return (
-    <View style={styles.dim}>
-      <View style={styles.sheet} accessibilityRole="alert" testID="paymentSheet">
-        <Text style={styles.title}>支付宝支付（测试环境）</Text>
-        <Text style={styles.line}>{`订单：${summary.subject}`}</Text>
-        <Text style={styles.line}>{`订单号：${summary.tradeNo}`}</Text>
-        <Text style={styles.amount}>{`¥${summary.amount}`}</Text>
-        <Text style={styles.hint}>浏览器中的测试支付，不会产生真实扣款</Text>
-        <Pressable style={styles.confirm} accessibilityRole="button" onPress={() => onAnswer(true)}>
-          <Text style={styles.confirmText}>确认支付</Text>
-        </Pressable>
-        <Pressable style={styles.cancel} accessibilityRole="button" onPress={() => onAnswer(false)}>
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
+    <Dialog visible label="支付宝支付" onRequestClose={() => onAnswer(false)}>
+      <View style={styles.dim}>
+        <View style={styles.sheet} testID="paymentSheet">
+          <Text style={styles.title} accessibilityRole="header">
+            支付宝支付（测试环境）
+          </Text>
+          <Text style={styles.line}>{`订单：${summary.subject}`}</Text>
+          <Text style={styles.line}>{`订单号：${summary.tradeNo}`}</Text>
+          <Text style={styles.amount}>{`¥${summary.amount}`}</Text>
+          <Text style={styles.hint}>浏览器中的测试支付，不会产生真实扣款</Text>
+          <Pressable
+            style={styles.confirm}
+            accessibilityRole="button"
+            onPress={() => onAnswer(true)}
+          >
+            <Text style={styles.confirmText}>确认支付</Text>
+          </Pressable>
+          <Pressable
+            style={styles.cancel}
+            accessibilityRole="button"
+            onPress={() => onAnswer(false)}
+          >
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </Dialog>
   );
 }
 
