@@ -152,6 +152,17 @@ test('a nurse studies a short course to its end and the server counts what she w
   await expect(page.getByText(NO_SKIPPING, { exact: true })).toBeVisible();
   await expect(position).toHaveText(pausedAt ?? '');
 
+  // The keyboard alone does the same: the focused knob takes the arrow keys.
+  await expect(page.getByText(NO_SKIPPING, { exact: true })).toBeHidden({ timeout: 10_000 });
+  await page.getByRole('slider', { name: '进度' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByText(NO_SKIPPING, { exact: true })).toBeVisible();
+  await expect(position).toHaveText(pausedAt ?? '');
+  await page.keyboard.press('ArrowLeft');
+  await expect(position).toHaveText('00:00');
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+  await settled(page);
+
   // Back is fine: the video waits, paused, near the start.
   const bar = await page.getByTestId('player.bar').boundingBox();
   if (!bar) throw new Error('no progress bar');

@@ -141,7 +141,7 @@ describe('controls', () => {
     await prepared(75);
     expect(screen.getByTestId('player.position')).toHaveTextContent('00:04');
     expect(screen.getByTestId('player.duration')).toHaveTextContent('01:15');
-    expect(screen.getByRole('progressbar', { name: '进度' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('adjustable', { name: '进度' })).toHaveAccessibilityValue({
       text: '00:04，共 01:15',
     });
   });

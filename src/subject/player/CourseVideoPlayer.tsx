@@ -3,11 +3,13 @@ import {
   Animated,
   Easing,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type AccessibilityActionEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -48,6 +50,14 @@ import { COLORS } from '@/core/AppConfig';
 /** The height of the player in portrait. */
 export const PLAYER_HEIGHT = 234;
 const CENTRE_BUTTON = 60;
+/** Seconds one reader adjustment or arrow key moves the knob. */
+export const KNOB_STEP_S = 10;
+const KEY_STEPS: Record<string, number> = {
+  ArrowRight: KNOB_STEP_S,
+  ArrowUp: KNOB_STEP_S,
+  ArrowLeft: -KNOB_STEP_S,
+  ArrowDown: -KNOB_STEP_S,
+};
 
 export interface CourseVideoPlayerHandle {
   /** Counted seconds of playback and the position, whole seconds. */
@@ -221,6 +231,25 @@ export function CourseVideoPlayer({
 
   const onVodEvent = (payload: VodEvent) => dispatch({ type: 'vod', payload });
 
+  const stepKnob = (seconds: number) => dispatch({ type: 'knobStepped', seconds });
+  const onKnobAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'increment') stepKnob(KNOB_STEP_S);
+    if (nativeEvent.actionName === 'decrement') stepKnob(-KNOB_STEP_S);
+  };
+  // A browser has no reader actions: there the focused knob takes the arrow keys.
+  const knobKeys =
+    Platform.OS === 'web'
+      ? ({
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const seconds = KEY_STEPS[event.key];
+            if (seconds === undefined) return;
+            event.preventDefault();
+            stepKnob(seconds);
+          },
+        } as object)
+      : {};
+
   const full = state.playFullscreen;
   const size = full ? fullScreenSize(window) : { width: window.width, height: PLAYER_HEIGHT };
   const geometry = progressGeometry(state);
@@ -306,9 +335,15 @@ export function CourseVideoPlayer({
                 hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
                 testID="player.knob"
                 accessible
-                accessibilityRole="progressbar"
+                accessibilityRole="adjustable"
                 accessibilityLabel="进度"
                 aria-valuetext={`${state.readyToPlay ? mmssFromSeconds(state.playTime) : '00:00'}，共 ${mmssFromSeconds(state.videoDuration)}`}
+                aria-valuenow={Math.round(state.readyToPlay ? state.playTime : 0)}
+                aria-valuemin={0}
+                aria-valuemax={Math.round(state.videoDuration)}
+                accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+                onAccessibilityAction={onKnobAction}
+                {...knobKeys}
               >
                 <KnobPicture width={KNOB_SIZE} height={KNOB_SIZE} />
               </View>

@@ -346,6 +346,31 @@ describe('dragging the knob', () => {
     expect(drag(starting, -30).state.panGrant).toBe(false);
   });
 
+  describe("a step from a screen reader or an arrow key, under the drag's rules", () => {
+    // 300 s over 200 points: a step of 15 s is 10 points.
+    it.each([
+      ['back, not yet learned', {}, -15, 'seekTo', 135000],
+      ['forward, learned', { isFinish: true }, 15, 'seekTo', 165000],
+      ['back past the start', {}, -400, 'seekTo', 0],
+      ['forward, not yet learned', {}, 15, 'toast', TEXTS.noSkipping],
+    ] as const)('%s', (_case, start, seconds, kind, value) => {
+      const stepped = feed(at150(start), { type: 'knobStepped', seconds });
+      if (kind === 'toast') {
+        expect(stepped.commands).toContainEqual({ type: 'toast', text: value });
+        expect(stepped.state.panProgess).toBe(false);
+        return;
+      }
+      expect(stepped.commands).toContainEqual({ type: 'vod', operation: 'resume' });
+      const seeking = feed(stepped.state, vod(VOD_EVENT.STARTED));
+      expect(seeking.commands).toEqual([{ type: 'seekTo', ms: value }]);
+    });
+
+    it('does nothing before the bar and the length are known', () => {
+      const unknown = feed(fresh({ videoTime: 150 }), { type: 'knobStepped', seconds: -15 });
+      expect(unknown.commands).toEqual([]);
+    });
+  });
+
   it('does nothing on mobile data without permission', () => {
     const blocked = feed(at150(), { type: 'network', netInfo: 'cell' }).state;
     expect(drag(blocked, -30).commands).toEqual([{ type: 'measureBar' }]);

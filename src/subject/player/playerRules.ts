@@ -80,6 +80,8 @@ export type PlayerEvent =
   | { type: 'knobReleased'; dx: number }
   /** The system took the gesture away. */
   | { type: 'knobTerminated'; dx: number }
+  /** A screen reader's adjustment or an arrow key: the knob moved by this many seconds. */
+  | { type: 'knobStepped'; seconds: number }
   | { type: 'favouritePressed' }
   | { type: 'favouriteChanged'; isCollect: boolean }
   | { type: 'recordChanged'; isFinish: boolean; isCollect: boolean }
@@ -405,6 +407,17 @@ export function reducePlayer(state: PlayerState, event: PlayerEvent): Transition
         commands.push({ type: 'toast', text: TEXTS.noSkipping });
       }
       return { state: knobBack(state), commands };
+    }
+    case 'knobStepped': {
+      // A short drag from the knob, under the drag's own rules (no skipping ahead before the
+      // course is learned).
+      const { width, x } = state.bar;
+      if (!(width > 0) || !(state.videoDuration > 0)) return same(state);
+      const dx = (event.seconds / state.videoDuration) * width;
+      const at = x + progressGeometry(state).played + dx;
+      const moved = reducePlayer({ ...state, panMoved: false }, { type: 'knobMoved', dx, x: at });
+      const released = reducePlayer(moved.state, { type: 'knobReleased', dx });
+      return { state: released.state, commands: [...moved.commands, ...released.commands] };
     }
     case 'favouritePressed':
       return { state, commands: [{ type: 'toggleFavourite', collect: !state.isCollect }] };
