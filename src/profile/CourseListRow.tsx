@@ -13,7 +13,7 @@ export interface CourseListRowProps {
   /** The small grey line under the name. */
   line: string;
   onPress: (course: Course) => void;
-  /** Laid over the row's top right corner. */
+  /** Laid over the row's top right corner; only a picture of what the line already says. */
   stamp?: ReactNode;
   testID?: string;
 }
@@ -35,25 +35,27 @@ export const CourseListRow = memo(function CourseListRow({
       testID={testID}
     >
       <View>
-        <PlaceholderImage
-          uri={uri}
-          width={100}
-          height={60}
-          borderRadius={3}
-          placeholder={CoursePicturePlaceholder}
-        />
+        <View accessible={false} aria-hidden>
+          <PlaceholderImage
+            uri={uri}
+            width={100}
+            height={60}
+            borderRadius={3}
+            placeholder={CoursePicturePlaceholder}
+          />
+        </View>
         <FormBadge form={course.courseware?.form || 'pdf'} fontSize={8} />
       </View>
       <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {course.name}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={styles.line} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {line}
         </Text>
       </View>
       {stamp ? (
-        <View style={styles.stamp} pointerEvents="none">
+        <View style={styles.stamp} pointerEvents="none" accessible={false} aria-hidden>
           {stamp}
         </View>
       ) : null}
