@@ -82,6 +82,22 @@ describe.each([
     expect(api.requestsTo('GET', list)).toHaveLength(1);
   });
 
+  it('offers the removal to a phone’s reader as an action of the row', async () => {
+    api.when('GET', list, ok(page([row(1), row(2)])));
+    api.when('DELETE', removal, ok());
+    renderApp(Screen, { shared: SHARED });
+    await flush();
+    const course2 = screen.getByRole('button', { name: '课程2' });
+    expect(course2.props.accessibilityActions).toEqual([{ name: 'delete', label: '删除' }]);
+    fireEvent(course2, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await flush();
+    expect(api.requestsTo('DELETE', removal)).toHaveLength(0);
+    fireEvent(course2, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await flush();
+    expect(api.requestsTo('DELETE', removal)).toHaveLength(1);
+    expect(screen.getByText('删除成功')).toBeOnTheScreen();
+  });
+
   it('opens the course pressed', async () => {
     api.when('GET', list, ok(page([row(2)])));
     const app = renderApp(Screen, { shared: SHARED });
