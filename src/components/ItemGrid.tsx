@@ -35,6 +35,7 @@ export function ItemGrid<T>({
             <Pressable
               key={column}
               style={styles.cell}
+              accessibilityRole={onCellClick ? 'button' : undefined}
               disabled={!onCellClick}
               onPress={() => onCellClick?.(item)}
             >

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CourseCell, courseDurationText } from './CourseCell';
@@ -53,6 +53,23 @@ describe('ItemGrid', () => {
     const fillers = screen.getAllByTestId('itemGrid.filler');
     expect(fillers).toHaveLength(1);
     expect(fillers[0]).toHaveStyle({ flex: 3 });
+  });
+
+  it('makes its cells buttons named by their content only when they answer a press', () => {
+    const onCellClick = jest.fn();
+    const grid = (press?: (item: number) => void) => (
+      <ItemGrid
+        gridItems={[1, 2]}
+        cols={2}
+        gridCell={(item) => <Text>{`cell ${item}`}</Text>}
+        onCellClick={press}
+      />
+    );
+    const { rerender } = render(grid(onCellClick));
+    fireEvent.press(screen.getByRole('button', { name: 'cell 2' }));
+    expect(onCellClick).toHaveBeenCalledWith(2);
+    rerender(grid());
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });
 

@@ -31,7 +31,7 @@ export function stripPages<T>(courses: readonly T[], size = STRIP_PAGE_SIZE): T[
 
 export interface CourseStripProps {
   title: string;
-  /** A picture before the title. */
+  /** A picture before the title, which the reader skips. */
   icon?: ReactNode;
   /** The grey gap above the header. */
   gapAbove?: boolean;
@@ -76,8 +76,18 @@ export function CourseStrip({
     <View testID={testID}>
       {gapAbove ? <View style={styles.gap} /> : null}
       <View style={styles.header}>
-        {icon}
-        <Text style={[styles.title, icon ? styles.titleAfterIcon : null]}>{title}</Text>
+        {icon ? (
+          <View accessible={false} aria-hidden>
+            {icon}
+          </View>
+        ) : null}
+        <Text
+          style={[styles.title, icon ? styles.titleAfterIcon : null]}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={1.3}
+        >
+          {title}
+        </Text>
       </View>
       <ScrollView
         ref={scroller}

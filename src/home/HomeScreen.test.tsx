@@ -96,10 +96,10 @@ describe('the course strips', () => {
   ])('%d hot courses make %d page(s) and %d indicator mark(s)', async (n, pages, marks, cells) => {
     await startHome(page({ hottestSubjects: courses(1, n) }));
     const strip = within(screen.getByTestId('home.hot'));
-    expect(strip.getByText('热门课程')).toBeOnTheScreen();
+    expect(strip.getByRole('header', { name: '热门课程' })).toBeOnTheScreen();
     const shown = strip.getAllByTestId('home.hot.page');
     expect(shown).toHaveLength(pages);
-    expect(shown.map((p) => within(p).getAllByText(/^课程/).length)).toEqual(cells);
+    expect(shown.map((p) => within(p).getAllByRole('button').length)).toEqual(cells);
     expect(strip.queryAllByTestId('home.hot.mark')).toHaveLength(marks);
   });
 
@@ -182,7 +182,7 @@ describe('the specialty sections', () => {
     ]);
     const sections = screen.getAllByTestId(/^home\.section\.\d+$/);
     expect(sections.map((s) => s.props.testID)).toEqual(['home.section.3', 'home.section.9']);
-    const header = screen.getByTestId('home.section.3.header');
+    const header = screen.getByRole('button', { name: '急诊护理' });
     expect(within(header).getByText('更多')).toBeOnTheScreen();
     fireEvent.press(header);
     expect(await screen.findByText('subjectDetail {"subjectId":3}')).toBeOnTheScreen();
@@ -255,13 +255,13 @@ describe('a course cell', () => {
   it('opens the course at once for a signed-in nurse', async () => {
     Session.hold(loginUser({ id: 5, phone: '13900001111' }), 'pw');
     await startHome(page({ course: [specialty(2, 1, 0)] }));
-    fireEvent.press(screen.getByText('课程200'));
+    fireEvent.press(screen.getByRole('button', { name: '课程200' }));
     expect(await screen.findByText('subjectCourseDetail {"courseId":200}')).toBeOnTheScreen();
   });
 
   it('opens the login for a signed-out nurse, then the course', async () => {
     const app = await startHome(page());
-    fireEvent.press(screen.getByText('课程12'));
+    fireEvent.press(screen.getByRole('button', { name: '课程12' }));
     fireEvent.press(await screen.findByText('登录'));
     await flush(0);
     expect(await screen.findByText('subjectCourseDetail {"courseId":12}')).toBeOnTheScreen();

@@ -22,6 +22,14 @@ const ICONS: Record<IconName, Picture> = {
   system: icon_message_system,
 };
 
+/** The icon tells the kind of message, which the reader says instead. */
+const ICON_NAMES: Record<IconName, string> = {
+  buy: '购买消息',
+  modify: '密码修改消息',
+  pass: '考试消息',
+  system: '系统消息',
+};
+
 const KINDS = new Map<string, IconName>([
   ['PayMsg', 'buy'],
   ['PwdMsg', 'modify'],
@@ -48,7 +56,13 @@ export const MessageRow = memo(function MessageRow({ message }: MessageRowProps)
   const Icon = ICONS[iconName];
   return (
     <View style={styles.row} testID={`message.${message.id}`}>
-      <View style={styles.icon} testID={`message.${message.id}.icon.${iconName}`}>
+      <View
+        style={styles.icon}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={ICON_NAMES[iconName]}
+        testID={`message.${message.id}.icon.${iconName}`}
+      >
         <Icon width={40} height={40} />
       </View>
       <Text style={styles.content}>{message.content}</Text>

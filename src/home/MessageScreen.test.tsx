@@ -42,17 +42,17 @@ afterEach(() => {
 
 describe('a message row', () => {
   it.each([
-    ['PayMsg', 'buy'],
-    ['PwdMsg', 'modify'],
-    ['ExamMsg', 'pass'],
-    ['GroupMsg', 'system'],
-    ['NoticeMsg', 'system'],
-    ['SomethingNew', 'system'],
-    [undefined, 'system'],
-  ])('of type %s shows the %s icon', async (type, icon) => {
+    ['PayMsg', 'buy', '购买消息'],
+    ['PwdMsg', 'modify', '密码修改消息'],
+    ['ExamMsg', 'pass', '考试消息'],
+    ['GroupMsg', 'system', '系统消息'],
+    ['NoticeMsg', 'system', '系统消息'],
+    ['SomethingNew', 'system', '系统消息'],
+    [undefined, 'system', '系统消息'],
+  ])('of type %s shows the %s icon, read as %s', async (type, icon, name) => {
     api.when('GET', '/api/msg/', ok({ list: [message(1, { type })] }));
     await open();
-    expect(screen.getByTestId(`message.1.icon.${icon}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`message.1.icon.${icon}`)).toBe(screen.getByRole('image', { name }));
   });
 
   it.each([

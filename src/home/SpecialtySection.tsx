@@ -49,11 +49,15 @@ export function SpecialtySection({
         accessibilityRole="button"
         testID={`home.section.${specialty.id}.header`}
       >
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {specialty.name}
         </Text>
-        <Text style={styles.more}>更多</Text>
-        <ChevronRightIcon color={COLORS.primary} />
+        <Text style={styles.more} maxFontSizeMultiplier={1.3}>
+          更多
+        </Text>
+        <View accessible={false} aria-hidden>
+          <ChevronRightIcon color={COLORS.primary} />
+        </View>
       </Pressable>
       <View
         style={[styles.area, { height: sectionAreaHeight(items.length) }]}

@@ -18,8 +18,9 @@ function show() {
 }
 
 describe('the about page', () => {
-  it('shows the version with one blank after the V, and the service numbers', () => {
+  it('shows the logo, the version with one blank after the V, and the service numbers', () => {
     show();
+    expect(screen.getByRole('image', { name: 'Vestrana 专科护士继续教育' })).toBeOnTheScreen();
     expect(screen.getByText('V 1.4.0')).toBeOnTheScreen();
     expect(screen.getByText('0571-86780033 / 0571-86780044')).toBeOnTheScreen();
   });
@@ -27,7 +28,7 @@ describe('the about page', () => {
   it('starts no call when the phone row is tapped', async () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const app = show();
-    fireEvent.press(screen.getByText('客服电话'));
+    fireEvent.press(screen.getByRole('button', { name: '客服电话' }));
     await flush(500);
     expect(openURL).not.toHaveBeenCalled();
     expect(app.currentScene()).toBe('testMain');
@@ -39,7 +40,7 @@ describe('the about page', () => {
     ['Tarvel省护理学会简介', 'associationIntro {}'],
   ])('opens %s', async (row, shown) => {
     show();
-    fireEvent.press(screen.getByText(row));
+    fireEvent.press(screen.getByRole('button', { name: row }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 });
@@ -47,6 +48,7 @@ describe('the about page', () => {
 describe('the association introduction', () => {
   it('opens its paragraph with seven blanks and names the association', () => {
     renderApp(AssociationIntroScreen);
+    expect(screen.getByRole('image', { name: 'Tarvel省护理学会' })).toBeOnTheScreen();
     // Seven blanks exactly, as typed: matchers that fold blanks would not tell.
     expect(screen.getByTestId('associationIntro.text').props.children).toMatch(
       /^ {7}Tarvel省护理学会成立于[^ ]/,

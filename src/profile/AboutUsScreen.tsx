@@ -2,10 +2,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig, COLORS, SERVER } from '@/core/AppConfig';
 import { Navigation } from '@/core/navigation/Navigation';
-import { ChevronRightIcon } from '@/images/Icons';
 
 import { AppLogo } from './images/MorePictures';
-import { MenuRow, type MenuRowProps } from './MenuRow';
+import { MenuChevron, MenuRow, type MenuRowProps } from './MenuRow';
 
 function Row(props: Omit<MenuRowProps, 'lineStyle'>) {
   return <MenuRow {...props} lineStyle={styles.line} />;
@@ -20,35 +19,45 @@ export function AboutUsScreen() {
   return (
     <View style={styles.screen} testID="aboutUs">
       <View style={[styles.logo, { height: height * 0.3 }]}>
-        <AppLogo width={91} height={120} />
+        <View accessible accessibilityRole="image" accessibilityLabel="Vestrana 专科护士继续教育">
+          <AppLogo width={91} height={120} />
+        </View>
       </View>
       <Row
         title="版本号"
-        right={<Text style={styles.value}>{`V ${AppConfig.APP_VERSION}`}</Text>}
+        right={
+          <Text style={styles.value} maxFontSizeMultiplier={1.3}>
+            {`V ${AppConfig.APP_VERSION}`}
+          </Text>
+        }
         testID="aboutUs.version"
       />
       <Row
         title="客服电话"
-        right={<Text style={styles.value}>{AppConfig.SERVICE_PHONES.join(' / ')}</Text>}
+        right={
+          <Text style={styles.value} maxFontSizeMultiplier={1.3}>
+            {AppConfig.SERVICE_PHONES.join(' / ')}
+          </Text>
+        }
         // Only the feedback of a touch: the numbers are read, not dialled.
         onPress={() => undefined}
         testID="aboutUs.phones"
       />
       <Row
         title="Tarvel省护理学会简介"
-        right={<ChevronRightIcon />}
+        right={<MenuChevron />}
         onPress={() => Navigation.open('associationIntro')}
         testID="aboutUs.associationIntro"
       />
       <Row
         title="用户协议"
-        right={<ChevronRightIcon />}
+        right={<MenuChevron />}
         onPress={() => openPage('/terms', '用户协议')}
         testID="aboutUs.terms"
       />
       <Row
         title="隐私政策"
-        right={<ChevronRightIcon />}
+        right={<MenuChevron />}
         onPress={() => openPage('/privacy', '隐私政策')}
         testID="aboutUs.privacy"
       />

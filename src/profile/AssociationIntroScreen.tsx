@@ -20,7 +20,12 @@ export function AssociationIntroScreen() {
       <Text style={styles.paragraph} testID="associationIntro.text">
         {ASSOCIATION_INTRO}
       </Text>
-      <View style={styles.logo}>
+      <View
+        style={styles.logo}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Tarvel省护理学会"
+      >
         <AssociationLogo width={207} height={83} />
       </View>
     </ScrollView>

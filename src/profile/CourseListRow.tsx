@@ -13,10 +13,17 @@ export interface CourseListRowProps {
   /** The small grey line under the name. */
   line: string;
   onPress: (course: Course) => void;
-  /** Laid over the row's top right corner. */
+  /** Laid over the row's top right corner; only a picture of what the line already says. */
   stamp?: ReactNode;
+  /**
+   * The swipe's "删除" offered to a phone's reader as an action of the row: the reader takes the
+   * swipe for itself, and the button behind the row stays out of its reach.
+   */
+  onDelete?: () => void;
   testID?: string;
 }
+
+const DELETE_ACTIONS = [{ name: 'delete', label: '删除' }];
 
 /** A course of the favourites or the history: its picture with the form tag, name and a line. */
 export const CourseListRow = memo(function CourseListRow({
@@ -24,6 +31,7 @@ export const CourseListRow = memo(function CourseListRow({
   line,
   onPress,
   stamp,
+  onDelete,
   testID,
 }: CourseListRowProps) {
   const uri = ImageUtil.resizedUrl({ url: course.pic, width: 300, height: 180 });
@@ -32,28 +40,34 @@ export const CourseListRow = memo(function CourseListRow({
       style={styles.row}
       accessibilityRole="button"
       onPress={() => onPress(course)}
+      accessibilityActions={onDelete ? DELETE_ACTIONS : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onDelete?.();
+      }}
       testID={testID}
     >
       <View>
-        <PlaceholderImage
-          uri={uri}
-          width={100}
-          height={60}
-          borderRadius={3}
-          placeholder={CoursePicturePlaceholder}
-        />
+        <View accessible={false} aria-hidden>
+          <PlaceholderImage
+            uri={uri}
+            width={100}
+            height={60}
+            borderRadius={3}
+            placeholder={CoursePicturePlaceholder}
+          />
+        </View>
         <FormBadge form={course.courseware?.form || 'pdf'} fontSize={8} />
       </View>
       <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {course.name}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={styles.line} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {line}
         </Text>
       </View>
       {stamp ? (
-        <View style={styles.stamp} pointerEvents="none">
+        <View style={styles.stamp} pointerEvents="none" accessible={false} aria-hidden>
           {stamp}
         </View>
       ) : null}

@@ -44,14 +44,15 @@ describe('ExamCentreScreen', () => {
     expect(sectionOrder()).toEqual(['neverPassExamSubjects', 'passExamSubjects']);
 
     const passed = within(screen.getByTestId('examCenter.section.passExamSubjects'));
-    expect(passed.getByText('已通过考试课程')).toBeOnTheScreen();
+    expect(passed.getByRole('header', { name: '已通过考试课程' })).toBeOnTheScreen();
     // The date is the UTC day the server wrote, whatever the phone's zone.
     expect(passed.getByText('2026-11-30')).toBeOnTheScreen();
     expect(passed.getByText('95')).toBeOnTheScreen();
 
     const failed = within(screen.getByTestId('examCenter.section.neverPassExamSubjects'));
-    expect(failed.getByText('未通过考试课程')).toBeOnTheScreen();
-    expect(failed.getByText('重新考试')).toBeOnTheScreen();
+    expect(failed.getByRole('header', { name: '未通过考试课程' })).toBeOnTheScreen();
+    expect(failed.getByRole('button', { name: '重新考试' })).toBeOnTheScreen();
+    expect(passed.queryByRole('button')).toBeNull();
   });
 
   it('shows a section it does not know with the courses’ names and dates under no title', async () => {
@@ -67,6 +68,7 @@ describe('ExamCentreScreen', () => {
     expect(unknown.getByText('课程9')).toBeOnTheScreen();
     expect(unknown.getByText('2026-11-30')).toBeOnTheScreen();
     expect(unknown.queryByRole('button')).toBeNull();
+    expect(unknown.queryByRole('header')).toBeNull();
   });
 
   it.each([
@@ -97,7 +99,7 @@ describe('ExamCentreScreen', () => {
     api.once('GET', '/api/exam/info/', ok({ totalCredit: 0, needExamSubjects: [course(4)] }));
     const app = show();
     await flush();
-    fireEvent.press(screen.getByText('立即考试'));
+    fireEvent.press(screen.getByRole('button', { name: '立即考试' }));
     await flush();
     expect(app.currentParams()).toEqual({ courseId: 4 });
     act(() => Navigation.back());

@@ -74,7 +74,9 @@ function ExamButton({ title, color, course }: { title: string; color: string; co
       onPress={() => openExam(course)}
       testID={`examCenter.${course.id}.exam`}
     >
-      <Text style={[styles.buttonText, { color }]}>{title}</Text>
+      <Text style={[styles.buttonText, { color }]} maxFontSizeMultiplier={1.3}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
@@ -82,10 +84,14 @@ function ExamButton({ title, color, course }: { title: string; color: string; co
 function CellView({ cell, course }: { cell: Cell | null; course: Course }) {
   switch (cell) {
     case 'date':
-      return <Text style={styles.cellText}>{formatUtc(course.createdAt, 'YYYY-MM-DD')}</Text>;
+      return (
+        <Text style={styles.cellText} maxFontSizeMultiplier={1.3}>
+          {formatUtc(course.createdAt, 'YYYY-MM-DD')}
+        </Text>
+      );
     case 'score':
       return (
-        <Text style={[styles.cellText, styles.score]}>
+        <Text style={[styles.cellText, styles.score]} maxFontSizeMultiplier={1.3}>
           {String(course.answerSheet?.score ?? '')}
         </Text>
       );
@@ -107,13 +113,22 @@ function Section({ sectionKey, courses }: { sectionKey: string; courses: Course[
     <View style={styles.section} testID={`examCenter.section.${sectionKey}`}>
       <View style={styles.line} />
       <View style={styles.sectionTitle}>
-        <look.icon />
-        <Text style={styles.sectionTitleText}>{look.title}</Text>
+        <View accessible={false} aria-hidden>
+          <look.icon />
+        </View>
+        <Text
+          style={styles.sectionTitleText}
+          // A section the app does not know has no title to be a heading.
+          accessibilityRole={look.title ? 'header' : undefined}
+          maxFontSizeMultiplier={1.3}
+        >
+          {look.title}
+        </Text>
       </View>
       <View style={styles.line} />
       <View style={styles.row}>
         {look.headings.map((heading, index) => (
-          <Text key={index} style={[styles.column, styles.heading]}>
+          <Text key={index} style={[styles.column, styles.heading]} maxFontSizeMultiplier={1.3}>
             {heading}
           </Text>
         ))}
@@ -124,7 +139,11 @@ function Section({ sectionKey, courses }: { sectionKey: string; courses: Course[
           style={[styles.row, styles.courseRow]}
           testID={`examCenter.${sectionKey}.${course.id}`}
         >
-          <Text style={[styles.column, isWaiting && styles.wideName]} numberOfLines={1}>
+          <Text
+            style={[styles.column, isWaiting && styles.wideName]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.3}
+          >
             {course.name}
           </Text>
           <View style={[styles.column, styles.cell]}>
@@ -151,15 +170,21 @@ function Header({ totalCredit }: { totalCredit: number }) {
   };
   return (
     <View style={{ width, height }} testID="examCenter.header">
-      <View style={StyleSheet.absoluteFill}>
+      <View style={StyleSheet.absoluteFill} accessible={false} aria-hidden>
         <ExamCentreBackground width={width} height={height} />
+        <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+          <Path d={arc(100)} fill="none" stroke={COLORS.examArc} strokeWidth={1} />
+          <Path d={arc(85)} fill="none" stroke={COLORS.examArc} strokeWidth={1} />
+        </Svg>
       </View>
-      <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-        <Path d={arc(100)} fill="none" stroke={COLORS.examArc} strokeWidth={1} />
-        <Path d={arc(85)} fill="none" stroke={COLORS.examArc} strokeWidth={1} />
-      </Svg>
-      <Text style={[styles.headerLabel, { bottom: 50 }]}>目前积分</Text>
-      <Text style={[styles.headerValue, { bottom: 10 }]} testID="examCenter.totalCredit">
+      <Text style={[styles.headerLabel, { bottom: 50 }]} maxFontSizeMultiplier={1.3}>
+        目前积分
+      </Text>
+      <Text
+        style={[styles.headerValue, { bottom: 10 }]}
+        maxFontSizeMultiplier={1.3}
+        testID="examCenter.totalCredit"
+      >
         {String(totalCredit)}
       </Text>
     </View>

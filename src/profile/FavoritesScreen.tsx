@@ -50,7 +50,12 @@ export function FavoritesScreen() {
   const renderRow = useCallback(
     (course: Course) => (
       <SwipeDeleteRow onDelete={() => void onDelete(course)} testID={`favorites.${course.id}`}>
-        <CourseListRow course={course} line={course.describe} onPress={openCourse} />
+        <CourseListRow
+          course={course}
+          line={course.describe}
+          onPress={openCourse}
+          onDelete={() => void onDelete(course)}
+        />
       </SwipeDeleteRow>
     ),
     [onDelete],

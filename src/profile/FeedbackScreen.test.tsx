@@ -39,14 +39,14 @@ async function open() {
 /** The conversation's texts, newest first (the list draws only some of them at a time). */
 const shownTexts = () =>
   (screen.getByTestId('feedback.list').props.data as { text: string }[]).map(({ text }) => text);
-const earlierButton = () => screen.queryByText('获取更早之前');
+const earlierButton = () => screen.queryByRole('button', { name: '获取更早之前' });
 
 async function type(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('请输入反馈内容'), text);
   await flush(0);
 }
 async function pressSend() {
-  fireEvent.press(screen.getByText('发送'));
+  fireEvent.press(screen.getByRole('button', { name: '发送' }));
   await flush(1000);
 }
 
@@ -148,7 +148,7 @@ describe('sending feedback', () => {
     api.when('PUT', '/api/feedback/suggest/', () => new Promise((resolve) => (answer = resolve)));
     await open();
     await type('  视频卡顿  ');
-    fireEvent.press(screen.getByText('发送'));
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
     await flush(0);
     expect(api.last()?.json).toEqual({ content: '  视频卡顿  ' });
     expect(screen.getByPlaceholderText('请输入反馈内容')).toHaveProp('value', '');
@@ -172,14 +172,14 @@ describe('sending feedback', () => {
     expect(screen.getByText('请增加夜间模式')).toBeOnTheScreen();
     expect(LoadingService.isLoading()).toBe(false);
 
-    fireEvent.press(screen.getByText('发送失败，点击重新发送'));
+    fireEvent.press(screen.getByRole('button', { name: '发送失败，点击重新发送' }));
     await flush(1000);
     expect(api.requestsTo('PUT', '/api/feedback/suggest/').map((r) => r.json)).toEqual([
       { content: '请增加夜间模式' },
       { content: '请增加夜间模式' },
     ]);
     expect(screen.getAllByText('请增加夜间模式')).toHaveLength(1);
-    expect(screen.queryByText('发送失败，点击重新发送')).toBeNull();
+    expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
   });
 
   it('keeps one message to send again when sending it again fails too', async () => {
@@ -187,11 +187,11 @@ describe('sending feedback', () => {
     await open();
     await type('请增加夜间模式');
     await pressSend();
-    fireEvent.press(screen.getByText('发送失败，点击重新发送'));
+    fireEvent.press(screen.getByRole('button', { name: '发送失败，点击重新发送' }));
     await flush(1000);
     expect(api.requestsTo('PUT', '/api/feedback/suggest/')).toHaveLength(2);
     expect(screen.getAllByText('请增加夜间模式')).toHaveLength(1);
-    expect(screen.getByText('发送失败，点击重新发送')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '发送失败，点击重新发送' })).toBeOnTheScreen();
   });
 });
 

@@ -197,7 +197,11 @@ export function FeedbackScreen() {
         // Course numbers and identity numbers in a message are no phone numbers to dial.
         messageTextProps={{ phone: false }}
         listProps={{ testID: 'feedback.list' }}
-        renderAvatar={() => <ChatAvatar width={40} height={40} />}
+        renderAvatar={() => (
+          <View accessible={false} aria-hidden>
+            <ChatAvatar width={40} height={40} />
+          </View>
+        )}
         renderBubble={renderBubble}
         renderTime={(props: TimeProps<FeedbackMessage>) =>
           props.currentMessage.hasTime ? <Time {...props} timeFormat="HH:mm" /> : null
@@ -241,7 +245,9 @@ export function FeedbackScreen() {
             onPress={send}
             testID="feedback.send"
           >
-            <Text style={styles.sendText}>发送</Text>
+            <Text style={styles.sendText} maxFontSizeMultiplier={1.3}>
+              发送
+            </Text>
           </Pressable>
         )}
       />

@@ -23,25 +23,27 @@ const SpecialtyRow = memo(function SpecialtyRow({ specialty, onUnfollow }: Speci
   return (
     // The unfollow button sits beside the row's own button, not inside it: a reader cannot reach
     // a button within a button.
-    <View style={styles.row}>
+    <View style={styles.row} testID={`focusSubject.${specialty.id}.row`}>
       <Pressable
         style={styles.open}
         accessibilityRole="button"
         onPress={() => Navigation.open('subjectDetail', { subjectId: specialty.id })}
         testID={`focusSubject.${specialty.id}`}
       >
-        <PlaceholderImage
-          uri={ImageUtil.resizedUrl({ url: specialty.detailPic })}
-          width={76}
-          height={56}
-          borderRadius={3}
-          placeholder={CoursePicturePlaceholder}
-        />
+        <View accessible={false} aria-hidden>
+          <PlaceholderImage
+            uri={ImageUtil.resizedUrl({ url: specialty.detailPic })}
+            width={76}
+            height={56}
+            borderRadius={3}
+            placeholder={CoursePicturePlaceholder}
+          />
+        </View>
         <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.3}>
             {specialty.name}
           </Text>
-          <Text style={styles.describe} numberOfLines={1}>
+          <Text style={styles.describe} numberOfLines={1} maxFontSizeMultiplier={1.3}>
             {specialty.describe}
           </Text>
         </View>

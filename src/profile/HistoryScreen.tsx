@@ -43,6 +43,7 @@ export function HistoryScreen() {
           course={row}
           line={historyLine(row)}
           onPress={openCourse}
+          onDelete={() => void onDelete(row)}
           stamp={row.schedule?.isFinish === true ? <FinishedStamp width={64} height={64} /> : null}
         />
       </SwipeDeleteRow>

@@ -32,13 +32,13 @@ afterEach(() => jest.useRealTimers());
 
 describe('a learning progress row', () => {
   it.each([
-    ['no course completed', 0, 3, 0, undefined, undefined],
-    ['a specialty without courses', 2, 0, 0, undefined, undefined],
-    ['1 of 3', 1, 3, 1 / 3, '33.33%', BAR / 3],
-    ['9 of 10', 9, 10, 0.9, '90.00%', BAR * 0.9 - 48],
-    ['10 of 10', 10, 10, 1, '100.00%', BAR - 48],
-  ])('with %s fills its share of the bar and places the label', async (...row) => {
-    const [, pass, total, share, label, left] = row;
+    ['no course completed', 0, 3, 0, undefined, undefined, 0],
+    ['a specialty without courses', 2, 0, 0, undefined, undefined, 0],
+    ['1 of 3', 1, 3, 1 / 3, '33.33%', BAR / 3, 33],
+    ['9 of 10', 9, 10, 0.9, '90.00%', BAR * 0.9 - 48, 90],
+    ['10 of 10', 10, 10, 1, '100.00%', BAR - 48, 100],
+  ])('with %s fills its share of the bar, places the label and reads it', async (...row) => {
+    const [, pass, total, share, label, left, percent] = row;
     await show([progress(pass, total)]);
     expect(widthOf('learnProgress.0.fill')).toBeCloseTo(BAR * share, 5);
     expect(widthOf('learnProgress.0.track')).toBe(BAR);
@@ -48,6 +48,12 @@ describe('a learning progress row', () => {
       expect(screen.getByTestId('learnProgress.0.label')).toHaveTextContent(label);
       expect(leftOf('learnProgress.0.label')).toBeCloseTo(left!, 5);
     }
+    expect(screen.getByRole('progressbar', { name: '重症护理学习进度' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: percent,
+      text: label ?? '0%',
+    });
     const shown = within(screen.getByTestId('learnProgress.0'));
     expect(shown.getByText('重症护理学习进度')).toBeOnTheScreen();
     expect(shown.getByTestId('learnProgress.0.counts')).toHaveTextContent(

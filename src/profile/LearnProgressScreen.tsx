@@ -27,14 +27,29 @@ const ProgressRowView = memo(function ProgressRowView({
   const { passSubjectNum, subjectNum } = progress;
   const fraction = progressFraction(passSubjectNum, subjectNum);
   const label = progressLabel(fraction);
+  const title = `${progress.course.name}学习进度`;
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={styles.title}>{`${progress.course.name}学习进度`}</Text>
-      <View style={[styles.track, { width: barWidth }]} testID={`${testID}.track`}>
+      <Text style={styles.title} maxFontSizeMultiplier={1.3}>
+        {title}
+      </Text>
+      <View
+        style={[styles.track, { width: barWidth }]}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={title}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
+        // The bar's own label has two decimals; a bar without one reads as none done.
+        aria-valuetext={label ?? '0%'}
+        testID={`${testID}.track`}
+      >
         <View style={[styles.fill, { width: barWidth * fraction }]} testID={`${testID}.fill`} />
         {label ? (
           <Text
             style={[styles.label, { left: labelLeft(fraction, barWidth) }]}
+            maxFontSizeMultiplier={1.3}
             testID={`${testID}.label`}
           >
             {label}
@@ -42,9 +57,11 @@ const ProgressRowView = memo(function ProgressRowView({
         ) : null}
       </View>
       <View style={[styles.counts, { width: barWidth }]} testID={`${testID}.counts`}>
-        <Text style={styles.count}>0课时</Text>
-        <Text style={styles.count}>{`${passSubjectNum}课时`}</Text>
-        <Text style={styles.count}>{`${subjectNum}课时`}</Text>
+        <Text style={styles.count} maxFontSizeMultiplier={1.3}>
+          0课时
+        </Text>
+        <Text style={styles.count} maxFontSizeMultiplier={1.3}>{`${passSubjectNum}课时`}</Text>
+        <Text style={styles.count} maxFontSizeMultiplier={1.3}>{`${subjectNum}课时`}</Text>
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
+import { ChevronRightIcon } from '@/images/Icons';
 
 export interface MenuRowProps {
   title: string;
@@ -17,7 +18,9 @@ export interface MenuRowProps {
 export function MenuRow({ title, right, onPress, testID, lineStyle }: MenuRowProps) {
   const content = (
     <>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} maxFontSizeMultiplier={1.3}>
+        {title}
+      </Text>
       {right}
     </>
   );
@@ -33,6 +36,15 @@ export function MenuRow({ title, right, onPress, testID, lineStyle }: MenuRowPro
   ) : (
     <View style={[styles.row, lineStyle]} testID={testID}>
       {content}
+    </View>
+  );
+}
+
+/** The chevron of a row that opens a page: only a picture, which the reader skips. */
+export function MenuChevron() {
+  return (
+    <View accessible={false} aria-hidden>
+      <ChevronRightIcon />
     </View>
   );
 }

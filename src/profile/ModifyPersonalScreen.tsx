@@ -47,6 +47,8 @@ export function ModifyPersonalScreen({ title, textHolder, onSaveText }: ModifyPe
         onChangeText={setText}
         placeholder={textHolder}
         placeholderTextColor={COLORS.grey3}
+        // The placeholder is the value it replaces, not what the field is.
+        accessibilityLabel={title}
         multiline
         testID="modifyPersonal.field"
       />

@@ -38,14 +38,15 @@ function show() {
 }
 
 const row = (key: string) => within(screen.getByTestId(`personalInformation.${key}`));
-const submit = () => fireEvent.press(screen.getByText('提交'));
+const submit = () => fireEvent.press(screen.getByRole('button', { name: '提交' }));
+const save = () => fireEvent.press(screen.getByRole('button', { name: '保存' }));
 
-/** Edits one field through the editor, as the nurse does. */
-async function edit(key: string, text: string) {
-  fireEvent.press(screen.getByTestId(`personalInformation.${key}`));
+/** Edits one field, named by its row's title, through the editor, as the nurse does. */
+async function edit(title: string, text: string) {
+  fireEvent.press(screen.getByRole('button', { name: title }));
   await flush();
-  fireEvent.changeText(screen.getByTestId('modifyPersonal.field'), text);
-  fireEvent.press(screen.getByText('保存'));
+  fireEvent.changeText(screen.getByLabelText(title), text);
+  save();
   await flush();
 }
 
@@ -69,10 +70,13 @@ describe('the rows', () => {
   it('open the editor only for the five fields the nurse may change', async () => {
     const app = show();
     await flush();
+    for (const title of ['姓名', '手机号', '专科']) {
+      expect(screen.queryByRole('button', { name: title })).toBeNull();
+    }
     fireEvent.press(screen.getByTestId('personalInformation.phone'));
     await flush();
     expect(app.currentScene()).toBe('personalInformation');
-    fireEvent.press(screen.getByTestId('personalInformation.hospital'));
+    fireEvent.press(screen.getByRole('button', { name: '医院' }));
     await flush();
     expect(app.currentScene()).toBe('modifyPersonal');
     expect(app.currentParams()).toMatchObject({ title: '医院', textHolder: '省人民医院' });
@@ -83,15 +87,15 @@ describe('the editor', () => {
   it('refuses an empty text and stays; a text it takes shows on the row', async () => {
     const app = show();
     await flush();
-    fireEvent.press(screen.getByTestId('personalInformation.office'));
+    fireEvent.press(screen.getByRole('button', { name: '科室' }));
     await flush();
-    fireEvent.press(screen.getByText('保存'));
+    save();
     await flush();
     expect(screen.getByText('请填写!!!')).toBeOnTheScreen();
     expect(app.currentScene()).toBe('modifyPersonal');
 
-    fireEvent.changeText(screen.getByTestId('modifyPersonal.field'), ' 护理部 ');
-    fireEvent.press(screen.getByText('保存'));
+    fireEvent.changeText(screen.getByLabelText('科室'), ' 护理部 ');
+    save();
     await flush();
     expect(app.currentScene()).toBe('personalInformation');
     expect(row('office').getByText(' 护理部 ')).toBeOnTheScreen();
@@ -109,8 +113,8 @@ describe('submitting', () => {
     EventBus.subscribe(EventBus.USER, EventBus.TOPICS.exchange, exchanges);
     const app = show();
     await flush();
-    await edit('hospital', '市中心医院');
-    await edit('jobDuty', '护士长');
+    await edit('医院', '市中心医院');
+    await edit('职务', '护士长');
     submit();
     await flush();
 
@@ -131,7 +135,7 @@ describe('submitting', () => {
     api.when('POST', '/api/user/profile/', fail(1, '医院名称过长'));
     const app = show();
     await flush();
-    await edit('hospital', '市中心医院');
+    await edit('医院', '市中心医院');
     submit();
     await flush();
     expect(screen.getByText('修改失败 医院名称过长')).toBeOnTheScreen();
@@ -160,7 +164,7 @@ describe('the avatar', () => {
     });
     show();
     await flush();
-    fireEvent.press(screen.getByTestId('personalInformation.avatar'));
+    fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
     await flush();
 
     expect(steps).toEqual([
@@ -184,7 +188,7 @@ describe('the avatar', () => {
     jest.spyOn(OssUploader, 'upload').mockRejectedValue(error);
     show();
     await flush();
-    fireEvent.press(screen.getByTestId('personalInformation.avatar'));
+    fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
     await flush();
     expect(api.requestsTo('POST', '/api/user/profile/')).toHaveLength(0);
     expect(UserService.loginUser?.pic).toBe('avatar/1.png');

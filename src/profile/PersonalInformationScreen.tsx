@@ -170,11 +170,19 @@ export function PersonalInformationScreen() {
           onPress={() => onItemClick(row)}
           testID={`personalInformation.${row.key}`}
         >
-          <Text style={styles.title}>{row.title}</Text>
-          <Text style={styles.value} numberOfLines={1}>
+          <Text style={styles.title} maxFontSizeMultiplier={1.3}>
+            {row.title}
+          </Text>
+          <Text style={styles.value} numberOfLines={1} maxFontSizeMultiplier={1.3}>
             {row.value(record)}
           </Text>
-          {row.field ? <ChevronRightIcon /> : <View style={styles.noChevron} />}
+          {row.field ? (
+            <View accessible={false} aria-hidden>
+              <ChevronRightIcon />
+            </View>
+          ) : (
+            <View style={styles.noChevron} />
+          )}
         </Pressable>
       ))}
     </ScrollView>

@@ -58,14 +58,15 @@ describe('a practice row', () => {
   });
 
   it.each([
-    [0, 'reviewing'],
-    [1, 'passed'],
-    [2, 'failed'],
-    [-7, 'failed'],
-    [null, 'failed'],
-  ])('in state %p carries the %s stamp', async (state, stamp) => {
+    [0, 'reviewing', '审核中'],
+    [1, 'passed', '已通过'],
+    [2, 'failed', '未通过'],
+    [-7, 'failed', '未通过'],
+    [null, 'failed', '未通过'],
+  ])('in state %p carries the %s stamp, read as %s', async (state, stamp, label) => {
     await show([practice(1, { state })]);
     expect(screen.getByTestId(`practice.1.stamp.${stamp}`)).toBeOnTheScreen();
+    expect(within(rowText(1)).getByRole('image', { name: label })).toBeOnTheScreen();
   });
 
   it.each([
@@ -85,17 +86,18 @@ describe('a practice row', () => {
     );
     const app = renderApp(PracticeScreen);
     await flush(0);
-    expect(rowText(1)).toHaveProp('accessibilityRole', 'button');
-    expect(rowText(2)).not.toHaveProp('accessibilityRole');
-    fireEvent.press(rowText(1));
+    expect(screen.getAllByRole('button')).toEqual([rowText(1)]);
+    fireEvent.press(screen.getByRole('button', { name: '实践1' }));
     await flush(500);
     expect(app.currentScene()).toBe('testMain');
   });
 
-  it('draws a case without a picture over its placeholder', async () => {
+  it('draws a case without a picture over its placeholder, hidden from the reader', async () => {
     await show([practice(1, { resource: null })]);
-    expect(screen.getByTestId('practice.1.picture.placeholder')).toBeOnTheScreen();
-    expect(screen.queryByTestId('practice.1.picture.image')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('practice.1.picture.placeholder', hidden)).toBeOnTheScreen();
+    expect(screen.queryByTestId('practice.1.picture.image', hidden)).toBeNull();
+    expect(screen.queryByTestId('practice.1.picture')).toBeNull();
   });
 });
 

@@ -31,11 +31,11 @@ export function practiceLines(practice: PracticeCase): [string, string] {
   return [`${length} | ${followers}人订阅`, date];
 }
 
-/** Under review (0), passed (1), or not passed (every other state). */
-export function practiceStamp(state: number): { name: string; picture: Picture } {
-  if (state === 0) return { name: 'reviewing', picture: PracticeReviewingStamp };
-  if (state === 1) return { name: 'passed', picture: PracticePassedStamp };
-  return { name: 'failed', picture: PracticeFailedStamp };
+/** Under review (0), passed (1), or not passed (every other state); `label` is what it reads. */
+export function practiceStamp(state: number): { name: string; label: string; picture: Picture } {
+  if (state === 0) return { name: 'reviewing', label: '审核中', picture: PracticeReviewingStamp };
+  if (state === 1) return { name: 'passed', label: '已通过', picture: PracticePassedStamp };
+  return { name: 'failed', label: '未通过', picture: PracticeFailedStamp };
 }
 
 interface PracticeRow {
@@ -56,24 +56,35 @@ const PracticeRowView = memo(function PracticeRowView({
   const content = (
     <>
       <View>
-        <PlaceholderImage
-          uri={uri}
-          width={100}
-          height={60}
-          borderRadius={3}
-          placeholder={CoursePicturePlaceholder}
-          testID={`${testID}.picture`}
-        />
+        <View accessible={false} aria-hidden>
+          <PlaceholderImage
+            uri={uri}
+            width={100}
+            height={60}
+            borderRadius={3}
+            placeholder={CoursePicturePlaceholder}
+            testID={`${testID}.picture`}
+          />
+        </View>
         <FormBadge form={practice.form || 'pdf'} fontSize={8} />
       </View>
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {practice.title}
         </Text>
-        <Text style={styles.line}>{second}</Text>
-        <Text style={styles.line}>{third}</Text>
+        <Text style={styles.line} maxFontSizeMultiplier={1.3}>
+          {second}
+        </Text>
+        <Text style={styles.line} maxFontSizeMultiplier={1.3}>
+          {third}
+        </Text>
       </View>
-      <View testID={`${testID}.stamp.${stamp.name}`}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={stamp.label}
+        testID={`${testID}.stamp.${stamp.name}`}
+      >
         <stamp.picture width={52} height={52} />
       </View>
     </>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SERVER } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
@@ -42,6 +42,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const name = () => screen.getByTestId('profile.name');
+/** A menu row by its title; the avatar above the menu shares the first row's name. */
+const menuItem = (title: string) => screen.getAllByRole('button', { name: title }).at(-1)!;
+const avatar = () =>
+  within(screen.getByTestId('profile.header')).getByRole('button', { name: '个人资料' });
 const avatarUri = (): string =>
   (screen.getByTestId('profile.avatarImage.image').props.source as { uri: string }[])[0].uri;
 
@@ -78,17 +82,17 @@ describe('the profile header', () => {
 
 describe('the menu', () => {
   it.each([
-    ['info', 'personalInformation'],
-    ['exam', 'examCenter'],
-    ['history', 'history'],
-    ['follow', 'focusSubject'],
-    ['progress', 'learnProgress'],
-    ['favorites', 'favorites'],
-    ['practice', 'practice'],
+    ['个人资料', 'personalInformation'],
+    ['我的考试', 'examCenter'],
+    ['历史记录', 'history'],
+    ['我的关注', 'focusSubject'],
+    ['学习进度', 'learnProgress'],
+    ['收藏', 'favorites'],
+    ['课程实践', 'practice'],
   ])('%s asks a signed-out nurse to sign in, then opens %s', async (item, scene) => {
     const app = show();
     await flush();
-    fireEvent.press(screen.getByTestId(`profile.item.${item}`));
+    fireEvent.press(menuItem(item));
     fireEvent.press(await screen.findByText('登录'));
     await flush();
     expect(app.currentScene()).toBe(scene);
@@ -98,10 +102,11 @@ describe('the menu', () => {
     Session.hold(loginUser(NURSE), 'pw');
     const app = show();
     await flush();
-    fireEvent.press(screen.getByTestId('profile.item.annual'));
+    fireEvent.press(menuItem('年审'));
     await flush();
     expect(app.currentScene()).toBe('testMain');
-    fireEvent.press(screen.getByTestId('profile.avatar'));
+    expect(screen.getAllByRole('button', { name: '个人资料' })).toHaveLength(2);
+    fireEvent.press(avatar());
     await flush();
     expect(app.currentScene()).toBe('personalInformation');
   });
@@ -109,7 +114,7 @@ describe('the menu', () => {
   it('opens the settings from the navigation bar', async () => {
     const app = show();
     await flush();
-    fireEvent.press(screen.getByLabelText('设置'));
+    fireEvent.press(screen.getByRole('button', { name: '设置' }));
     await flush();
     expect(app.currentScene()).toBe('setting');
   });
@@ -118,7 +123,7 @@ describe('the menu', () => {
     Session.hold(loginUser(NURSE), 'pw');
     const app = show();
     await flush();
-    fireEvent.press(screen.getByTestId('profile.item.mall'));
+    fireEvent.press(menuItem('移动护理站'));
     await flush();
     const token = Buffer.from('13800000001:pw').toString('base64');
     expect(app.currentParams()).toEqual({

@@ -169,9 +169,15 @@ export function ProfileScreen() {
             onPress={() => onItemClick(item.action)}
             testID={`profile.item.${item.key}`}
           >
-            <item.icon />
-            <Text style={styles.title}>{item.title}</Text>
-            <ChevronRightIcon />
+            <View accessible={false} aria-hidden>
+              <item.icon />
+            </View>
+            <Text style={styles.title} maxFontSizeMultiplier={1.3}>
+              {item.title}
+            </Text>
+            <View accessible={false} aria-hidden>
+              <ChevronRightIcon />
+            </View>
           </Pressable>
         ) : (
           <View key={`band-${index}`} style={styles.band} />

@@ -45,7 +45,7 @@ async function signIn() {
   await AsyncStorage.setItem(LOGIN_USER_KEY, JSON.stringify({ rawData: NURSE, expires: null }));
 }
 
-const logoutButton = () => screen.queryByText('退出登录');
+const logoutButton = () => screen.queryByRole('button', { name: '退出登录' });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -110,9 +110,8 @@ describe('signing out', () => {
   it('is not offered to a signed-out nurse; the feedback asks for a sign-in, after which it is', async () => {
     const app = await openSettings();
     expect(logoutButton()).toBeNull();
-    expect(screen.getByText('意见反馈')).toBeOnTheScreen();
-    expect(screen.getByText('关于我们')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('意见反馈'));
+    expect(screen.getByRole('button', { name: '关于我们' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '意见反馈' }));
     await flush(500);
     expect(app.currentScene()).toBe('login');
     fireEvent.press(screen.getByText('登录'));
@@ -125,7 +124,7 @@ describe('signing out', () => {
 
   it('opens the about page without a sign-in', async () => {
     const app = await openSettings();
-    fireEvent.press(screen.getByText('关于我们'));
+    fireEvent.press(screen.getByRole('button', { name: '关于我们' }));
     await flush(500);
     expect(app.currentScene()).toBe('aboutUs');
   });

@@ -11,8 +11,7 @@ import { useRequestLogin } from '@/core/requestLogin';
 import { Session } from '@/core/Session';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
-import { ChevronRightIcon } from '@/images/Icons';
-import { MenuRow, type MenuRowProps } from './MenuRow';
+import { MenuChevron, MenuRow, type MenuRowProps } from './MenuRow';
 
 /** "登出失败 code:<code> message:<message>", with 未知 for an error that carries no code. */
 export function logoutFailureText(error: unknown): string {
@@ -61,13 +60,13 @@ export function SettingScreen() {
     <View style={styles.screen} testID="setting">
       <Row
         title="意见反馈"
-        right={<ChevronRightIcon />}
+        right={<MenuChevron />}
         onPress={() => openFeedback()}
         testID="setting.feedBack"
       />
       <Row
         title="关于我们"
-        right={<ChevronRightIcon />}
+        right={<MenuChevron />}
         onPress={() => Navigation.open('aboutUs')}
         testID="setting.aboutUs"
       />
@@ -91,7 +90,9 @@ export function SettingScreen() {
           onPress={() => void logout()}
           testID="setting.logout"
         >
-          <Text style={styles.logoutText}>退出登录</Text>
+          <Text style={styles.logoutText} maxFontSizeMultiplier={1.3}>
+            退出登录
+          </Text>
         </Pressable>
       ) : null}
     </View>

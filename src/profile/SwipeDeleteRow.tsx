@@ -33,7 +33,9 @@ export function SwipeDeleteRow({ children, onDelete, testID }: SwipeDeleteRowPro
           }}
           testID={testID && `${testID}.delete`}
         >
-          <Text style={styles.deleteText}>删除</Text>
+          <Text style={styles.deleteText} maxFontSizeMultiplier={1.3}>
+            删除
+          </Text>
         </Pressable>
       )}
     >

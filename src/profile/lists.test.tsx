@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api, fail, ok } from '@/test/fakeApi';
 import { flush, renderApp, stubScene } from '@/test/renderApp';
@@ -20,6 +20,12 @@ const course = (id: number, extra: Record<string, unknown> = {}) => ({
 
 const historyRow = (id: number, extra: Record<string, unknown> = {}) =>
   course(id, { history: { id: 100 + id, updatedAt: '2026-12-01T08:00:00.000Z' }, ...extra });
+
+/** The "删除" a swipe shows beside a row. */
+const deleteOf = (list: string, id: number) =>
+  within(screen.getByTestId(`${list}.${id}`)).getByRole('button', { name: '删除' });
+const unfollowOf = (id: number) =>
+  within(screen.getByTestId(`focusSubject.${id}.row`)).getByRole('button', { name: '取消关注' });
 
 const SHARED = [stubScene('subjectCourseDetail'), stubScene('subjectDetail')];
 
@@ -53,7 +59,7 @@ describe.each([
     await flush();
     expect(screen.getByText('课程2')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId(`${testID}.2.delete`));
+    fireEvent.press(deleteOf(testID, 2));
     await flush();
     expect(screen.getByText('删除成功')).toBeOnTheScreen();
     expect(api.requestsTo('DELETE', removal)).toHaveLength(1);
@@ -69,18 +75,34 @@ describe.each([
     api.when('DELETE', removal, fail(1, '记录不存在'));
     renderApp(Screen, { shared: SHARED });
     await flush();
-    fireEvent.press(screen.getByTestId(`${testID}.2.delete`));
+    fireEvent.press(deleteOf(testID, 2));
     await flush();
     expect(screen.getByText('删除失败 记录不存在')).toBeOnTheScreen();
     expect(screen.getByText('课程2')).toBeOnTheScreen();
     expect(api.requestsTo('GET', list)).toHaveLength(1);
   });
 
+  it('offers the removal to a phone’s reader as an action of the row', async () => {
+    api.when('GET', list, ok(page([row(1), row(2)])));
+    api.when('DELETE', removal, ok());
+    renderApp(Screen, { shared: SHARED });
+    await flush();
+    const course2 = screen.getByRole('button', { name: '课程2' });
+    expect(course2.props.accessibilityActions).toEqual([{ name: 'delete', label: '删除' }]);
+    fireEvent(course2, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await flush();
+    expect(api.requestsTo('DELETE', removal)).toHaveLength(0);
+    fireEvent(course2, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await flush();
+    expect(api.requestsTo('DELETE', removal)).toHaveLength(1);
+    expect(screen.getByText('删除成功')).toBeOnTheScreen();
+  });
+
   it('opens the course pressed', async () => {
     api.when('GET', list, ok(page([row(2)])));
     const app = renderApp(Screen, { shared: SHARED });
     await flush();
-    fireEvent.press(screen.getByText('课程2'));
+    fireEvent.press(screen.getByRole('button', { name: '课程2' }));
     await flush();
     expect(app.currentScene()).toBe('subjectCourseDetail');
     expect(app.currentParams()).toEqual({ courseId: 2 });
@@ -122,7 +144,7 @@ describe('the followed specialties', () => {
     api.when('DELETE', '/api/course/unfollow/2', ok());
     renderApp(FocusSubjectScreen, { shared: SHARED });
     await flush();
-    fireEvent.press(screen.getByTestId('focusSubject.2.unfollow'));
+    fireEvent.press(unfollowOf(2));
     await flush();
     expect(screen.getByText('取消关注成功')).toBeOnTheScreen();
     expect(screen.queryByText('专科2')).toBeNull();
@@ -134,10 +156,10 @@ describe('the followed specialties', () => {
     api.when('DELETE', '/api/course/unfollow/2', fail(1, '未关注'));
     const app = renderApp(FocusSubjectScreen, { shared: SHARED });
     await flush();
-    fireEvent.press(screen.getByTestId('focusSubject.2.unfollow'));
+    fireEvent.press(unfollowOf(2));
     await flush();
     expect(screen.getByText('取消关注失败 未关注')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('专科2'));
+    fireEvent.press(screen.getByRole('button', { name: '专科2' }));
     await flush();
     expect(app.currentParams()).toEqual({ subjectId: 2 });
   });

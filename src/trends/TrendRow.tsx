@@ -29,13 +29,15 @@ export const TrendRow = memo(function TrendRow({ item, onOpenCourse }: TrendRowP
       }}
       testID={`trends.${item.id}`}
     >
-      <PlaceholderImage
-        uri={item.pic ? uri : undefined}
-        width={80}
-        height={55}
-        placeholder={TrendPicturePlaceholder}
-        testID={`trends.${item.id}.picture`}
-      />
+      <View accessible={false} aria-hidden>
+        <PlaceholderImage
+          uri={item.pic ? uri : undefined}
+          width={80}
+          height={55}
+          placeholder={TrendPicturePlaceholder}
+          testID={`trends.${item.id}.picture`}
+        />
+      </View>
       <View style={styles.text}>
         <Text style={styles.name}>{item.name}</Text>
         <Text style={styles.line}>{`${item.parentCourse.attentionNum}人关注  `}</Text>

@@ -62,17 +62,19 @@ describe('the news tab', () => {
   }
 
   const pressTab = async () => {
-    fireEvent.press(screen.getByTestId('tab.trends'));
+    fireEvent.press(screen.getByRole('tab', { name: '动态' }));
     await flush(500);
   };
-  const selected = (key: string) => expect(screen.getByTestId(`tab.${key}`)).toBeSelected();
+  const selected = (title: string) =>
+    expect(screen.getByRole('tab', { name: title })).toBeSelected();
 
   it('signed in: switches at once, without asking the server anything', async () => {
     Session.hold(loginUser(NURSE), 'pw');
     await showTabs();
     await pressTab();
     expect(screen.getByRole('header', { name: '动态' })).toBeOnTheScreen();
-    selected('trends');
+    selected('动态');
+    expect(screen.getByRole('tab', { name: '首页' })).not.toBeSelected();
     expect(api.requests).toHaveLength(0);
   });
 
@@ -83,7 +85,7 @@ describe('the news tab', () => {
     fireEvent.press(screen.getByText('登录'));
     await flush(500);
     expect(screen.getByRole('header', { name: '动态' })).toBeOnTheScreen();
-    selected('trends');
+    selected('动态');
   });
 
   it('signed out: a login left without signing in leaves the tab bar where it was', async () => {
@@ -93,7 +95,7 @@ describe('the news tab', () => {
     act(() => Navigation.closeGroup());
     await flush(500);
     expect(screen.getByRole('header', { name: '首页' })).toBeOnTheScreen();
-    selected('home');
+    selected('首页');
     expect(screen.queryByTestId('stub.trendsMain')).toBeNull();
   });
 });
@@ -153,7 +155,10 @@ describe('the news list', () => {
   ])('asks for a picture given as %s at twice its size', async (_name, pic, base) => {
     api.when('GET', '/api/sub/recentNews/', ok({ list: [item(1, { pic })] }));
     await open();
-    expect([screen.getByTestId('trends.1.picture.image').props.source].flat()).toEqual([
+    const picture = screen.getByTestId('trends.1.picture.image', { includeHiddenElements: true });
+    // The title beside it says what the picture shows.
+    expect(screen.queryByTestId('trends.1.picture')).toBeNull();
+    expect([picture.props.source].flat()).toEqual([
       { uri: `${base}?x-oss-process=image/resize,m_fixed,h_110,w_160` },
     ]);
   });
@@ -168,9 +173,11 @@ describe('the news list', () => {
     const row = within(screen.getByTestId('trends.3'));
     expect(row.getByText('0人关注  ')).toBeOnTheScreen();
     expect(row.getByText('来源: ')).toBeOnTheScreen();
-    expect(screen.getByTestId('trends.3.picture.placeholder')).toBeOnTheScreen();
-    expect(screen.queryByTestId('trends.3.picture.image')).toBeNull();
-    fireEvent.press(screen.getByTestId('trends.3'));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('trends.3.picture.placeholder', hidden)).toBeOnTheScreen();
+    expect(screen.queryByTestId('trends.3.picture.image', hidden)).toBeNull();
+    expect(screen.getByRole('button', { name: '无图新闻' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: '无图新闻' }));
     await flush(500);
     expect(screen.queryByTestId('stub.subjectCourseDetail')).toBeNull();
   });
@@ -178,7 +185,8 @@ describe('the news list', () => {
   it('opens the course the item’s courseware names', async () => {
     api.when('GET', '/api/sub/recentNews/', ok({ list: [item(4)] }));
     await open();
-    fireEvent.press(screen.getByTestId('trends.4'));
+    expect(screen.getByRole('button', { name: '新闻4' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: '新闻4' }));
     expect(await screen.findByText('subjectCourseDetail {"courseId":104}')).toBeOnTheScreen();
   });
 
