@@ -28,7 +28,7 @@ async function serverGet<T>(path: string): Promise<T> {
 }
 
 function toast(page: Page, text: string) {
-  return page.getByRole('alert').filter({ hasText: text }).first();
+  return page.getByRole('status').getByText(text).first();
 }
 
 const isCall = (method: string, path: string) => (response: Response) =>

@@ -83,7 +83,7 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 
 /** A toast with `text` in it. */
 export function toast(page: Page, text: string) {
-  return page.getByRole('alert').filter({ hasText: text });
+  return page.getByRole('status').getByText(text);
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { NetworkError } from './ApiError';
 import { AppOverlays } from './overlays/AppOverlays';
@@ -39,22 +39,44 @@ describe('ToastService', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('keeps a polite region mounted around the toasts and announces each toast once', () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    render(<AppOverlays />);
-    const region = screen.getByTestId('toastRegion');
-    expect(region.props).toMatchObject({ accessibilityLiveRegion: 'polite', role: 'status' });
-    act(() => {
-      ToastService.toast('已保存');
-      ToastService.toastTop('已发送');
+  describe('each toast is read once', () => {
+    const os = Platform.OS;
+    afterEach(() => {
+      Platform.OS = os;
     });
-    expect(screen.getAllByRole('alert')).toHaveLength(2);
-    expect(screen.getByTestId('toastRegion')).toBe(region);
-    expect(announce.mock.calls.map(([message]) => message).sort()).toEqual(
-      ['已发送', '已保存'].sort(),
-    );
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.getByTestId('toastRegion')).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledTimes(2);
+
+    it('on a phone: announced by the app, an alert, no live region around it', () => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      render(<AppOverlays />);
+      const region = screen.getByTestId('toastRegion');
+      expect(region.props['aria-live']).toBeUndefined();
+      act(() => {
+        ToastService.toast('已保存');
+        ToastService.toastTop('已发送');
+      });
+      expect(screen.getAllByRole('alert')).toHaveLength(2);
+      expect(announce.mock.calls.map(([message]) => message).sort()).toEqual(
+        ['已发送', '已保存'].sort(),
+      );
+      act(() => jest.advanceTimersByTime(2000));
+      expect(announce).toHaveBeenCalledTimes(2);
+    });
+
+    it('in a browser: by the polite region, kept mounted while empty, the toast no alert', () => {
+      Platform.OS = 'web';
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      render(<AppOverlays />);
+      const region = screen.getByTestId('toastRegion');
+      expect(region.props).toMatchObject({ 'aria-live': 'polite', role: 'status' });
+      act(() => {
+        ToastService.toast('已保存');
+      });
+      expect(screen.getByText('已保存')).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('toastRegion')).toBe(region);
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.getByTestId('toastRegion')).toBeOnTheScreen();
+      expect(announce).not.toHaveBeenCalled();
+    });
   });
 });

@@ -67,7 +67,9 @@ function Toast({ toast }: { toast: ToastEntry }) {
   return (
     <Animated.View style={[styles.toast, toast.shadow && styles.shadow, { opacity }]}>
       <Pressable
-        accessibilityRole="alert"
+        // Read once: by the announcement above on a phone, by the polite region in a browser
+        // (an alert inside it would be read a second time).
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'alert'}
         disabled={!toast.hideOnPress}
         onPress={() => ToastService.hide(toast.id)}
       >
@@ -86,9 +88,9 @@ function ToastHost() {
     <View
       pointerEvents="box-none"
       style={StyleSheet.absoluteFill}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-      role="status"
+      // Only in a browser: a phone announces each toast itself.
+      aria-live={Platform.OS === 'web' ? 'polite' : undefined}
+      role={Platform.OS === 'web' ? 'status' : undefined}
       testID="toastRegion"
     >
       {POSITIONS.map((position) => {
