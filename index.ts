@@ -8,6 +8,7 @@ import { startFirstLoad } from '@/home/firstLoad';
 import { installGlobalErrorHandler } from '@/platform/globalErrors';
 import { installPageFeel } from '@/platform/pageFeel';
 
+import '@/core/records/zodSetup';
 import '@/scenes';
 
 LogService.logLevel = 'debug';

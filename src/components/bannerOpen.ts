@@ -14,7 +14,7 @@ const INVALID_LINK = '链接地址无效';
 
 /** The ids a scene banner's parameters name; what is not an id reads as absent. */
 function readBannerParameters(parameters: unknown): { courseId?: number; subjectId?: number } {
-  const values = sceneReader({ courseId: param.number(), subjectId: param.number() })(
+  const values = sceneReader(() => ({ courseId: param.number(), subjectId: param.number() }))(
     parameters !== null && typeof parameters === 'object'
       ? (parameters as Record<string, unknown>)
       : {},

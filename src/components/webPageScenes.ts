@@ -21,11 +21,11 @@ SceneRegistry.registerSharedScenes([
     key: 'webView',
     title: '网页',
     screen: WebPageScreen,
-    readParams: sceneReader({
+    readParams: sceneReader(() => ({
       url: param.text(),
       title: param.text(),
       canShare: param.flag(),
-    }),
+    })),
     // The app's own links open any page; an address typed or followed in the browser shows only
     // our own pages in the app's frame.
     opensFromAddress: ({ url }) => typeof url === 'string' && isOwnWebOrigin(url),

@@ -56,8 +56,10 @@ export function HomeScreen() {
     hasLoaded,
     refreshHomeIndex,
   } = useHomePage();
-  // The specialty sections lie below the first screen: they come in a render of their own, so the
-  // banners and course strips at the top are drawn without waiting for them.
+  // The newest courses begin at the first screen's lower edge and the specialty sections lie below
+  // it: they come in a render of their own, so the banners and the hottest courses at the top are
+  // drawn without waiting for them.
+  const laterCourses = useDeferredValue(newCourses);
   const sections = useDeferredValue(subjects);
   const isEmpty =
     hasLoaded && images.length + hotCourses.length + newCourses.length + subjects.length === 0;
@@ -159,12 +161,12 @@ export function HomeScreen() {
             onCoursePress={onCoursePress}
           />
         ) : null}
-        {newCourses.length > 0 ? (
+        {laterCourses.length > 0 ? (
           <CourseStrip
             testID="home.new"
             title="最新课程"
             gapAbove
-            courses={newCourses}
+            courses={laterCourses}
             currentPage={pageControlCur[1]}
             onPageChange={setStripPage(1)}
             onCoursePress={onCoursePress}

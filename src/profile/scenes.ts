@@ -49,11 +49,11 @@ declare module '@/core/navigation/types' {
 export const modifyPersonalScene = defineScene({
   key: 'modifyPersonal',
   screen: ModifyPersonalScreen,
-  readParams: sceneReader({
+  readParams: sceneReader(() => ({
     title: param.text(),
     textHolder: param.text(),
     onSaveText: param.requiredCallback<(text: string) => void>(),
-  }),
+  })),
 });
 
 // The personal centre's scenes; the settings, feedback, about and progress scenes join the tab

@@ -28,25 +28,25 @@ declare module '@/core/navigation/types' {
 }
 
 /** The wrong questions are kept beside the address; without them the result would be wrong. */
-export const readExamResultParams = sceneReader({
+export const readExamResultParams = sceneReader(() => ({
   score: param.number(),
   passScore: param.number(),
   time: param.number(),
   wrongQuestions: rowsOf(ExamQuestionRecord),
-});
+}));
 
 SceneRegistry.registerSharedScenes([
   defineScene({
     key: 'courseReviewList',
     title: '全部评价',
     screen: ReviewListScreen,
-    readParams: sceneReader({ courseId: param.number() }),
+    readParams: sceneReader(() => ({ courseId: param.number() })),
   }),
   defineScene({
     key: 'examination',
     title: '随堂考',
     screen: ExamScreen,
-    readParams: sceneReader({ courseId: param.number() }),
+    readParams: sceneReader(() => ({ courseId: param.number() })),
   }),
   defineScene({
     key: 'examResult',
@@ -58,6 +58,6 @@ SceneRegistry.registerSharedScenes([
     key: 'subjectPDFReview',
     title: 'PDF课件',
     screen: PdfScreen,
-    readParams: sceneReader({ attachment: z.object(CourseAttachmentRecord.shape) }),
+    readParams: sceneReader(() => ({ attachment: z.object(CourseAttachmentRecord.shape) })),
   }),
 ]);

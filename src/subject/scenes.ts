@@ -44,7 +44,7 @@ SceneRegistry.registerSharedScenes([
     key: 'subjectDetail',
     title: '专科详情',
     screen: SubjectDetailScreen,
-    readParams: sceneReader({ subjectId: param.number() }),
+    readParams: sceneReader(() => ({ subjectId: param.number() })),
     // The screen puts in the working handler once it has a record to take the syllabus from.
     rightButton: { image: SyllabusPicture, accessibilityLabel: '专科课表', onPress: () => {} },
   }),
@@ -52,12 +52,12 @@ SceneRegistry.registerSharedScenes([
     key: 'subjectAllCourses',
     title: '全部课程',
     screen: AllCoursesScreen,
-    readParams: sceneReader({ subjectId: param.number(), typeId: param.number() }),
+    readParams: sceneReader(() => ({ subjectId: param.number(), typeId: param.number() })),
   }),
   defineScene({
     key: 'subjectSyllabus',
     title: '专科课表',
     screen: SyllabusScreen,
-    readParams: sceneReader({ syllabus: param.text() }),
+    readParams: sceneReader(() => ({ syllabus: param.text() })),
   }),
 ]);

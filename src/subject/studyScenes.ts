@@ -22,7 +22,7 @@ export const courseDetailScene = defineScene({
   key: 'subjectCourseDetail',
   screen: CourseDetailScreen,
   hideNavBar: true,
-  readParams: sceneReader({ courseId: param.number() }),
+  readParams: sceneReader(() => ({ courseId: param.number() })),
 });
 
 SceneRegistry.registerSharedScenes([courseDetailScene]);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup, configure } from '@testing-library/react-native';
 
+import '@/core/records/zodSetup';
 import { LoadingService } from '@/core/LoadingService';
 import { LocalStore } from '@/core/LocalStore';
 import { LogService } from '@/core/LogService';

@@ -44,12 +44,12 @@ declare module '@/core/navigation/types' {
   }
 }
 
-const readActivation = sceneReader({
+const readActivation = sceneReader(() => ({
   activatingAccount: param.flag(),
   lastPhone: param.text(),
   activationInfo: z.optional(z.unknown()),
   onActivated: param.callback<LoginResultCallback>(),
-});
+}));
 
 // The account group opens with its first scene, the login screen.
 SceneRegistry.registerUserScenes([
@@ -58,7 +58,7 @@ SceneRegistry.registerUserScenes([
     title: '用户登陆',
     hideNavBar: true,
     screen: LoginScreen,
-    readParams: sceneReader({ onLoginResult: param.callback<LoginResultCallback>() }),
+    readParams: sceneReader(() => ({ onLoginResult: param.callback<LoginResultCallback>() })),
   }),
   defineScene({
     key: 'register',
@@ -81,6 +81,8 @@ SceneRegistry.registerUserScenes([
     key: 'chooseSubject',
     title: '选择专科',
     screen: ChooseSubjectScreen,
-    readParams: sceneReader({ onSuccess: param.callback<(specialty: Specialty) => void>() }),
+    readParams: sceneReader(() => ({
+      onSuccess: param.callback<(specialty: Specialty) => void>(),
+    })),
   }),
 ]);

@@ -46,10 +46,14 @@ export const param = {
     z.custom<F>((value) => typeof value === 'function'),
 };
 
-/** The reader of a scene whose parameters are `shape`'s members. */
-export function sceneReader<Shape extends z.core.$ZodShape>(shape: Shape) {
-  const schema = z.object(shape);
-  return (params: Record<string, unknown>): z.output<typeof schema> | undefined => {
+/**
+ * The reader of a scene whose parameters are the members of the shape `makeShape` gives. The shape
+ * is made at the first read: registering every scene at start makes none of them.
+ */
+export function sceneReader<Shape extends z.core.$ZodShape>(makeShape: () => Shape) {
+  let schema: ReturnType<typeof z.object<Shape>> | undefined;
+  return (params: Record<string, unknown>): z.output<NonNullable<typeof schema>> | undefined => {
+    schema ??= z.object(makeShape());
     const read = z.safeParse(schema, params);
     return read.success ? read.data : undefined;
   };
