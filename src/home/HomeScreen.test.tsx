@@ -312,9 +312,13 @@ describe('refreshHomeIndex', () => {
       api.when('POST', '/api/user/login', ok({ id: 5, phone: '13900001111' }));
       api.when('GET', '/api/index/', ok(page({ course: [specialty(3, 1, 0)] })));
       startFirstLoad();
+      // Done well before the first render: the overlay still covers the screen for its second.
+      await flush(300);
       renderApp(HomeScreen, { shared: SCENES });
       expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
-      await flush(1000);
+      await flush(999);
+      expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+      await flush(1);
       expect(screen.getByText('课程1')).toBeOnTheScreen();
       expect(screen.getByText('课程300')).toBeOnTheScreen();
       expect(screen.queryByTestId('loadingView')).toBeNull();

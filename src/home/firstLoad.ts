@@ -1,11 +1,10 @@
-import { withLoading } from '@/core/LoadingService';
 import { UserService } from '@/core/UserService';
 
 import { HomeService } from './HomeService';
 import type { MainPageInfo } from './records';
 
 export interface FirstLoad {
-  /** The stored sign-in restored, under the loading overlay. */
+  /** The stored sign-in restored; the home screen covers it with the loading overlay. */
   signIn: Promise<unknown>;
   /** The home page, asked for once the sign-in has settled either way. */
   page: Promise<MainPageInfo>;
@@ -20,7 +19,8 @@ let pending: FirstLoad | undefined;
  */
 export function startFirstLoad(): void {
   if (pending) return;
-  const signIn = withLoading(() => UserService.autoLogin());
+  // Not under the overlay yet: the overlay's minimum time counts from when it can be drawn.
+  const signIn = UserService.autoLogin();
   const page = signIn.then(
     () => HomeService.getMainPageInfo(),
     () => HomeService.getMainPageInfo(),

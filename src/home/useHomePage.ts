@@ -74,7 +74,7 @@ export function useHomePage(): HomePage {
     // The app's entry may have started the first of these already.
     const started = takeFirstLoad();
     try {
-      await (started?.signIn ?? withLoading(() => UserService.autoLogin()));
+      await withLoading(() => started?.signIn ?? UserService.autoLogin());
     } catch (error) {
       setRefreshing(false);
       LogService.debug('自动登陆出错：', error);
