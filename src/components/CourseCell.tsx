@@ -20,6 +20,17 @@ export function courseDurationText(course: Course): string {
   return duration ? mmssFromMs(duration) : '暂无时间';
 }
 
+/** What a reader says for a course tile: its counts with their meaning, not bare numbers. */
+export function courseCellLabel(course: Course): string {
+  const duration = course.courseware?.duration;
+  return [
+    course.name,
+    `${course.commitNum}条评论`,
+    `${course.clickTime}次播放`,
+    duration ? `时长${mmssFromMs(duration)}` : '暂无时间',
+  ].join('，');
+}
+
 /** The course tile of the home screen and the specialty screens. */
 export const CourseCell = memo(function CourseCell({ courseObj }: CourseCellProps) {
   const { width } = useWindowDimensions();
@@ -36,16 +47,22 @@ export const CourseCell = memo(function CourseCell({ courseObj }: CourseCellProp
         <Image source={{ uri }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         <FormBadge form={courseObj.courseware?.form} />
       </View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1.3}>
         {courseObj.name}
       </Text>
       <View style={styles.counts}>
         <CommentPicture />
-        <Text style={styles.count}>{courseObj.commitNum}</Text>
+        <Text style={styles.count} maxFontSizeMultiplier={1.3}>
+          {courseObj.commitNum}
+        </Text>
         <View style={styles.gap} />
         <ViewPicture />
-        <Text style={styles.count}>{courseObj.clickTime}</Text>
-        <Text style={[styles.count, styles.duration]}>{courseDurationText(courseObj)}</Text>
+        <Text style={styles.count} maxFontSizeMultiplier={1.3}>
+          {courseObj.clickTime}
+        </Text>
+        <Text style={[styles.count, styles.duration]} maxFontSizeMultiplier={1.3}>
+          {courseDurationText(courseObj)}
+        </Text>
       </View>
     </View>
   );

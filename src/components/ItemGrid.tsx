@@ -6,6 +6,8 @@ export interface ItemGridProps<T> {
   cols?: number;
   gridCell: (item: T, row: number, column: number) => ReactNode;
   onCellClick?: (item: T) => void;
+  /** What a reader says for a cell, where its texts alone would not say it. */
+  cellLabel?: (item: T) => string;
   containerStyle?: StyleProp<ViewStyle>;
   rowStyle?: StyleProp<ViewStyle>;
 }
@@ -24,6 +26,7 @@ export function ItemGrid<T>({
   cols = 4,
   gridCell,
   onCellClick,
+  cellLabel,
   containerStyle,
   rowStyle,
 }: ItemGridProps<T>) {
@@ -36,6 +39,7 @@ export function ItemGrid<T>({
               key={column}
               style={styles.cell}
               accessibilityRole={onCellClick ? 'button' : undefined}
+              accessibilityLabel={cellLabel?.(item)}
               disabled={!onCellClick}
               onPress={() => onCellClick?.(item)}
             >

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CourseCell, courseDurationText } from './CourseCell';
+import { CourseCell, courseCellLabel, courseDurationText } from './CourseCell';
 import { ImageUtil } from './ImageUtil';
 import { gridRows, ItemGrid } from './ItemGrid';
 import { PlaceholderImage } from './PlaceholderImage';
@@ -79,9 +79,21 @@ describe('CourseCell', () => {
     [{ courseware: { form: 'pdf' } }, '暂无时间', 'PDF'],
     [{ courseware: { form: 'mp4', duration: 0 } }, '暂无时间', '视频'],
     [{}, '暂无时间', null],
-  ])('%j shows %s and badge %s', (wire, duration, badge) => {
+  ])('%j shows %s and badge %s, and a reader hears the counts by name', (wire, duration, badge) => {
     const course = CourseRecord.parse({ id: 1, name: '课程', commitNum: 3, clickTime: 9, ...wire });
-    render(<CourseCell courseObj={course} />);
+    render(
+      <ItemGrid
+        gridItems={[course]}
+        gridCell={(item) => <CourseCell courseObj={item} />}
+        cols={2}
+        onCellClick={() => undefined}
+        cellLabel={courseCellLabel}
+      />,
+    );
+    const told = duration === '暂无时间' ? '暂无时间' : `时长${duration}`;
+    expect(
+      screen.getByRole('button', { name: `课程，3条评论，9次播放，${told}` }),
+    ).toBeOnTheScreen();
     expect(screen.getByText(duration)).toBeOnTheScreen();
     expect(courseDurationText(course)).toBe(duration);
     for (const text of ['视频', 'PDF']) {

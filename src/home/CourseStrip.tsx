@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { CourseCell } from '@/components/CourseCell';
+import { CourseCell, courseCellLabel } from '@/components/CourseCell';
 import { ItemGrid } from '@/components/ItemGrid';
 import type { Course } from '@/core/records/course';
 import { COLORS } from '@/core/AppConfig';
@@ -107,6 +107,7 @@ export function CourseStrip({
               cols={2}
               gridCell={(course) => <CourseCell courseObj={course} />}
               onCellClick={onCoursePress}
+              cellLabel={courseCellLabel}
             />
           </View>
         ))}

@@ -255,13 +255,13 @@ describe('a course cell', () => {
   it('opens the course at once for a signed-in nurse', async () => {
     Session.hold(loginUser({ id: 5, phone: '13900001111' }), 'pw');
     await startHome(page({ course: [specialty(2, 1, 0)] }));
-    fireEvent.press(screen.getByRole('button', { name: '课程200' }));
+    fireEvent.press(screen.getByRole('button', { name: /^课程200，/ }));
     expect(await screen.findByText('subjectCourseDetail {"courseId":200}')).toBeOnTheScreen();
   });
 
   it('opens the login for a signed-out nurse, then the course', async () => {
     const app = await startHome(page());
-    fireEvent.press(screen.getByRole('button', { name: '课程12' }));
+    fireEvent.press(screen.getByRole('button', { name: /^课程12，/ }));
     fireEvent.press(await screen.findByText('登录'));
     await flush(0);
     expect(await screen.findByText('subjectCourseDetail {"courseId":12}')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CourseCell } from '@/components/CourseCell';
+import { CourseCell, courseCellLabel } from '@/components/CourseCell';
 import { ItemGrid } from '@/components/ItemGrid';
 import type { Course, Specialty } from '@/core/records/course';
 
@@ -68,6 +68,7 @@ export function SpecialtySection({
           cols={2}
           gridCell={(course) => <CourseCell courseObj={course} />}
           onCellClick={onCoursePress}
+          cellLabel={courseCellLabel}
         />
       </View>
     </View>

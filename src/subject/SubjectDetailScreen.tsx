@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { CourseCell } from '@/components/CourseCell';
+import { CourseCell, courseCellLabel } from '@/components/CourseCell';
 import { ImageUtil } from '@/components/ImageUtil';
 import { ItemGrid, gridRows } from '@/components/ItemGrid';
 import { COLORS } from '@/core/AppConfig';
@@ -266,6 +266,7 @@ function CourseTypeSection({
             cols={2}
             gridCell={(course) => <CourseCell courseObj={course} />}
             onCellClick={onOpenCourse}
+            cellLabel={courseCellLabel}
             containerStyle={styles.courseGrid}
           />
         </View>
