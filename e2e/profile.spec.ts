@@ -128,7 +128,7 @@ test('the header shows the signed-in nurse, and a swipe removes a favourite', as
   await expect(list.getByText(/PICC/).first()).toBeVisible();
 });
 
-test('the history shows where she stopped and a swipe removes a course from it', async ({
+test('the history shows where she stopped, and the keyboard alone removes a course from it', async ({
   page,
 }) => {
   await signIn(page);
@@ -144,8 +144,13 @@ test('the history shows where she stopped and a swipe removes a course from it',
 
   const icu = list.getByText('重症监护病房护理基础', { exact: true });
   await expect(icu).toBeVisible();
-  await swipeLeft(page, icu);
-  await deleteOf(page, 'history', '重症监护病房护理基础').click();
+  const before = await icu.boundingBox();
+  // The row's "删除" takes the focus, and the row slides aside to show it, as a swipe would.
+  await deleteOf(page, 'history', '重症监护病房护理基础').focus();
+  await expect
+    .poll(async () => (await icu.boundingBox())?.x ?? 0)
+    .toBeLessThan((before?.x ?? 0) - 30);
+  await page.keyboard.press('Enter');
   await expect(page.getByText('删除成功', { exact: true })).toBeVisible();
   await expect(icu).toHaveCount(0);
 });

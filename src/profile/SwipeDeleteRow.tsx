@@ -11,7 +11,10 @@ export interface SwipeDeleteRowProps {
   testID?: string;
 }
 
-/** A row that, swiped to the left, shows a red "删除" button on its right. */
+/**
+ * A row that, swiped to the left (or when its button takes the keyboard's focus), shows a red
+ * "删除" button on its right.
+ */
 export function SwipeDeleteRow({ children, onDelete, testID }: SwipeDeleteRowProps) {
   // Swiping the row open or shut does not also open what the row leads to.
   const { ref, onDragStart } = useDragClickGuard();
@@ -27,6 +30,9 @@ export function SwipeDeleteRow({ children, onDelete, testID }: SwipeDeleteRowPro
         <Pressable
           style={styles.delete}
           accessibilityRole="button"
+          // Reached by the keyboard, the button behind the row shows itself as a swipe would.
+          onFocus={() => swipeable.openRight()}
+          onBlur={() => swipeable.close()}
           onPress={() => {
             swipeable.close();
             onDelete();
