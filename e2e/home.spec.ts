@@ -136,6 +136,12 @@ test.describe('the home page', () => {
   test('shows the banners, both strips with their indicators and the specialty sections', async ({
     page,
   }) => {
+    // Nothing but the page itself is fetched from its address: no connection check pings it.
+    const pings: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/' && request.resourceType() !== 'document') pings.push(request.url());
+    });
     await page.goto('/');
     await homeLoaded(page);
     const banner = page.getByTestId('bannerCarousel');
@@ -155,6 +161,7 @@ test.describe('the home page', () => {
     await expectAccessible(page, '首页');
     await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
     await shot(page, 'home-top');
+    expect(pings).toEqual([]);
 
     const firstSection = page.getByTestId(/^home\.section\.\d+$/).first();
     await firstSection.scrollIntoViewIfNeeded();
