@@ -43,7 +43,7 @@ function withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-const TIMING_LOADS = 5;
+const TIMING_LOADS = 7;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -361,7 +361,11 @@ async function main(): Promise<number> {
   });
   try {
     // Timings are the median of several loads each, taken in turn, so one slow load of either
-    // app does not decide the ratio; sizes and requests come from the first load.
+    // app does not decide the ratio; sizes and requests come from the first measured load. One
+    // load of each comes first and is not counted: the first page a fresh browser opens pays
+    // for starting its renderer and reading the files from disk.
+    await blankFirstPaint(browser, blankUrl);
+    await (await loadHome(browser, appUrl, server.apiUrl)).page.context().close();
     const blank = await blankFirstPaint(browser, blankUrl);
     const { load: home, page } = await loadHome(browser, appUrl, server.apiUrl);
     const blankPaints = [blank.fcp];
