@@ -36,9 +36,10 @@ function PaymentSheet({
   summary: PaymentSummary;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  // A dialog: it takes the focus while it is open, and Esc cancels the payment.
+  // A dialog: it takes the focus while it is open, and Esc cancels the payment. It appears at
+  // once; fading in, the sheet would show the page through its text.
   return (
-    <Dialog visible label="支付宝支付" onRequestClose={() => onAnswer(false)}>
+    <Dialog visible label="支付宝支付" animationType="none" onRequestClose={() => onAnswer(false)}>
       <View style={styles.dim}>
         <View style={styles.sheet} testID="paymentSheet">
           <Text style={styles.title} accessibilityRole="header">
