@@ -35,6 +35,13 @@ async function isStored(key: string): Promise<boolean> {
   }
 }
 
+/** True from the first render in which `wanted` is. */
+function useMadeOnce(wanted: boolean): boolean {
+  const [isMade, setMade] = useState(wanted);
+  if (wanted && !isMade) setMade(true);
+  return isMade || wanted;
+}
+
 export function HomeScreen() {
   const bar = useSceneBar();
   const [pageControlCur, setPageControlCur] = useState<[number, number]>([0, 0]);
@@ -65,6 +72,11 @@ export function HomeScreen() {
     hasLoaded && images.length + hotCourses.length + newCourses.length + subjects.length === 0;
 
   useEffect(() => () => clearTimeout(messageTimer.current), []);
+
+  // Each agreement dialog is made when it is first asked for, and stays for its closing fade: a
+  // nurse who accepted both at an earlier start never needs them.
+  const isAgreementMade = useMadeOnce(isModalVisible);
+  const isUserTermsMade = useMadeOnce(isUserTermsModalVisible);
 
   const jumpToMessage = useRequestLogin(() => {
     clearUnread();
@@ -186,19 +198,23 @@ export function HomeScreen() {
           />
         ))}
       </RefreshableScrollView>
-      <AgreementModal
-        visible={isModalVisible && isFocused}
-        onAgree={() => void agreeService()}
-        onRefuse={exitApp}
-        onOpenLink={openAgreementPage}
-      />
-      <UserTermsModal
-        visible={isUserTermsModalVisible && isFocused}
-        onClickYes={() => {
-          setUserTermsModalVisible(false);
-          setAgreementSettled(true);
-        }}
-      />
+      {isAgreementMade ? (
+        <AgreementModal
+          visible={isModalVisible && isFocused}
+          onAgree={() => void agreeService()}
+          onRefuse={exitApp}
+          onOpenLink={openAgreementPage}
+        />
+      ) : null}
+      {isUserTermsMade ? (
+        <UserTermsModal
+          visible={isUserTermsModalVisible && isFocused}
+          onClickYes={() => {
+            setUserTermsModalVisible(false);
+            setAgreementSettled(true);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
