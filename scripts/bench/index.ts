@@ -10,7 +10,13 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Response,
+} from 'playwright-core';
 
 import { startServer } from '../../server/src/app';
 import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
@@ -43,7 +49,7 @@ function withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-const TIMING_LOADS = 7;
+const TIMING_LOADS = 11;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -148,7 +154,10 @@ const MARKS_SCRIPT = `
     if (overlay && window.__bench.overlayStart === null) window.__bench.overlayStart = now;
     const cell = document.querySelector('[data-testid="home.hot.page"]');
     if (cell && cell.getBoundingClientRect().width > 0 && window.__bench.cell === null) window.__bench.cell = now;
-    if (window.__bench.cell !== null && !overlay && window.__bench.visible === null) window.__bench.visible = now;
+    if (window.__bench.cell !== null && !overlay && window.__bench.visible === null) {
+      window.__bench.visible = now;
+      window.__benchShown();
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   localStorage.setItem('alreadyRead', 'true');
@@ -183,6 +192,34 @@ function watch(page: Page, apiUrl: string): Watched {
   return load;
 }
 
+/**
+ * `called` settles when the page calls `name` (or fails after 30 s). Waiting this way puts no
+ * work of the driver's into the page while it starts: a polling wait (waitForFunction, a locator) first injects the driver's
+ * own script, about 10 ms on the main thread, which would be counted against the app.
+ */
+async function calledBack(
+  context: BrowserContext,
+  name: string,
+  failure: string,
+): Promise<{ called: Promise<void> }> {
+  let resolve = () => {};
+  const called = new Promise<void>((resolveCall, reject) => {
+    const timer = setTimeout(() => reject(new Error(failure)), 30_000);
+    resolve = () => {
+      clearTimeout(timer);
+      resolveCall();
+    };
+  });
+  await context.exposeBinding(name, () => resolve());
+  return { called };
+}
+
+const PAINT_SCRIPT = `
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) window.__benchPainted();
+  }).observe({ type: 'paint', buffered: true });
+`;
+
 // Passed as text: functions compiled here carry helper calls the page does not have.
 const FIRST_PAINT = `new Promise((resolve) => {
   const tick = () => {
@@ -203,15 +240,12 @@ async function loadHome(
   apiUrl: string,
 ): Promise<{ load: Load; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  const shown = await calledBack(context, '__benchShown', 'the first course cell never showed');
   await context.addInitScript(MARKS_SCRIPT);
   const page = await context.newPage();
   const watched = watch(page, apiUrl);
   await page.goto(appUrl);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { visible: number | null } }).__bench.visible !== null,
-    undefined,
-    { timeout: 30_000 },
-  );
+  await shown.called;
   const marks = await page.evaluate(
     () => (window as unknown as { __bench: Load['marks'] }).__bench,
   );
@@ -233,9 +267,12 @@ async function blankFirstPaint(
   url: string,
 ): Promise<{ fcp: number; gzip: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  const painted = await calledBack(context, '__benchPainted', 'the blank app never painted');
+  await context.addInitScript(PAINT_SCRIPT);
   const page = await context.newPage();
   const watched = watch(page, 'http://none');
   await page.goto(url);
+  await painted.called;
   await page.getByText('空白').waitFor();
   const fcp = await firstContentfulPaint(page);
   await watched.settle();
