@@ -14,7 +14,7 @@ const steps: [string, string[]][] = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings', '0']],
   ['format', ['npx', 'prettier', '--check', '.']],
   ['unit and component tests', ['npx', 'jest', '--ci', ...jestCache()]],
-  ['reference server tests', ['npm', 'run', '--silent', 'test:server']],
+  ['reference server and build script tests', ['npm', 'run', '--silent', 'test:server']],
   ['browser flows', ['npx', 'tsx', 'scripts/e2e.ts']],
 ];
 

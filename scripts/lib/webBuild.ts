@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { splitEntryScript } from './splitEntry';
+
 export const ROOT = join(__dirname, '..', '..');
 
 const INPUT_DIRS = ['src', 'assets', 'public', 'plugins'];
@@ -13,6 +15,8 @@ const INPUT_FILES = [
   'metro.config.js',
   'package-lock.json',
   'tsconfig.json',
+  'scripts/lib/webBuild.ts',
+  'scripts/lib/splitEntry.ts',
 ];
 const STAMP = '.build-stamp';
 
@@ -71,5 +75,6 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
   if (result.status !== 0) {
     throw new Error(`the web build failed (exit code ${result.status ?? 'none'})`);
   }
+  splitEntryScript(target);
   writeFileSync(stampFile, wanted);
 }

@@ -1,0 +1,63 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
+import { Script } from 'node:vm';
+
+const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/** Where each module definition begins: the exported bundle starts a line with every one. */
+function definitionStarts(code: string): number[] {
+  const starts: number[] = [];
+  for (const match of code.matchAll(/(?:^|\n)__d\(/g)) {
+    starts.push(match[0].startsWith('\n') ? match.index + 1 : match.index);
+  }
+  return starts;
+}
+
+/**
+ * The code cut into at most `count` pieces of about equal size, each cut at the first module
+ * definition from its share of the length on.
+ */
+export function cutAtDefinitions(code: string, count: number): string[] {
+  const starts = definitionStarts(code);
+  const cuts = [0];
+  for (let piece = 1; piece < count; piece++) {
+    const start = starts.find((at) => at >= (code.length * piece) / count);
+    if (start !== undefined && start > cuts[cuts.length - 1]) cuts.push(start);
+  }
+  cuts.push(code.length);
+  return cuts.slice(1).map((end, index) => code.slice(cuts[index], end));
+}
+
+/**
+ * Cuts the exported app's entry script (the last one the page loads) into `count` files, loaded
+ * in the same order. A browser compiles each script on a thread of its own while it arrives,
+ * so the first screen no longer waits for one thread to get through the whole bundle before
+ * any of it runs. Every piece holds whole module definitions, and the start-up calls stay at
+ * the end of the last one; a piece that does not compile on its own stops the build. Each
+ * file is named by its content, as the bundler names its own, so caches never mix versions.
+ */
+export function splitEntryScript(outDir: string, count = 4): string[] {
+  const htmlFile = join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = [...html.matchAll(SCRIPT_TAG)].pop();
+  if (!tag) throw new Error(`${htmlFile} loads no script`);
+  const [element, src] = tag;
+  const entryFile = join(outDir, src);
+  const pieces = cutAtDefinitions(readFileSync(entryFile, 'utf8'), count);
+  const names = pieces.map((piece, index) => {
+    try {
+      new Script(piece, { filename: `${src} piece ${index + 1}` });
+    } catch (error) {
+      throw new Error(`${src} cannot be cut before its module definitions: ${String(error)}`);
+    }
+    const hash = createHash('md5').update(piece).digest('hex');
+    const name = posix.join(posix.dirname(src), `entry-${hash}.js`);
+    writeFileSync(join(outDir, name), piece);
+    return name;
+  });
+  rmSync(entryFile);
+  const tags = names.map((name) => `<script src="${name}" defer></script>`).join('');
+  writeFileSync(htmlFile, html.replace(element, tags));
+  return names;
+}
