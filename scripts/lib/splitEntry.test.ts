@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { cutAtDefinitions, splitEntryScript } from './splitEntry';
+import { COMPILE_HINT, cutAtDefinitions, splitEntryScript } from './splitEntry';
 
 const WEB = '/_expo/static/js/web';
 const definition = (id: number) =>
@@ -37,7 +37,7 @@ describe('the entry script cut into pieces', () => {
     }
   });
 
-  it('writes the pieces under their content names and loads them in order, in place of the entry', () => {
+  it('writes the pieces, each with the compile hint, under their content names and loads them in order, in place of the entry', () => {
     const dir = exported(ENTRY);
     const names = splitEntryScript(dir, 4);
     assert.equal(names.length, 4);
@@ -46,7 +46,8 @@ describe('the entry script cut into pieces', () => {
     assert.deepEqual(loaded, [`${WEB}/runtime-1.js`, ...names]);
     assert.ok(html.includes('<div id="root"></div>') && html.endsWith('\n</body>'));
     const code = names.map((name) => readFileSync(join(dir, name), 'utf8'));
-    assert.equal(code.join(''), ENTRY);
+    for (const piece of code) assert.ok(piece.startsWith(`${COMPILE_HINT}__d(function`));
+    assert.equal(code.map((piece) => piece.slice(COMPILE_HINT.length)).join(''), ENTRY);
     for (const name of names)
       assert.match(name, /^\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/);
     assert.ok(!readdirSync(join(dir, WEB)).includes('index-2.js'));

@@ -5,6 +5,13 @@ import { Script } from 'node:vm';
 
 const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 
+/**
+ * Asks the browser (Chromium's explicit compile hints) to compile every function of the file
+ * while it arrives instead of at each function's first call: nearly all of the entry runs
+ * before the home screen is drawn. Other browsers read it as a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /** Where each module definition begins: the exported bundle starts a line with every one. */
 function definitionStarts(code: string): number[] {
   const starts: number[] = [];
@@ -33,7 +40,8 @@ export function cutAtDefinitions(code: string, count: number): string[] {
  * Cuts the exported app's entry script (the last one the page loads) into `count` files, loaded
  * in the same order. A browser compiles each script on a thread of its own while it arrives,
  * so the first screen no longer waits for one thread to get through the whole bundle before
- * any of it runs. Every piece holds whole module definitions, and the start-up calls stay at
+ * any of it runs, and with the compile hint the functions are compiled there too rather than
+ * on the page's one thread as they are first called. Every piece holds whole module definitions, and the start-up calls stay at
  * the end of the last one; a piece that does not compile on its own stops the build. Each
  * file is named by its content, as the bundler names its own, so caches never mix versions.
  */
@@ -45,7 +53,8 @@ export function splitEntryScript(outDir: string, count = 4): string[] {
   const [element, src] = tag;
   const entryFile = join(outDir, src);
   const pieces = cutAtDefinitions(readFileSync(entryFile, 'utf8'), count);
-  const names = pieces.map((piece, index) => {
+  const names = pieces.map((code, index) => {
+    const piece = COMPILE_HINT + code;
     try {
       new Script(piece, { filename: `${src} piece ${index + 1}` });
     } catch (error) {
