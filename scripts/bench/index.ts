@@ -194,8 +194,9 @@ function watch(page: Page, apiUrl: string): Watched {
 
 /**
  * `called` settles when the page calls `name` (or fails after 30 s). Waiting this way puts no
- * work of the driver's into the page while it starts: a polling wait (waitForFunction, a locator) first injects the driver's
- * own script, about 10 ms on the main thread, which would be counted against the app.
+ * work of the driver's into the page while it starts: a polling wait (waitForFunction, a
+ * locator) first injects the driver's own script, about 10 ms on the main thread, which would
+ * be counted against the app.
  */
 async function calledBack(
   context: BrowserContext,
