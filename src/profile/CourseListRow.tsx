@@ -1,12 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormBadge } from '@/components/FormBadge';
 import { ImageUtil } from '@/components/ImageUtil';
-import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { COLORS } from '@/core/AppConfig';
 import type { Course } from '@/core/records/course';
-import { CoursePicturePlaceholder } from '@/images/CoursePictures';
+
+import { CourseThumbnail } from './CourseThumbnail';
 
 export interface CourseListRowProps {
   course: Course;
@@ -46,18 +45,7 @@ export const CourseListRow = memo(function CourseListRow({
       }}
       testID={testID}
     >
-      <View>
-        <View accessible={false} aria-hidden>
-          <PlaceholderImage
-            uri={uri}
-            width={100}
-            height={60}
-            borderRadius={3}
-            placeholder={CoursePicturePlaceholder}
-          />
-        </View>
-        <FormBadge form={course.courseware?.form || 'pdf'} fontSize={8} />
-      </View>
+      <CourseThumbnail uri={uri} form={course.courseware?.form ?? ''} />
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {course.name}

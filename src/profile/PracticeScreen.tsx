@@ -1,14 +1,11 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormBadge } from '@/components/FormBadge';
 import { ImageUtil } from '@/components/ImageUtil';
 import { PagedList } from '@/components/PagedList';
-import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { usePageCounter } from '@/components/usePageCounter';
 import { AppConfig, COLORS } from '@/core/AppConfig';
 import { formatUtc, mmssFromMs } from '@/core/format';
-import { CoursePicturePlaceholder } from '@/images/CoursePictures';
 import type { Picture } from '@/images/Picture';
 
 import {
@@ -16,6 +13,7 @@ import {
   PracticePassedStamp,
   PracticeReviewingStamp,
 } from './images/MorePictures';
+import { CourseThumbnail } from './CourseThumbnail';
 import { ProfileService } from './ProfileService';
 import type { PracticeCase } from './records';
 
@@ -55,19 +53,7 @@ const PracticeRowView = memo(function PracticeRowView({
   const uri = practice.resource ? ImageUtil.resizedUrl({ url: practice.resource }) : undefined;
   const content = (
     <>
-      <View>
-        <View accessible={false} aria-hidden>
-          <PlaceholderImage
-            uri={uri}
-            width={100}
-            height={60}
-            borderRadius={3}
-            placeholder={CoursePicturePlaceholder}
-            testID={`${testID}.picture`}
-          />
-        </View>
-        <FormBadge form={practice.form || 'pdf'} fontSize={8} />
-      </View>
+      <CourseThumbnail uri={uri} form={practice.form} testID={`${testID}.picture`} />
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {practice.title}
