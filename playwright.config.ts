@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { e2ePorts } from './scripts/lib/e2eEnv';
+import { e2eWorkers } from './scripts/lib/e2eEnv';
 
 const chromiumArgs = [
   '--disable-gpu',
@@ -15,15 +15,16 @@ const chromiumArgs = [
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e-results/artifacts',
-  globalSetup: './e2e/globalSetup.ts',
-  // One reference server serves the whole run; flows run one after another.
-  workers: 1,
+  // Each worker starts its own reference server and app copy (e2e/fixtures.ts); the files of a
+  // worker run one after another on its server.
+  workers: e2eWorkers(),
   fullyParallel: false,
+  // A flow that needs a second try is a flow to mend.
+  retries: 0,
   timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${e2ePorts().app}`,
     viewport: { width: 375, height: 740 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',

@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import {
   expectAccessible,
   agreementsAccepted,
   apiUrl,
   basicAuth,
+  expectClockAtLeast,
   expectTitle,
   openInApp,
   settled,
@@ -61,7 +62,7 @@ test('a nurse sits the exam of a learned course and sees her result', async ({ p
   await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(3);
 
   const clock = page.getByTestId('exam.clock');
-  await expect(clock).toHaveText('00:03', { timeout: 6000 });
+  await expectClockAtLeast(clock, 3);
   await shot(page, 'exam-paper');
 
   let sent: unknown;

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import {
   expectAccessible,
@@ -95,10 +95,10 @@ test.describe('the first start', () => {
       ]),
     ).toEqual(['true', 'true']);
 
-    await page.reload();
-    await homeLoaded(page);
-    // The flags are read as the home screen mounts; give that read time to answer.
-    await page.waitForTimeout(1000);
+    // Opened at another address, the app goes there once its start-up is over, which is after
+    // the flags were read: no dialog can come later.
+    await page.goto('/subject');
+    await expectTitle(page, '专科');
     await expect(dialog(page, '服务协议和隐私政策')).toBeHidden();
     await expect(dialog(page, '用户信息获取协议')).toBeHidden();
   });

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import {
   expectAccessible,
   agreementsAccepted,
   apiUrl,
   courseIdByName,
+  expectClockAtLeast,
   openInApp,
   serverRecord,
   settled,
@@ -137,9 +138,9 @@ test('a nurse studies a short course to its end and the server counts what she w
 
   await pressPlay(page);
   await expect(page.getByTestId('player.centrePlay')).toBeHidden();
-  await expect(position).toHaveText('00:02', { timeout: 10_000 });
+  await expectClockAtLeast(position, 2);
   await shot(page, 'study-player-portrait-playing');
-  await expect(position).toHaveText('00:04', { timeout: 10_000 });
+  await expectClockAtLeast(position, 4);
   await page.getByTestId('player.play').click();
   await expect(page.getByTestId('player.centrePlay')).toBeVisible();
   const pausedAt = await position.textContent();
@@ -205,7 +206,7 @@ test('a nurse studies a short course to its end and the server counts what she w
   // Learned: after a replay the knob may go ahead, and the exam opens.
   await showControls(page);
   await page.getByTestId('player.play').click();
-  await expect(position).toHaveText('00:01', { timeout: 10_000 });
+  await expectClockAtLeast(position, 1);
   await page.getByTestId('player.play').click();
   await expect(page.getByTestId('player.centrePlay')).toBeVisible();
   const ahead = await page.getByTestId('player.bar').boundingBox();
@@ -226,7 +227,7 @@ test('a report lost to the network on leaving is kept and reaches the server lat
   const visitId = await openCourse(page, courseId);
   await measureWatching(page);
   await pressPlay(page);
-  await expect(page.getByTestId('player.position')).toHaveText('00:03', { timeout: 10_000 });
+  await expectClockAtLeast(page.getByTestId('player.position'), 3);
 
   // The API is out of reach; the video itself still plays from the browser's buffer.
   await page.route(`${apiUrl()}/api/**`, (route) => route.abort('internetdisconnected'));
@@ -307,7 +308,7 @@ test('an app closed in the background loses no second: the next start reports th
   const visitId = await openCourse(page, courseId);
   await measureWatching(page);
   await pressPlay(page);
-  await expect(page.getByTestId('player.position')).toHaveText('00:05', { timeout: 10_000 });
+  await expectClockAtLeast(page.getByTestId('player.position'), 5);
   await page.getByTestId('player.play').click();
   await expect(page.getByTestId('player.centrePlay')).toBeVisible();
   const watched = await watchedSeconds(page);

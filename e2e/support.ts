@@ -1,9 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { e2ePorts } from '../scripts/lib/e2eEnv';
 
 export const SCREENSHOTS = join('e2e-results', 'screenshots');
 
@@ -19,7 +17,28 @@ export function accounts(): Accounts {
 /** The year the reference server's seed texts name: Beijing's, as the server counts it. */
 export const seedYear = (): number => new Date(Date.now() + 8 * 3600 * 1000).getUTCFullYear();
 
-export const apiUrl = (): string => process.env.E2E_API_URL ?? `http://localhost:${e2ePorts().api}`;
+/** This worker's reference server (e2e/fixtures.ts starts it). */
+export function apiUrl(): string {
+  const url = process.env.E2E_API_URL;
+  if (!url) throw new Error('E2E_API_URL is unset: flows take `test` from ./fixtures');
+  return url;
+}
+
+/** The seconds a "mm:ss" display shows (NaN for anything else). */
+export function clockSeconds(text: string | null): number {
+  const match = /^(\d{2}):(\d{2})$/.exec(text?.trim() ?? '');
+  return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
+}
+
+/**
+ * Waits until a running "mm:ss" display (the player's position, the exam clock) shows `seconds`
+ * or later. Each value shows for one second only, which a busy machine's polling can miss.
+ */
+export async function expectClockAtLeast(clock: Locator, seconds: number): Promise<void> {
+  await expect
+    .poll(async () => clockSeconds(await clock.textContent()), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(seconds);
+}
 
 /** Saves a screenshot of the page as it stands, for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -204,9 +223,57 @@ function isContrastException(node: AxeNode): boolean {
   );
 }
 
-/** Runs axe on the page as it stands; fails on a critical or serious finding not excepted above. */
+/**
+ * Waits until nothing on the page moves: no finite CSS animation or transition running (a
+ * dialog's fade, a scene's slide) and no inline style changed for a few frames (the JS-driven
+ * animations). Endless ones (a spinner) do not count. A screen judged mid-fade shows colours
+ * it never rests at.
+ */
+export async function stillness(page: Page): Promise<void> {
+  await page.evaluate(
+    (quietFrames) =>
+      new Promise<void>((resolve, reject) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => {
+          quiet = 0;
+        });
+        observer.observe(document.documentElement, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        });
+        const moving = () =>
+          document.getAnimations().some((animation) => {
+            if (animation.playState !== 'running') return false;
+            const iterations = animation.effect?.getComputedTiming().iterations ?? 1;
+            return Number.isFinite(iterations);
+          });
+        const deadline = window.setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('the page was still moving after 10 s'));
+        }, 10_000);
+        const frame = () => {
+          quiet = moving() ? 0 : quiet + 1;
+          if (quiet >= quietFrames) {
+            window.clearTimeout(deadline);
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    3,
+  );
+}
+
+/**
+ * Runs axe on the page once it has settled; fails on a critical or serious finding not excepted
+ * above.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
+  await stillness(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')

@@ -1,9 +1,11 @@
 // The browser flows: Debian's Chromium (never a downloaded browser) against the production web
-// build and a fresh reference server. Extra arguments go to Playwright (a file, --grep ...).
+// build, one fresh reference server per worker. Extra arguments go to Playwright (a file,
+// --grep ...). `--prepare` makes the build and finds Chromium, then stops, so `npm test` can
+// do both beside its other checks.
 import { spawnSync } from 'node:child_process';
 
 import { ensureChromium } from './lib/chromium';
-import { chooseE2EPorts, e2eBuildEnv, e2eDist } from './lib/e2eEnv';
+import { E2E_DIST, e2eBuildEnv, e2eWorkers } from './lib/e2eEnv';
 import { ensureWebBuild, ROOT } from './lib/webBuild';
 
 function withoutDeploymentSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
@@ -12,13 +14,14 @@ function withoutDeploymentSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   ) as NodeJS.ProcessEnv;
 }
 
-async function main(): Promise<number> {
+function main(): number {
+  const args = process.argv.slice(2);
+  const env = withoutDeploymentSettings(process.env);
+  ensureWebBuild(E2E_DIST, { ...env, ...e2eBuildEnv() });
   const chromium = ensureChromium();
-  const ports = await chooseE2EPorts(process.env);
-  console.log(`browser flows on ports ${ports.api} (API), ${ports.web} (web), ${ports.app} (app)`);
-  const env = { ...withoutDeploymentSettings(process.env), ...e2eBuildEnv(ports) };
-  ensureWebBuild(e2eDist(ports), env);
-  const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  if (args.includes('--prepare')) return 0;
+  console.log(`browser flows in ${e2eWorkers(env)} workers, each with its own reference server`);
+  const result = spawnSync('npx', ['playwright', 'test', ...args], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...env, CHROMIUM_PATH: chromium },
@@ -26,10 +29,9 @@ async function main(): Promise<number> {
   return result.status ?? 1;
 }
 
-main().then(
-  (status) => process.exit(status),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+try {
+  process.exit(main());
+} catch (error: unknown) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -21,7 +21,7 @@ import {
 import { startServer } from '../../server/src/app';
 import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
 import { ensureChromium } from '../lib/chromium';
-import { chooseE2EPorts, e2eBuildEnv, e2eDist } from '../lib/e2eEnv';
+import { copyBuildFor, E2E_DIST, e2eBuildEnv } from '../lib/e2eEnv';
 import { serveStatic } from '../lib/staticServer';
 import { ensureWebBuild, ROOT } from '../lib/webBuild';
 
@@ -366,9 +366,8 @@ function apiThroughput(): { index: number; baseline: number } {
 
 async function main(): Promise<number> {
   const executablePath = ensureChromium();
-  const ports = await chooseE2EPorts(process.env);
-  const appEnv = { ...withoutSettings(process.env), ...e2eBuildEnv(ports) };
-  ensureWebBuild(e2eDist(ports), appEnv);
+  const appEnv = { ...withoutSettings(process.env), ...e2eBuildEnv() };
+  ensureWebBuild(E2E_DIST, appEnv);
   const production = 'dist-bench-production';
   ensureWebBuild(production, { ...withoutSettings(process.env), ...PRODUCTION });
   const blankDist = buildBlankApp();
@@ -378,21 +377,23 @@ async function main(): Promise<number> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'vestrana-bench-'));
   const server = await startServer({
-    apiPort: ports.api,
-    webPort: ports.web,
+    apiPort: 0,
+    webPort: 0,
     dbFile: join(dataDir, 'bench.db'),
     uploadDir: join(dataDir, 'uploads'),
     dev: true,
     reset: true,
     notify: () => {},
   });
-  const servers: Server[] = [
-    await serveStatic(join(ROOT, e2eDist(ports)), ports.app),
-    await serveStatic(blankDist, 0),
-  ];
-  const blankAddress = servers[1].address();
-  const blankUrl = `http://localhost:${typeof blankAddress === 'object' && blankAddress ? blankAddress.port : 0}/`;
-  const appUrl = `http://localhost:${ports.app}/`;
+  const appDir = join(dataDir, 'app');
+  copyBuildFor(join(ROOT, E2E_DIST), appDir, { api: server.apiUrl, web: server.webUrl });
+  const servers: Server[] = [await serveStatic(appDir, 0), await serveStatic(blankDist, 0)];
+  const portOf = (served: Server) => {
+    const address = served.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  };
+  const appUrl = `http://localhost:${portOf(servers[0])}/`;
+  const blankUrl = `http://localhost:${portOf(servers[1])}/`;
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

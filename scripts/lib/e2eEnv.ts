@@ -1,79 +1,25 @@
-import { createServer } from 'node:net';
+import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { extname, join } from 'node:path';
 
 /**
- * The browser flows run against their own build and ports, so they never meet a running
- * `npm start` (3000, 3001, 8081) or its database, nor another run of the flows on the same
- * machine: `E2E_API_PORT`, `E2E_WEB_PORT` and `E2E_APP_PORT` choose the ports; unset, the
- * defaults are taken when they are free and free ports otherwise.
+ * The browser flows build the app once per run and start one reference server per worker on
+ * free ports. The build holds placeholder origins that resolve nowhere (`.invalid`), and each
+ * worker serves a copy in which its own server's origins stand in their place: a flow never
+ * reads another worker's data, and an address the copy missed fails loudly instead of reaching
+ * some other server.
  */
-export interface E2EPorts {
-  api: number;
-  web: number;
-  app: number;
-}
+export const E2E_BUILD_ORIGINS = {
+  api: 'http://e2e-api.invalid',
+  web: 'http://e2e-web.invalid',
+} as const;
 
-const DEFAULTS: E2EPorts = { api: 3100, web: 3101, app: 8181 };
-const NAMES: Record<keyof E2EPorts, string> = {
-  api: 'E2E_API_PORT',
-  web: 'E2E_WEB_PORT',
-  app: 'E2E_APP_PORT',
-};
+/** Where the one e2e build of a run lives (the bench serves it too). */
+export const E2E_DIST = 'dist-e2e';
 
-function canListen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ port, host: 'localhost', exclusive: true }, () =>
-      probe.close(() => resolve(true)),
-    );
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen({ port: 0, host: 'localhost' }, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Ports for this run, written back to `env` so Playwright and its set-up read the same. */
-export async function chooseE2EPorts(env: NodeJS.ProcessEnv = process.env): Promise<E2EPorts> {
-  const ports = { ...DEFAULTS };
-  const taken = new Set<number>();
-  for (const name of Object.keys(DEFAULTS) as (keyof E2EPorts)[]) {
-    const given = env[NAMES[name]];
-    if (given !== undefined && given !== '') {
-      const port = Number(given);
-      if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-        throw new Error(`${NAMES[name]} must be a port number, not "${given}"`);
-      }
-      ports[name] = port;
-    } else {
-      let port = DEFAULTS[name];
-      while (taken.has(port) || !(await canListen(port))) port = await freePort();
-      ports[name] = port;
-    }
-    taken.add(ports[name]);
-    env[NAMES[name]] = String(ports[name]);
-  }
-  return ports;
-}
-
-/** The ports chosen for this run (by `chooseE2EPorts` in the parent process). */
-export function e2ePorts(env: NodeJS.ProcessEnv = process.env): E2EPorts {
-  const read = (name: keyof E2EPorts) => Number(env[NAMES[name]] || DEFAULTS[name]);
-  return { api: read('api'), web: read('web'), app: read('app') };
-}
-
-/** The deployment settings the e2e build is made with: everything on this run's ports. */
-export function e2eBuildEnv(ports: E2EPorts): Record<string, string> {
-  const api = `http://localhost:${ports.api}`;
-  const web = `http://localhost:${ports.web}`;
+/** The deployment settings the e2e build is made with: everything on the placeholder origins. */
+export function e2eBuildEnv(): Record<string, string> {
+  const { api, web } = E2E_BUILD_ORIGINS;
   return {
     VESTRANA_API_URLS: [api, api, api, api].join(','),
     VESTRANA_WEB_URLS: [web, web].join(','),
@@ -84,7 +30,60 @@ export function e2eBuildEnv(ports: E2EPorts): Record<string, string> {
   };
 }
 
-/** One build per pair of server ports: the addresses are built into the bundle. */
-export function e2eDist(ports: E2EPorts): string {
-  return `dist-e2e/${ports.api}-${ports.web}`;
+/** Files that may name an origin: scripts, the page, styles, manifests and maps. */
+const TEXT_FILES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map']);
+
+function textFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return textFiles(path);
+    return TEXT_FILES.has(extname(name)) ? [path] : [];
+  });
+}
+
+/**
+ * Copies the e2e build to `target` with a server's origins in place of the placeholders. Returns
+ * how many files named one, so a build that names none (a changed setting) fails the run.
+ */
+export function copyBuildFor(
+  source: string,
+  target: string,
+  origins: { api: string; web: string },
+): number {
+  cpSync(source, target, { recursive: true });
+  let rewritten = 0;
+  for (const file of textFiles(target)) {
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(E2E_BUILD_ORIGINS.api) && !text.includes(E2E_BUILD_ORIGINS.web)) continue;
+    writeFileSync(
+      file,
+      text
+        .replaceAll(E2E_BUILD_ORIGINS.api, origins.api)
+        .replaceAll(E2E_BUILD_ORIGINS.web, origins.web),
+    );
+    rewritten++;
+  }
+  if (rewritten === 0) throw new Error(`${source} names none of the e2e placeholder origins`);
+  return rewritten;
+}
+
+/**
+ * Workers for the flows: three quarters of the cores, at least one and at least four where there
+ * are eight or more. Each worker drives a browser and runs its own server, so a machine with
+ * fewer cores runs fewer side by side. `E2E_WORKERS` sets the number.
+ */
+export function e2eWorkers(
+  env: NodeJS.ProcessEnv = process.env,
+  cores: number = availableParallelism(),
+): number {
+  const given = env.E2E_WORKERS;
+  if (given !== undefined && given !== '') {
+    const count = Number(given);
+    if (!Number.isInteger(count) || count < 1) {
+      throw new Error(`E2E_WORKERS must be a whole number of workers, not "${given}"`);
+    }
+    return count;
+  }
+  const share = Math.max(1, Math.floor((cores * 3) / 4));
+  return cores >= 8 ? Math.max(4, share) : share;
 }

@@ -7,31 +7,19 @@ import { startTestServer, type TestServer } from './helpers';
 
 const FLOOD = 150;
 
-/** Milliseconds until the first byte of the body arrives. */
-function firstByte(url: string): Promise<number> {
-  const started = performance.now();
+/** Resolves when the first byte of the body arrives. */
+function firstByte(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     http
       .get(url, (response) => {
         response.once('data', () => {
-          resolve(performance.now() - started);
+          resolve();
           response.destroy();
         });
         response.once('error', reject);
       })
       .once('error', reject);
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timed<T>(work: () => Promise<T>): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
 }
 
 describe('password hashing under a sign-in flood', () => {
@@ -56,29 +44,29 @@ describe('password hashing under a sign-in flood', () => {
       `${server.apiUrl}/api/index/`,
     ];
 
-    const quiet: number[] = [];
-    for (let i = 0; i < 5; i++) for (const url of cheap) quiet.push(await firstByte(url));
-    const alone: number[] = [];
-    for (let i = 0; i < 3; i++) alone.push(await timed(() => login(nurse.password)));
-    const oneLogin = median(alone);
-
-    let isFloodOver = false;
+    let answered = 0;
     const flood = Promise.all(
-      Array.from({ length: FLOOD }, (_, i) => login(i % 2 === 0 ? nurse.password : `wrong${i}`)),
-    ).finally(() => {
-      isFloodOver = true;
-    });
-    while (hashesWaiting() < FLOOD / 2 && !isFloodOver) await new Promise(setImmediate);
-    const loaded: number[] = [];
-    for (let i = 0; i < 3; i++) for (const url of cheap) loaded.push(await firstByte(url));
-    assert.ok(hashesWaiting() > 0, 'the cheap requests were measured while logins waited');
-
-    // Without the queue a file read waits behind every hash of the flood (FLOOD / 4 in a row).
-    const bound = Math.max(...quiet) + 5 * oneLogin;
-    assert.ok(
-      Math.max(...loaded) < bound,
-      `first bytes under the flood ${loaded.map(Math.round).join(', ')} ms; bound ${Math.round(bound)} ms`,
+      Array.from({ length: FLOOD }, (_, i) =>
+        login(i % 2 === 0 ? nurse.password : `wrong${i}`).finally(() => answered++),
+      ),
     );
+    // The flood is under way: half of it waits in the queue, or hashing has answered a first one.
+    while (hashesWaiting() < FLOOD / 2 && answered === 0) await new Promise(setImmediate);
+
+    // Counted in logins rather than milliseconds, so a busy machine slows both sides alike.
+    // Without the queue a file read waits behind every hash the flood handed to libuv's pool,
+    // and most of the flood is answered before its first byte.
+    for (const url of cheap) {
+      const pending = FLOOD - answered;
+      const answeredBefore = answered;
+      await firstByte(url);
+      const overtaking = answered - answeredBefore;
+      assert.ok(pending > FLOOD / 4, `${url} was asked for while ${pending} logins were pending`);
+      assert.ok(
+        overtaking <= Math.max(4, pending / 10),
+        `${url}: ${overtaking} of ${pending} pending logins were answered before its first byte`,
+      );
+    }
 
     const answers = await flood;
     answers.forEach((answer, i) => {
