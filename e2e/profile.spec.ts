@@ -197,6 +197,8 @@ test('the personal data: a field edited and submitted, and a new avatar uploaded
   await expect(page.getByTestId('profile.name')).toContainText('林晓雯');
   expect((await serverUser()).hospitalName).toBe('南湖市中心医院');
 
+  // The upload says the same words: the hospital's toast goes first, so the next one is its own.
+  await expect(page.getByText('修改成功', { exact: true })).toHaveCount(0);
   await menu(page, 'info').click();
   await expect(page.getByTestId('personalInformation.hospital')).toContainText('南湖市中心医院');
   const chooser = page.waitForEvent('filechooser');
@@ -205,8 +207,7 @@ test('the personal data: a field edited and submitted, and a new avatar uploaded
   await (await chooser).setFiles({ name: '头像.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
 
-  // The store holds the very bytes under the nurse's key: it took the upload's signature. (The
-  // toast above may still be the hospital's: the server's record tells when the upload is done.)
+  // The store holds the very bytes under the nurse's key: it took the upload's signature.
   await expect
     .poll(async () => String((await serverUser()).pic))
     .toMatch(/^\d+\/avatar\/\d+\.png$/);
