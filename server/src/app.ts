@@ -1,7 +1,9 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
 import { parseDeploymentSettings } from '../../src/core/deploymentSettings';
 import { CredentialCache } from './auth/credentials';
@@ -81,6 +83,21 @@ function fromRoot(file: string): string {
   return path.isAbsolute(file) ? file : path.join(REPO_ROOT, file);
 }
 
+/**
+ * Answers a phone on a poor network waits for: JSON envelopes and web pages, compressed when the
+ * client takes it. Pictures, videos and PDFs are sent as they are (they are compressed already,
+ * and byte ranges must stay the file's).
+ */
+async function compressText(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    customTypes: /^(application\/json|text\/html)\b/,
+    encodings: ['br', 'gzip', 'deflate'],
+    threshold: 1024,
+    // A middle quality: the answers are made anew for each request.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+}
+
 const API_HEADERS = [
   'Authorization',
   'Content-Type',
@@ -134,6 +151,7 @@ async function buildApi(ctx: AppContext, log: boolean): Promise<FastifyInstance>
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
     frameworkErrors: frameworkErrorHandler,
   });
+  await compressText(api);
   await api.register(cors, {
     delegator: (request, callback) => {
       const requested = String(request.headers['access-control-request-headers'] ?? '')
@@ -186,6 +204,7 @@ async function buildWeb(
     bodyLimit: 16 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  await compressText(web);
   acceptBodilessJson(web);
   const htmlFailure = (status: number, title: string, message: string) =>
     page(

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { CLIENT_HEADERS, basic, startTestServer, type Envelope, type TestServer } from './helpers';
 
@@ -78,6 +80,44 @@ describe('envelope, credentials and bad input', () => {
       auth: server.nurse,
     });
     assert.equal(signedIn.unreadMessageNum, 2);
+  });
+
+  it('compresses JSON answers for a client that takes it, and sends videos as they are', async () => {
+    const raw = (path: string, headers: http.OutgoingHttpHeaders) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http
+          .get(`${server.apiUrl}${path}`, { headers }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      });
+    const plain = await raw('/api/index/', {});
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const decoders = { gzip: gunzipSync, br: brotliDecompressSync } as const;
+    for (const [encoding, decode] of Object.entries(decoders)) {
+      const packed = await raw('/api/index/', { 'Accept-Encoding': encoding });
+      assert.equal(packed.headers['content-encoding'], encoding);
+      assert.ok(packed.body.length < plain.body.length / 2, `${encoding} is smaller`);
+      assert.deepEqual(
+        JSON.parse(decode(packed.body).toString('utf8')),
+        JSON.parse(plain.body.toString('utf8')),
+      );
+    }
+    const home = JSON.parse(plain.body.toString('utf8')) as {
+      result: { newestSubjects: { courseware?: { form: string; resource?: string } }[] };
+    };
+    const video = home.result.newestSubjects.find((course) => course.courseware?.form === 'mp4');
+    assert.ok(video?.courseware?.resource);
+    const range = await raw(`/vod/${video.courseware.resource}`, {
+      'Accept-Encoding': 'gzip, br',
+      Range: 'bytes=0-1023',
+    });
+    assert.equal(range.headers['content-encoding'], undefined);
+    assert.equal(range.body.length, 1024);
   });
 
   it('answers the web app’s preflight naming the client’s headers', async () => {
