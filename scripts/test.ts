@@ -21,9 +21,14 @@ interface Step {
 
 const SIDE_BY_SIDE: Step[] = [
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
-  { name: 'lint', command: ['npx', 'eslint', '.', '--max-warnings', '0', '--concurrency', 'auto'] },
+  // Threads and workers are bounded: side by side, a thread per core for each step can run a
+  // 24 GB machine out of memory.
+  { name: 'lint', command: ['npx', 'eslint', '.', '--max-warnings', '0', '--concurrency', '4'] },
   { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
-  { name: 'unit and component tests', command: ['npx', 'jest', '--ci', ...jestCache()] },
+  {
+    name: 'unit and component tests',
+    command: ['npx', 'jest', '--ci', '--maxWorkers', '50%', ...jestCache()],
+  },
   {
     name: 'reference server and build script tests',
     command: ['npm', 'run', '--silent', 'test:server'],
