@@ -38,6 +38,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',
+    // The installed browser app (the build writes its manifest from these).
+    name: 'Vestrana',
+    shortName: 'Vestrana',
+    lang: 'zh-CN',
+    description: '专科护士继续教育：课程学习、随堂考试与学分',
+    themeColor: '#66CDC7',
+    backgroundColor: '#FFFFFF',
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
   },
   plugins: [
     'expo-secure-store',

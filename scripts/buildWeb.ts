@@ -1,9 +1,7 @@
 // Builds the web app into dist/ when its inputs changed since the last build.
 import { ensureWebBuild } from './lib/webBuild';
 
-try {
-  ensureWebBuild('dist');
-} catch (error) {
+ensureWebBuild('dist').catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-}
+});

@@ -14,10 +14,10 @@ function withoutDeploymentSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   ) as NodeJS.ProcessEnv;
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const env = withoutDeploymentSettings(process.env);
-  ensureWebBuild(E2E_DIST, { ...env, ...e2eBuildEnv() });
+  await ensureWebBuild(E2E_DIST, { ...env, ...e2eBuildEnv() });
   const chromium = ensureChromium();
   if (args.includes('--prepare')) return 0;
   console.log(`browser flows in ${e2eWorkers(env)} workers, each with its own reference server`);
@@ -29,9 +29,10 @@ function main(): number {
   return result.status ?? 1;
 }
 
-try {
-  process.exit(main());
-} catch (error: unknown) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

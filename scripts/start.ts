@@ -9,7 +9,7 @@ import { ensureWebBuild, ROOT } from './lib/webBuild';
 const APP_PORT = Number(process.env.PORT ?? 8081);
 
 async function main(): Promise<void> {
-  ensureWebBuild('dist');
+  await ensureWebBuild('dist');
   const server = await startServer({ dev: true });
   const web = await serveStatic(join(ROOT, 'dist'), APP_PORT);
   const { nurse } = server.accounts;

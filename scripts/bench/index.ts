@@ -367,9 +367,9 @@ function apiThroughput(): { index: number; baseline: number } {
 async function main(): Promise<number> {
   const executablePath = ensureChromium();
   const appEnv = { ...withoutSettings(process.env), ...e2eBuildEnv() };
-  ensureWebBuild(E2E_DIST, appEnv);
+  await ensureWebBuild(E2E_DIST, appEnv);
   const production = 'dist-bench-production';
-  ensureWebBuild(production, { ...withoutSettings(process.env), ...PRODUCTION });
+  await ensureWebBuild(production, { ...withoutSettings(process.env), ...PRODUCTION });
   const blankDist = buildBlankApp();
 
   const found = developmentValuesIn(production);

@@ -4,10 +4,11 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 import { splitEntryScript } from './splitEntry';
+import { addWebShell } from './webShell';
 
 export const ROOT = join(__dirname, '..', '..');
 
-const INPUT_DIRS = ['src', 'assets', 'public', 'plugins'];
+const INPUT_DIRS = ['src', 'assets', 'public', 'plugins', 'web'];
 const INPUT_FILES = [
   'index.ts',
   'app.config.ts',
@@ -17,6 +18,7 @@ const INPUT_FILES = [
   'tsconfig.json',
   'scripts/lib/webBuild.ts',
   'scripts/lib/splitEntry.ts',
+  'scripts/lib/webShell.ts',
 ];
 const STAMP = '.build-stamp';
 
@@ -51,10 +53,14 @@ export function fingerprint(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Builds the web app into `outDir` unless its last build came from the same inputs. A wrong
- * deployment setting stops the build with a message that names it.
+ * Builds the web app into `outDir` unless its last build came from the same inputs: the export,
+ * its entry cut in pieces, then the manifest and the service worker. A wrong deployment setting
+ * stops the build with a message that names it.
  */
-export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+export async function ensureWebBuild(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
   const target = join(ROOT, outDir);
   const stampFile = join(target, STAMP);
   const wanted = fingerprint(env);
@@ -76,5 +82,6 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
     throw new Error(`the web build failed (exit code ${result.status ?? 'none'})`);
   }
   splitEntryScript(target);
+  await addWebShell(target, env);
   writeFileSync(stampFile, wanted);
 }

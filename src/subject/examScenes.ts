@@ -47,6 +47,7 @@ SceneRegistry.registerSharedScenes([
     title: '随堂考',
     screen: ExamScreen,
     readParams: sceneReader(() => ({ courseId: param.number() })),
+    keepsWork: true,
   }),
   defineScene({
     key: 'examResult',

@@ -23,6 +23,7 @@ export const courseDetailScene = defineScene({
   screen: CourseDetailScreen,
   hideNavBar: true,
   readParams: sceneReader(() => ({ courseId: param.number() })),
+  keepsWork: true,
 });
 
 SceneRegistry.registerSharedScenes([courseDetailScene]);

@@ -7,6 +7,7 @@ import { AppConfig } from '../AppConfig';
 import { LogService } from '../LogService';
 import { AppOverlays } from '../overlays/AppOverlays';
 import { StartUp } from '../StartUp';
+import { askBeforeUpdates } from '../updatePrompt';
 import { GestureRoot, KeyboardRoot } from '@/platform/appShell';
 import { pushService } from '@/platform/push';
 import { takeStartAddress } from '@/platform/startAddress';
@@ -31,6 +32,8 @@ function useAppServices(): void {
     const registration = pushService.addRegistrationIdListener((registrationId) =>
       LogService.debug('receive registrationID: ', registrationId),
     );
+    // Once the agreements and the sign-in are settled, so the question never covers them.
+    void StartUp.whenFinished().then(askBeforeUpdates);
     return () => {
       received.remove();
       registration.remove();

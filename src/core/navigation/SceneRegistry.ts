@@ -66,6 +66,15 @@ export const SceneRegistry = {
   isTab(key: string): boolean {
     return tabs.has(key);
   },
+  /** Whether the scene of this key holds work a restart would cost (see `keepsWork`). */
+  keepsWork(key: string): boolean {
+    const all = [
+      ...[...tabs.values()].flatMap((tab) => tab.scenes),
+      ...userScenes,
+      ...sharedScenes,
+    ];
+    return all.some((scene) => scene.key === key && scene.keepsWork === true);
+  },
   /** Forgets everything; for tests that build their own tree. */
   clear(): void {
     tabs.clear();

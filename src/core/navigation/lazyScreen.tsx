@@ -3,13 +3,16 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { COLORS } from '../AppConfig';
 import { LogService } from '../LogService';
+import { appUpdates } from '@/platform/appUpdates';
 
 const FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 /**
  * A screen whose code is fetched the first time it is shown, so the browser build starts with
  * the home screen's code alone. Once fetched it draws at once, as any other screen. A fetch that
- * fails offers another try instead of breaking the scene. A device carries all its code in one
+ * fails starts the app again once at the same address, since after a new version was put up
+ * the old version's code is gone; failing again, it offers another try instead of breaking the
+ * scene. A device carries all its code in one
  * bundle: there the screen is made ready as the app starts and never waits.
  */
 export function lazyScreen<P extends object>(
@@ -42,7 +45,7 @@ export function lazyScreen<P extends object>(
         (fetched) => isMounted && setScreen(() => fetched),
         (error: unknown) => {
           LogService.warn('screen code not loaded', error);
-          if (isMounted) setFailed(true);
+          if (isMounted && !appUpdates.reloadOnce()) setFailed(true);
         },
       );
       return () => {

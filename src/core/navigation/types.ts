@@ -51,6 +51,11 @@ export interface SceneSpec<P> extends SceneLook {
    * address). One that may not leads to the first tab instead. Without it any address may.
    */
   opensFromAddress?: (params: Record<string, unknown>) => boolean;
+  /**
+   * The nurse is in the middle of something here that starting the app again would cost her (a
+   * lesson, an exam): a new version of the app waits until she has left the scene to ask.
+   */
+  keepsWork?: boolean;
 }
 
 /** A scene as the navigator holds it. */
@@ -59,6 +64,7 @@ export interface SceneDef extends SceneLook {
   screen: ComponentType<Record<string, unknown>>;
   readParams?: (params: Record<string, unknown>) => Record<string, unknown> | undefined;
   opensFromAddress?: (params: Record<string, unknown>) => boolean;
+  keepsWork?: boolean;
 }
 
 export interface TabDef {
