@@ -53,6 +53,8 @@ export interface ServerOptions {
   env?: Record<string, string | undefined>;
   /** The clock, for tests that move time. */
   now?: () => number;
+  /** Waits on that clock (default: a timer); a test's may move its clock instead. */
+  sleep?: (ms: number) => Promise<void>;
   /** Where console lines for the developer go (default: standard output). */
   notify?: (line: string) => void;
   /** Changes to the abuse limits (default: `DEFAULT_LIMITS`). */
@@ -254,6 +256,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     sql: statementCache(db),
     now,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     origins: { api: '', web: '' },
     oss: {
       accessKeyId: settings.oss.AccessKey,

@@ -26,33 +26,39 @@ describe('sign-in limits', () => {
   const profile = (auth: Credential, from: string) =>
     server.call('GET', '/api/user/profile', { auth, from });
 
-  it('locks an account at its tenth failure for five minutes, from every address and for the right password', async () => {
+  it('locks an account from one address at its tenth failure there, for five minutes, and only there', async () => {
     const { nurse } = server.accounts;
-    // Remembered as right before the lock: the cache must not answer for the account meanwhile.
+    const attacker = '10.0.1.1';
+    // Her device's credential, checked before: the server never cuts it off.
     assert.equal((await profile(server.nurse, '10.0.9.3')).envelope.code, 0);
     for (let i = 0; i < 9; i++) {
-      assert.equal((await login(nurse.idNumber, `wrong${i}`, `10.0.1.${i}`)).envelope.code, 100);
+      assert.equal((await login(nurse.idNumber, `wrong${i}`, attacker)).envelope.code, 100);
     }
     // By phone it is the same account.
-    assert.deepEqual((await login(nurse.phone, 'last', '10.0.1.9')).envelope, LOCKED);
+    assert.deepEqual((await login(nurse.phone, 'last', attacker)).envelope, LOCKED);
 
     const right = [
-      ['identity-card number', () => login(nurse.idNumber, nurse.password, '10.0.9.1')],
-      ['phone', () => login(nurse.phone, nurse.password, '10.0.9.2')],
-      ['Basic credential', () => profile(server.nurse, '10.0.9.3')],
+      ['identity-card number', () => login(nurse.idNumber, nurse.password, attacker)],
+      ['phone', () => login(nurse.phone, nurse.password, attacker)],
+      ['Basic credential', () => profile(server.nurse, attacker)],
     ] as const;
     for (const [label, attempt] of right) {
       assert.deepEqual((await attempt()).envelope, LOCKED, label);
     }
     const home = await server.call<Record<string, unknown>>('GET', '/api/index/', {
       auth: server.nurse,
-      from: '10.0.9.4',
+      from: attacker,
     });
     assert.equal(home.envelope.code, 0);
     assert.equal('unreadMessageNum' in (home.envelope.result ?? {}), false, 'served signed out');
 
+    const before = server.clock.time;
+    assert.equal((await profile(server.nurse, '10.0.9.3')).envelope.code, 0, 'her device');
+    assert.equal((await login(nurse.idNumber, nurse.password, '10.0.9.1')).envelope.code, 0);
+    assert.equal(server.clock.time, before, 'ten failures slow nobody yet');
+
     server.clock.advance(4 * MINUTE + 30 * 1000);
-    const soon = await login(nurse.idNumber, nurse.password, '10.0.9.5');
+    const soon = await login(nurse.idNumber, nurse.password, attacker);
     assert.equal(soon.envelope.message, '登录失败次数过多，请30秒后再试');
     server.clock.advance(30 * 1000);
     for (const [label, attempt] of right) {
@@ -60,19 +66,19 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('locks an address after ten failures across accounts, and only that address', async () => {
+  it('locks an address after twenty failures across accounts, and only that address', async () => {
     const { nurse } = server.accounts;
     const from = '192.168.7.20';
     const accounts = [WANG_LI.phone, '110101199001011234', 'nobody', nurse.phone, '13800000004'];
     for (const round of ['first', 'second']) {
-      for (let i = 0; i < 9; i++) {
+      for (let i = 0; i < 19; i++) {
         const answer = await login(accounts[i % accounts.length], `${round}${i}`, from);
         assert.equal(answer.envelope.code, 100, round);
       }
-      // The first nine are forgotten after the window.
+      // The first nineteen are forgotten after the window.
       if (round === 'first') server.clock.advance(15 * MINUTE);
     }
-    assert.deepEqual((await login('someone-else', 'guess9', from)).envelope, LOCKED);
+    assert.deepEqual((await login('someone-else', 'guess19', from)).envelope, LOCKED);
     assert.deepEqual((await login(nurse.idNumber, nurse.password, from)).envelope, LOCKED);
     assert.deepEqual((await profile(WANG_LI, `::ffff:${from}`)).envelope, LOCKED, 'mapped');
     assert.equal((await login(nurse.idNumber, nurse.password, '192.168.7.21')).envelope.code, 0);
@@ -80,12 +86,31 @@ describe('sign-in limits', () => {
     assert.equal((await login(nurse.idNumber, nurse.password, from)).envelope.code, 0);
   });
 
-  it('gives a burst sent side by side no more guesses than a row', async () => {
+  it('gives a burst from one address sent side by side no more guesses than a row', async () => {
+    const from = '10.0.3.1';
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => login(WANG_LI.phone, `guess${i}`, `10.0.3.${i}`)),
+      Array.from({ length: 30 }, (_, i) => login(WANG_LI.phone, `guess${i}`, from)),
     );
     assert.deepEqual(codes(answers), { 100: 9, 101: 21 });
-    assert.deepEqual((await login(WANG_LI.phone, WANG_LI.password, '10.0.3.99')).envelope, LOCKED);
+    assert.deepEqual((await login(WANG_LI.phone, WANG_LI.password, from)).envelope, LOCKED);
+    assert.equal((await login(WANG_LI.phone, WANG_LI.password, '10.0.3.2')).envelope.code, 0);
+  });
+
+  it('slows an account failing from many addresses, one attempt a second, and never refuses it', async () => {
+    assert.equal((await profile(WANG_LI, '10.0.5.200')).envelope.code, 0);
+    const start = server.clock.time;
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(WANG_LI.phone, `guess${i}`, `10.0.5.${i}`)),
+    );
+    assert.deepEqual(codes(answers), { 100: 30 });
+    // Ten went at once; the other twenty waited their turns, a second apart.
+    assert.ok(server.clock.time - start >= 19_000, `${server.clock.time - start} ms`);
+
+    const slowed = server.clock.time;
+    assert.equal((await profile(WANG_LI, '10.0.5.200')).envelope.code, 0, 'her device');
+    assert.equal(server.clock.time, slowed, 'answered at once');
+    assert.equal((await login(WANG_LI.phone, WANG_LI.password, '10.0.5.201')).envelope.code, 0);
+    assert.ok(server.clock.time > slowed, 'her new sign-in waited its turn');
   });
 
   it('counts an old password a device keeps sending once, and every new guess', async () => {
@@ -93,14 +118,41 @@ describe('sign-in limits', () => {
     for (let i = 0; i < 20; i++) {
       assert.equal((await profile(stale, '10.0.4.1')).envelope.code, 401);
     }
-    assert.equal((await login(WANG_LI.phone, WANG_LI.password, '10.0.4.2')).envelope.code, 0);
+    assert.equal((await login(WANG_LI.phone, WANG_LI.password, '10.0.4.1')).envelope.code, 0);
     for (let i = 0; i < 9; i++) {
       const guess = { phone: WANG_LI.phone, password: `guess${i}` };
-      assert.equal((await profile(guess, `10.0.4.${10 + i}`)).envelope.code, 401);
+      assert.equal((await profile(guess, '10.0.4.10')).envelope.code, 401);
     }
-    const tenth = await profile({ phone: WANG_LI.phone, password: 'guess9' }, '10.0.4.19');
+    const tenth = await profile({ phone: WANG_LI.phone, password: 'guess9' }, '10.0.4.10');
     assert.deepEqual(tenth.envelope, LOCKED);
-    assert.deepEqual((await login(WANG_LI.phone, WANG_LI.password, '10.0.4.3')).envelope, LOCKED);
+    assert.deepEqual((await login(WANG_LI.phone, WANG_LI.password, '10.0.4.10')).envelope, LOCKED);
+  });
+
+  it('counts the mall’s token checks under the same limits, by their address', async () => {
+    const mall = async (credential: Credential) => {
+      const token = Buffer.from(`${credential.phone}:${credential.password}`).toString('base64');
+      const response = await fetch(
+        `${server.webUrl}/mall/viewGoodsList?token=${token}&platform=android&courseId=1`,
+      );
+      return { status: response.status, text: await response.text() };
+    };
+    for (let i = 0; i < 9; i++) {
+      const page = await mall({ phone: WANG_LI.phone, password: `guess${i}` });
+      assert.equal(page.status, 401);
+    }
+    const tenth = await mall({ phone: WANG_LI.phone, password: 'guess9' });
+    assert.match(tenth.text, /登录失败次数过多，请5分钟后再试/);
+    assert.match((await mall(WANG_LI)).text, /登录失败次数过多/, 'the right token from there');
+    // The API from the same address falls under the same lock; another address does not.
+    assert.deepEqual(
+      (
+        await server.call('POST', '/api/user/login', {
+          body: { idNumber: WANG_LI.phone, password: WANG_LI.password },
+        })
+      ).envelope,
+      LOCKED,
+    );
+    assert.equal((await login(WANG_LI.phone, WANG_LI.password, '10.0.6.1')).envelope.code, 0);
   });
 });
 

@@ -5,10 +5,18 @@ const DAY = 24 * HOUR;
 
 /** How much abuse the server takes before it refuses; tests and the bench may change them. */
 export interface LimitSettings {
-  /** Failed sign-ins of one account, or from one address, within `signInWindowMs` that lock it. */
+  /** Failed sign-ins of one account from one address within `signInWindowMs` that lock the two. */
   signInFailures: number;
+  /** Failed sign-ins from one address, over all accounts, within the window that lock it. */
+  signInAddressFailures: number;
   signInWindowMs: number;
   signInLockMs: number;
+  /**
+   * Failed sign-ins of one account from every address within the window after which its attempts
+   * are slowed, never refused: each waits its turn, `signInSlowMs` after the one before.
+   */
+  signInSlowAfter: number;
+  signInSlowMs: number;
   /** SMS codes sent to one phone: one per interval, and so many in any 24 hours. */
   smsIntervalMs: number;
   smsPerDay: number;
@@ -19,8 +27,11 @@ export interface LimitSettings {
 
 export const DEFAULT_LIMITS: LimitSettings = {
   signInFailures: 10,
+  signInAddressFailures: 20,
   signInWindowMs: 15 * MINUTE,
   signInLockMs: 5 * MINUTE,
+  signInSlowAfter: 10,
+  signInSlowMs: SECOND,
   smsIntervalMs: MINUTE,
   smsPerDay: 10,
   smsCodeFailures: 10,
@@ -117,16 +128,80 @@ export class FailureCounter {
   }
 }
 
+interface Pace {
+  failures: number;
+  since: number;
+  running: number;
+  /** When the next slowed attempt may start. */
+  next: number;
+}
+
+/**
+ * Failures per key (an account) that slow its attempts rather than lock it: beyond `after`
+ * failures and running attempts within the window, attempts start one at a time, `spacingMs` apart.
+ * An attacker gets no faster; the owner, whom a lock would shut out, only waits her turn.
+ */
+export class SlowDown {
+  private readonly paces = new Map<string, Pace>();
+
+  constructor(readonly rule: { after: number; windowMs: number; spacingMs: number }) {}
+
+  /** Counts an attempt as running and answers when it may start: now, or its turn. */
+  begin(key: string, now: number): number {
+    const pace = this.pace(key, now);
+    const slowed = pace.failures + pace.running >= this.rule.after;
+    pace.running++;
+    if (!slowed) return now;
+    const turn = Math.max(now, pace.next);
+    pace.next = turn + this.rule.spacingMs;
+    return turn;
+  }
+
+  end(key: string, failed: boolean, now: number): void {
+    const pace = this.pace(key, now);
+    pace.running = Math.max(0, pace.running - 1);
+    if (!failed) return;
+    if (pace.failures === 0) pace.since = now;
+    pace.failures++;
+  }
+
+  private pace(key: string, now: number): Pace {
+    let pace = this.paces.get(key);
+    if (!pace) {
+      if (this.paces.size >= SWEEP_AT) this.sweep(now);
+      pace = { failures: 0, since: now, running: 0, next: 0 };
+      this.paces.set(key, pace);
+    }
+    if (pace.failures > 0 && now - pace.since >= this.rule.windowMs) pace.failures = 0;
+    return pace;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, pace] of this.paces) {
+      const forgotten = pace.failures === 0 || now - pace.since >= this.rule.windowMs;
+      if (pace.running === 0 && pace.next <= now && forgotten) this.paces.delete(key);
+    }
+  }
+}
+
 /** The limits of one running server. */
 export class Limits {
+  /** Sign-in failures of one account from one address. */
   readonly signIns: FailureCounter;
+  /** Sign-in failures from one address. */
+  readonly signInsFrom: FailureCounter;
+  /** Sign-in failures of one account from every address. */
+  readonly slowSignIns: SlowDown;
   readonly smsCodes: FailureCounter;
 
   constructor(readonly settings: LimitSettings) {
-    this.signIns = new FailureCounter({
-      max: settings.signInFailures,
+    const lock = { windowMs: settings.signInWindowMs, lockMs: settings.signInLockMs };
+    this.signIns = new FailureCounter({ max: settings.signInFailures, ...lock });
+    this.signInsFrom = new FailureCounter({ max: settings.signInAddressFailures, ...lock });
+    this.slowSignIns = new SlowDown({
+      after: settings.signInSlowAfter,
       windowMs: settings.signInWindowMs,
-      lockMs: settings.signInLockMs,
+      spacingMs: settings.signInSlowMs,
     });
     this.smsCodes = new FailureCounter({
       max: settings.smsCodeFailures,
