@@ -143,9 +143,8 @@ describe('accounts', () => {
       });
     for (let i = 0; i < 9; i++)
       assert.deepEqual((await verify(wrong)).envelope.result, { success: false });
-    // The tenth also locks the phone's codes (see limits.test.ts).
     assert.equal((await verify(wrong)).envelope.code, 125);
-    assert.deepEqual((await verify(sms.code)).envelope.result, { success: false });
+    assert.equal((await verify(sms.code)).envelope.code, 125);
   });
 
   it('resets a password only for a phone verified in the last 15 minutes, once per verification', async () => {

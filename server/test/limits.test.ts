@@ -163,14 +163,15 @@ describe('SMS limits', () => {
   });
   afterEach(() => server.close());
 
-  async function send(mobile: string) {
-    const image = await server.result<{ verifyId: string }>('GET', '/api/shortMsg/imageCode/');
-    const { code } = await server.result<{ code: string }>(
+  async function send(mobile: string, from = '10.2.0.1', on = server) {
+    const image = await on.result<{ verifyId: string }>('GET', '/api/shortMsg/imageCode/');
+    const { code } = await on.result<{ code: string }>(
       'GET',
       `/api/dev/imageCode?verifyId=${image.verifyId}`,
     );
-    return server.call<{ sessionId?: string }>('POST', '/api/shortMsg/sendCode/findbackPwd/', {
+    return on.call<{ sessionId?: string }>('POST', '/api/shortMsg/sendCode/findbackPwd/', {
       body: { mobile, verifyCode: code, verifyId: image.verifyId },
+      from,
     });
   }
 
@@ -189,54 +190,82 @@ describe('SMS limits', () => {
   it('sends one code a minute and ten a day to one phone', async () => {
     const mobile = '13900000101';
     const first = server.clock.time;
-    assert.equal((await send(mobile)).envelope.code, 0);
-    assert.deepEqual((await send(mobile)).envelope, {
+    // Each from an address of its own, so that only the phone's limits are met.
+    let address = 0;
+    const sendTo = (phone: string) => send(phone, `10.2.1.${++address}`);
+    assert.equal((await sendTo(mobile)).envelope.code, 0);
+    assert.deepEqual((await sendTo(mobile)).envelope, {
       code: 123,
       message: '验证码发送过于频繁，请60秒后再试',
     });
-    assert.equal((await send('13900000102')).envelope.code, 0, 'another phone');
+    assert.equal((await sendTo('13900000102')).envelope.code, 0, 'another phone');
     server.clock.advance(59 * 1000);
-    assert.equal((await send(mobile)).envelope.message, '验证码发送过于频繁，请1秒后再试');
+    assert.equal((await sendTo(mobile)).envelope.message, '验证码发送过于频繁，请1秒后再试');
     server.clock.advance(1000);
-    assert.equal((await send(mobile)).envelope.code, 0, 'a minute after the first');
+    assert.equal((await sendTo(mobile)).envelope.code, 0, 'a minute after the first');
     for (let sent = 2; sent < 10; sent++) {
       server.clock.advance(MINUTE);
-      assert.equal((await send(mobile)).envelope.code, 0, `send ${sent + 1}`);
+      assert.equal((await sendTo(mobile)).envelope.code, 0, `send ${sent + 1}`);
     }
     server.clock.advance(HOUR);
     // The first of the ten leaves the day 24 hours after it went: in 22 hours and 51 minutes.
-    assert.deepEqual((await send(mobile)).envelope, {
+    assert.deepEqual((await sendTo(mobile)).envelope, {
       code: 124,
       message: '该手机号今日获取验证码次数已达上限，请23小时后再试',
     });
     server.clock.time = first + 24 * HOUR - 1;
-    assert.equal((await send(mobile)).envelope.code, 124);
+    assert.equal((await sendTo(mobile)).envelope.code, 124);
     server.clock.advance(1);
-    assert.equal((await send(mobile)).envelope.code, 0);
+    assert.equal((await sendTo(mobile)).envelope.code, 0);
   });
 
-  it('counts wrong codes for one phone across its sessions and locks its codes for a day', async () => {
+  it('sends ten codes an hour to the phones asked for from one address, and so many in all', async () => {
+    const from = '10.2.2.1';
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await send(`1390000020${i}`, from)).envelope.code, 0, `phone ${i}`);
+      server.clock.advance(MINUTE);
+    }
+    assert.deepEqual((await send('13900000210', from)).envelope, {
+      code: 126,
+      message: '当前网络获取验证码次数过多，请50分钟后再试',
+    });
+    assert.equal((await send('13900000210', `::ffff:${from}`)).envelope.code, 126, 'mapped');
+    assert.equal((await send('13900000210', '10.2.2.2')).envelope.code, 0, 'another address');
+    server.clock.advance(50 * MINUTE);
+    assert.equal((await send('13900000211', from)).envelope.code, 0, 'the first left the hour');
+
+    const busy = await startTestServer({ limits: { smsPerHour: 3 } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const answer = await send(`1390000030${i}`, `10.2.3.${i}`, busy);
+        assert.equal(answer.envelope.code, 0);
+      }
+      assert.deepEqual((await send('13900000303', '10.2.3.9', busy)).envelope, {
+        code: 127,
+        message: '短信发送繁忙，请60分钟后再试',
+      });
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('locks the code guessed after ten wrong tries, never the phone', async () => {
     const mobile = '13900000103';
     const first = await session(mobile);
-    for (let i = 0; i < 5; i++)
+    for (let i = 0; i < 9; i++) {
       assert.deepEqual((await first.verify(first.wrong)).envelope.result, { success: false });
+    }
+    const locked = { code: 125, message: '验证码错误次数过多，请重新获取验证码' };
+    assert.deepEqual((await first.verify(first.wrong)).envelope, locked);
+    assert.deepEqual((await first.verify(first.code)).envelope, locked, 'the right code');
+
+    // Her next code works at once, and the reset it proves goes through.
     server.clock.advance(MINUTE);
     const second = await session(mobile);
-    for (let i = 0; i < 4; i++)
-      assert.deepEqual((await second.verify(second.wrong)).envelope.result, { success: false });
-    const locked = { code: 125, message: '验证码错误次数过多，请24小时后再试' };
-    assert.deepEqual((await second.verify(second.wrong)).envelope, locked);
-    assert.deepEqual((await second.verify(second.code)).envelope, locked, 'the right code');
-    server.clock.advance(MINUTE);
-    assert.deepEqual(
-      (await send(mobile)).envelope.code,
-      125,
-      'no code goes that could not be used',
-    );
-    assert.equal((await session('13900000104')).code.length, 6, 'another phone');
-
-    server.clock.advance(24 * HOUR);
-    const third = await session(mobile);
-    assert.deepEqual((await third.verify(third.code)).envelope.result, { success: true });
+    assert.deepEqual((await second.verify(second.code)).envelope.result, { success: true });
+    const reset = await server.call('POST', '/api/user/password/findback/', {
+      body: { phone: mobile, password: 'x' },
+    });
+    assert.equal(reset.envelope.code, 404, 'verified: only the unknown phone stops it');
   });
 });

@@ -20,9 +20,11 @@ export interface LimitSettings {
   /** SMS codes sent to one phone: one per interval, and so many in any 24 hours. */
   smsIntervalMs: number;
   smsPerDay: number;
-  /** Wrong SMS codes for one phone, over all its sessions, within a day that lock its codes. */
+  /** SMS codes asked for from one address in any hour, and by everyone in any hour. */
+  smsPerAddressHour: number;
+  smsPerHour: number;
+  /** Wrong tries of one SMS code that lock it; a new code may then be asked for. */
   smsCodeFailures: number;
-  smsCodeLockMs: number;
 }
 
 export const DEFAULT_LIMITS: LimitSettings = {
@@ -34,11 +36,13 @@ export const DEFAULT_LIMITS: LimitSettings = {
   signInSlowMs: SECOND,
   smsIntervalMs: MINUTE,
   smsPerDay: 10,
+  smsPerAddressHour: 10,
+  smsPerHour: 300,
   smsCodeFailures: 10,
-  smsCodeLockMs: DAY,
 };
 
 export const SMS_DAY_MS = DAY;
+export const SMS_HOUR_MS = HOUR;
 
 export interface FailureRule {
   /** Failures within `windowMs` of the first of them that lock a key for `lockMs`. */
@@ -58,7 +62,7 @@ interface Tally {
 const SWEEP_AT = 10_000;
 
 /**
- * Failures per key (an account, an address, a phone) and the locks they earn. Attempts still
+ * Failures per key (an account from an address, an address) and the locks they earn. Attempts still
  * running count against the limit too, so a burst sent side by side gets no more tries than a row.
  */
 export class FailureCounter {
@@ -87,11 +91,6 @@ export class FailureCounter {
     const tally = this.tally(key, now);
     tally.running = Math.max(0, tally.running - 1);
     return failed && this.count(tally, now);
-  }
-
-  /** Records a failure of an attempt that was never started; true when it locked the key. */
-  fail(key: string, now: number): boolean {
-    return this.count(this.tally(key, now), now);
   }
 
   /** Forgets the failures of a key (not its lock): its owner has proved herself. */
@@ -192,7 +191,6 @@ export class Limits {
   readonly signInsFrom: FailureCounter;
   /** Sign-in failures of one account from every address. */
   readonly slowSignIns: SlowDown;
-  readonly smsCodes: FailureCounter;
 
   constructor(readonly settings: LimitSettings) {
     const lock = { windowMs: settings.signInWindowMs, lockMs: settings.signInLockMs };
@@ -202,11 +200,6 @@ export class Limits {
       after: settings.signInSlowAfter,
       windowMs: settings.signInWindowMs,
       spacingMs: settings.signInSlowMs,
-    });
-    this.smsCodes = new FailureCounter({
-      max: settings.smsCodeFailures,
-      windowMs: DAY,
-      lockMs: settings.smsCodeLockMs,
     });
   }
 }

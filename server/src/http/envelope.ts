@@ -23,6 +23,8 @@ export const Code = {
   smsTooSoon: 123,
   smsDailyLimit: 124,
   smsCodeLocked: 125,
+  smsAddressLimit: 126,
+  smsBusy: 127,
   notLearned: 140,
   noExam: 141,
   badRequest: 400,

@@ -8,7 +8,7 @@ import {
   requireUser,
   type UserRow,
 } from '../auth/credentials';
-import { SMS_DAY_MS, waitText } from '../auth/limits';
+import { SMS_DAY_MS, SMS_HOUR_MS, waitText } from '../auth/limits';
 import { hashPassword, hashPasswordSync } from '../auth/passwords';
 import { isoTime, type AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
@@ -21,8 +21,6 @@ export const IMAGE_CODE_TTL = 5 * MINUTE;
 export const SMS_CODE_TTL = 10 * MINUTE;
 /** How long a verified phone may be used for a reset, an activation or a registration. */
 export const VERIFICATION_TTL = 15 * MINUTE;
-/** Wrong codes a session takes before it is closed; the client may retry, guessing may not. */
-const SMS_ATTEMPTS = 10;
 
 const MOBILE = { max: 11, pattern: /^1\d{10}$/, patternName: '11位手机号' };
 /** Object keys as the client builds them: phone, "/avatar/", milliseconds, ".png". */
@@ -65,15 +63,9 @@ async function withVerification<T>(ctx: AppContext, mobile: string, work: () => 
   }
 }
 
-function smsCodesLocked(ctx: AppContext, mobile: string, now: number) {
-  const wait = ctx.limits.smsCodes.lockedUntil(mobile, now) - now;
-  return fail.refused(Code.smsCodeLocked, `验证码错误次数过多，请${waitText(wait)}后再试`);
-}
-
-/** Refuses a new SMS code for `mobile` beyond its limits, or while its codes are locked. */
-function refuseSending(ctx: AppContext, mobile: string, now: number): void {
-  if (ctx.limits.smsCodes.lockedUntil(mobile, now) > 0) throw smsCodesLocked(ctx, mobile, now);
-  const { smsIntervalMs, smsPerDay } = ctx.limits.settings;
+/** Refuses a new SMS code for `mobile` asked for from `address` beyond the sending limits. */
+function refuseSending(ctx: AppContext, mobile: string, address: string, now: number): void {
+  const { smsIntervalMs, smsPerDay, smsPerAddressHour, smsPerHour } = ctx.limits.settings;
   const sent = ctx
     .sql('SELECT sent_at FROM sms_outbox WHERE mobile = ? AND sent_at > ? ORDER BY sent_at DESC')
     .pluck()
@@ -89,6 +81,30 @@ function refuseSending(ctx: AppContext, mobile: string, now: number): void {
   if (sent.length > 0 && now - sent[0] < smsIntervalMs) {
     const wait = sent[0] + smsIntervalMs - now;
     throw fail.refused(Code.smsTooSoon, `验证码发送过于频繁，请${waitText(wait)}后再试`);
+  }
+  // The hour's sends, newest first: the one that leaves the hour first frees a place.
+  const freedAt = (sql: string, limit: number, ...args: unknown[]) =>
+    ctx
+      .sql(`${sql} ORDER BY sent_at DESC LIMIT 1 OFFSET ?`)
+      .pluck()
+      .get(...args, now - SMS_HOUR_MS, limit - 1) as number | undefined;
+  const fromAddress = freedAt(
+    'SELECT sent_at FROM sms_outbox WHERE address = ? AND sent_at > ?',
+    smsPerAddressHour,
+    address,
+  );
+  if (fromAddress !== undefined) {
+    throw fail.refused(
+      Code.smsAddressLimit,
+      `当前网络获取验证码次数过多，请${waitText(fromAddress + SMS_HOUR_MS - now)}后再试`,
+    );
+  }
+  const overall = freedAt('SELECT sent_at FROM sms_outbox WHERE sent_at > ?', smsPerHour);
+  if (overall !== undefined) {
+    throw fail.refused(
+      Code.smsBusy,
+      `短信发送繁忙，请${waitText(overall + SMS_HOUR_MS - now)}后再试`,
+    );
   }
 }
 
@@ -195,7 +211,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // An image code is good for one try, right or wrong.
     ctx.sql('UPDATE image_codes SET used = 1 WHERE verify_id = ?').run(body.verifyId);
     if (!imageCode || imageCode.code !== body.verifyCode.trim().toUpperCase()) return ok({});
-    refuseSending(ctx, body.mobile, now);
+    refuseSending(ctx, body.mobile, clientAddress(request), now);
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     const sessionId = token();
@@ -206,8 +222,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       )
       .run(sessionId, body.mobile, code, now + SMS_CODE_TTL, now);
     ctx
-      .sql('INSERT INTO sms_outbox (mobile, code, text, sent_at) VALUES (?, ?, ?, ?)')
-      .run(body.mobile, code, text, now);
+      .sql('INSERT INTO sms_outbox (mobile, code, text, sent_at, address) VALUES (?, ?, ?, ?, ?)')
+      .run(body.mobile, code, text, now, clientAddress(request));
     if (ctx.dev) ctx.notify(`短信 → ${body.mobile}: ${text}`);
     return ok({ sessionId });
   });
@@ -219,20 +235,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const now = ctx.now();
     const session = ctx
-      .sql('SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ? AND failures < ?')
-      .get(body.sessionId, now, SMS_ATTEMPTS) as { mobile: string; code: string } | undefined;
+      .sql('SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ?')
+      .get(body.sessionId, now) as { mobile: string; code: string; failures: number } | undefined;
     if (!session) return ok({ success: false });
-    // Counted per phone as well: a new session must not bring new guesses.
-    const codes = ctx.limits.smsCodes;
-    if (codes.lockedUntil(session.mobile, now) > 0) throw smsCodesLocked(ctx, session.mobile, now);
+    // Guessing closes the code guessed, never the phone: its owner asks for another one.
+    const max = ctx.limits.settings.smsCodeFailures;
+    const locked = () => fail.refused(Code.smsCodeLocked, '验证码错误次数过多，请重新获取验证码');
+    if (session.failures >= max) throw locked();
     if (session.code !== body.code.trim()) {
-      ctx
-        .sql('UPDATE sms_sessions SET failures = failures + 1 WHERE session_id = ?')
-        .run(body.sessionId);
-      if (codes.fail(session.mobile, now)) throw smsCodesLocked(ctx, session.mobile, now);
+      const failures = ctx
+        .sql(
+          'UPDATE sms_sessions SET failures = failures + 1 WHERE session_id = ? RETURNING failures',
+        )
+        .pluck()
+        .get(body.sessionId) as number;
+      if (failures >= max) throw locked();
       return ok({ success: false });
     }
-    codes.forgive(session.mobile);
     ctx
       .sql('INSERT INTO phone_verifications (mobile, verified_at) VALUES (?, ?)')
       .run(session.mobile, now);
