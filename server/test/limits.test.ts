@@ -269,3 +269,53 @@ describe('SMS limits', () => {
     assert.equal(reset.envelope.code, 404, 'verified: only the unknown phone stops it');
   });
 });
+
+describe('write limits', () => {
+  it('takes so many reviews, feedback messages and changes of her data from one account an hour', async () => {
+    const server = await startTestServer({
+      limits: { reviewsPerHour: 3, feedbackPerHour: 3, profileChangesPerHour: 3 },
+    });
+    try {
+      const idOf = async (auth: Credential) =>
+        (await server.result<{ id: number }>('GET', '/api/user/profile', { auth })).id;
+      const writes: [string, (auth: Credential) => Promise<{ envelope: { code: number } }>][] = [
+        [
+          '评价',
+          async (auth) =>
+            server.call('PUT', '/api/sub/commit/', {
+              auth,
+              body: { userId: await idOf(auth), subjectId: 1, score: 5, commit: '好' },
+            }),
+        ],
+        [
+          '反馈发送',
+          (auth) =>
+            server.call('PUT', '/api/feedback/suggest/', { auth, body: { content: '你好' } }),
+        ],
+        [
+          '资料修改',
+          async (auth) =>
+            server.call('POST', '/api/user/profile/', {
+              auth,
+              body: { id: await idOf(auth), jobDuty: '护士长' },
+            }),
+        ],
+      ];
+      for (const [what, write] of writes) {
+        for (let i = 0; i < 3; i++)
+          assert.equal((await write(server.nurse)).envelope.code, 0, what);
+        assert.deepEqual((await write(server.nurse)).envelope, {
+          code: 130,
+          message: `${what}过于频繁，请60分钟后再试`,
+        });
+        assert.equal((await write(WANG_LI)).envelope.code, 0, `${what}: another account`);
+      }
+      server.clock.advance(HOUR);
+      for (const [what, write] of writes) {
+        assert.equal((await write(server.nurse)).envelope.code, 0, `${what} an hour later`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

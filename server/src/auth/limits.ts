@@ -1,3 +1,5 @@
+import { Code, fail } from '../http/envelope';
+
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
@@ -25,6 +27,10 @@ export interface LimitSettings {
   smsPerHour: number;
   /** Wrong tries of one SMS code that lock it; a new code may then be asked for. */
   smsCodeFailures: number;
+  /** Writes of one account in any hour: reviews, feedback messages, changes of her data. */
+  reviewsPerHour: number;
+  feedbackPerHour: number;
+  profileChangesPerHour: number;
 }
 
 export const DEFAULT_LIMITS: LimitSettings = {
@@ -39,6 +45,9 @@ export const DEFAULT_LIMITS: LimitSettings = {
   smsPerAddressHour: 10,
   smsPerHour: 300,
   smsCodeFailures: 10,
+  reviewsPerHour: 20,
+  feedbackPerHour: 60,
+  profileChangesPerHour: 30,
 };
 
 export const SMS_DAY_MS = DAY;
@@ -183,6 +192,29 @@ export class SlowDown {
   }
 }
 
+/** At most `max` events per key in any `windowMs`; the oldest leaving the window frees a place. */
+export class WindowLimit {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(readonly rule: { max: number; windowMs: number }) {}
+
+  /** Counts an event of `key` and answers 0, or, with the window full, answers how long until a place is free. */
+  take(key: string, now: number): number {
+    if (!this.times.has(key) && this.times.size >= SWEEP_AT) this.sweep(now);
+    const kept = (this.times.get(key) ?? []).filter((time) => now - time < this.rule.windowMs);
+    this.times.set(key, kept);
+    if (kept.length >= this.rule.max) return kept[0] + this.rule.windowMs - now;
+    kept.push(now);
+    return 0;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, times] of this.times) {
+      if (times.every((time) => now - time >= this.rule.windowMs)) this.times.delete(key);
+    }
+  }
+}
+
 /** The limits of one running server. */
 export class Limits {
   /** Sign-in failures of one account from one address. */
@@ -191,6 +223,10 @@ export class Limits {
   readonly signInsFrom: FailureCounter;
   /** Sign-in failures of one account from every address. */
   readonly slowSignIns: SlowDown;
+  /** Writes per account. */
+  readonly reviews: WindowLimit;
+  readonly feedback: WindowLimit;
+  readonly profileChanges: WindowLimit;
 
   constructor(readonly settings: LimitSettings) {
     const lock = { windowMs: settings.signInWindowMs, lockMs: settings.signInLockMs };
@@ -201,6 +237,9 @@ export class Limits {
       windowMs: settings.signInWindowMs,
       spacingMs: settings.signInSlowMs,
     });
+    this.reviews = new WindowLimit({ max: settings.reviewsPerHour, windowMs: HOUR });
+    this.feedback = new WindowLimit({ max: settings.feedbackPerHour, windowMs: HOUR });
+    this.profileChanges = new WindowLimit({ max: settings.profileChangesPerHour, windowMs: HOUR });
   }
 }
 
@@ -209,4 +248,11 @@ export function waitText(ms: number): string {
   if (ms <= MINUTE) return `${Math.max(1, Math.ceil(ms / SECOND))}秒`;
   if (ms <= HOUR) return `${Math.ceil(ms / MINUTE)}分钟`;
   return `${Math.ceil(ms / HOUR)}小时`;
+}
+
+/** Counts a write of `userId` under `limit`, or refuses it with the wait until one is allowed. */
+export function limitWrite(limit: WindowLimit, userId: number, now: number, what: string): void {
+  const wait = limit.take(`user:${userId}`, now);
+  if (wait > 0)
+    throw fail.refused(Code.tooManyWrites, `${what}过于频繁，请${waitText(wait)}后再试`);
 }

@@ -25,6 +25,7 @@ export const Code = {
   smsCodeLocked: 125,
   smsAddressLimit: 126,
   smsBusy: 127,
+  tooManyWrites: 130,
   notLearned: 140,
   noExam: 141,
   badRequest: 400,

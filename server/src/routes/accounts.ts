@@ -8,7 +8,7 @@ import {
   requireUser,
   type UserRow,
 } from '../auth/credentials';
-import { SMS_DAY_MS, SMS_HOUR_MS, waitText } from '../auth/limits';
+import { limitWrite, SMS_DAY_MS, SMS_HOUR_MS, waitText } from '../auth/limits';
 import { hashPassword, hashPasswordSync } from '../auth/passwords';
 import { isoTime, type AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
@@ -166,6 +166,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     ];
     const changes = columns.filter((entry): entry is [string, string] => entry[1] !== undefined);
     if (changes.length > 0) {
+      limitWrite(ctx.limits.profileChanges, user.id, ctx.now(), '资料修改');
       // Column names come from the list above, never from the request.
       const sets = changes.map(([column]) => `${column} = ?`).join(', ');
       ctx
