@@ -230,8 +230,10 @@ describe('accounts', () => {
     const phone = '13900000021';
     assert.equal((await register(phone)).envelope.code, 121, 'not verified');
     await verifyPhone(server, phone);
-    const badKey = await register(phone, { cretPic: '../../etc/passwd' });
-    assert.equal(badKey.envelope.code, 400);
+    for (const cretPic of ['../../etc/passwd', `${server.nurse.phone}/avatar/1.png`, 'x.png']) {
+      const badKey = await register(phone, { cretPic });
+      assert.equal(badKey.envelope.code, 400, cretPic);
+    }
     const unknownSpecialty = await register(phone, { courseId: 999 });
     assert.equal(unknownSpecialty.envelope.code, 404);
     const done = await register(phone);
@@ -282,6 +284,46 @@ describe('accounts', () => {
       body: { id: 3, hospitalName: 'x' },
     });
     assert.equal(other.envelope.code, 403);
+  });
+
+  it('takes as avatar only an object key in the nurse’s own folder, which reviews then show', async () => {
+    const nurse = server.nurse;
+    const { id } = await server.result<{ id: number }>('GET', '/api/user/profile', { auth: nurse });
+    const setPic = (pic: string) =>
+      server.call<{ pic: string }>('POST', '/api/user/profile/', {
+        auth: nurse,
+        body: { id, pic },
+      });
+    const own = `${nurse.phone}/avatar/1700000000002.png`;
+    assert.equal((await setPic(own)).envelope.result?.pic, own);
+    const refused = [
+      'https://tracker.example/pixel.gif?u=1',
+      'javascript:alert(1)',
+      '//tracker.example/a.png',
+      'avatar/2.png',
+      '13800000003/avatar/1700000000000.png',
+      `${nurse.phone}`,
+      `${nurse.phone}/../13800000003/avatar/1.png`,
+      `${nurse.phone}/avatar/<svg>.png`,
+    ];
+    for (const pic of refused) {
+      const answer = await setPic(pic);
+      assert.deepEqual(
+        [answer.status, answer.envelope.code, answer.envelope.message],
+        [400, 400, '参数 pic 格式有误，应为本人上传的头像'],
+        pic,
+      );
+    }
+    const course = 1;
+    await server.result('PUT', '/api/sub/commit/', {
+      auth: nurse,
+      body: { userId: id, subjectId: course, score: 4, commit: '头像' },
+    });
+    const reviews = await server.result<{ list: { userPic: string; commit: string }[] }>(
+      'GET',
+      `/api/sub/commits/${course}?pageNum=1&pageSize=5`,
+    );
+    assert.equal(reviews.list.find((review) => review.commit === '头像')?.userPic, own);
   });
 });
 

@@ -14,7 +14,7 @@ import { isoTime, type AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
 import { randomImageCode, renderImageCode } from '../imageCode';
-import { loginUserRecord, specialtyById, userById } from '../records';
+import { loginUserRecord, picture, specialtyById, userById } from '../records';
 
 const MINUTE = 60 * 1000;
 export const IMAGE_CODE_TTL = 5 * MINUTE;
@@ -25,6 +25,14 @@ export const VERIFICATION_TTL = 15 * MINUTE;
 const MOBILE = { max: 11, pattern: /^1\d{10}$/, patternName: '11位手机号' };
 /** Object keys as the client builds them: phone, "/avatar/", milliseconds, ".png". */
 const OBJECT_KEY = /^(?!.*(?:^|\/)\.{1,2}(?:\/|$))[A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*$/;
+
+/**
+ * Whether `key` names an object in the folder of `phone`, where the app stores her uploads (avatar
+ * and certificate): anything else, a foreign address or a script, would be handed to every reader.
+ */
+function isOwnObjectKey(key: string, phone: string): boolean {
+  return key.startsWith(`${phone}/`) && OBJECT_KEY.test(key);
+}
 
 let dummyHash: string | undefined;
 function unknownAccountHash(): string {
@@ -156,8 +164,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       jobDuty: field,
     });
     if (body.id !== user.id) throw fail.forbidden('只能修改本人的资料');
+    // The whole record sent back carries her picture as it was given out: no change.
+    const pic = body.pic === picture(ctx, user.pic) ? undefined : body.pic;
+    if (pic !== undefined && !isOwnObjectKey(pic, user.phone)) {
+      throw fail.badRequest('参数 pic 格式有误，应为本人上传的头像');
+    }
     const columns: [string, string | undefined][] = [
-      ['pic', body.pic],
+      ['pic', pic],
       ['hospital_name', body.hospitalName],
       ['office_name', body.officeName],
       ['region_name', body.regionName],
@@ -308,8 +321,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       password: v.text({ min: 1, max: 64 }),
       courseId: v.int(1, 1e9),
     });
-    if (body.cretPic !== '' && !OBJECT_KEY.test(body.cretPic)) {
-      throw fail.badRequest('参数 cretPic 格式有误');
+    if (body.cretPic !== '' && !isOwnObjectKey(body.cretPic, body.phone)) {
+      throw fail.badRequest('参数 cretPic 格式有误，应为本人上传的证书照片');
     }
     if (!specialtyById(ctx, body.courseId)) throw fail.notFound('所选专科不存在');
     const id = await withVerification(ctx, body.phone, async () => {
