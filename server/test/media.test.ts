@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -173,7 +173,8 @@ describe('image service, object store, videos and files', () => {
       assert.equal((await upload({ useOssDate: true })).status, 200, 'x-oss-date in place of Date');
     });
 
-    it('refuses uploads the store would refuse, with its XML error', async () => {
+    it('refuses uploads the store would refuse, with its XML error, and leaves nothing behind', async () => {
+      assert.equal((await upload({ key: `${server.nurse.phone}/avatar/1.png` })).status, 200);
       const stale = new Date(server.clock.now() - 20 * 60 * 1000).toUTCString();
       const cases: [string, Upload, number, string][] = [
         [
@@ -199,6 +200,24 @@ describe('image service, object store, videos and files', () => {
           'BadDigest',
         ],
         ['escaping key', { key: '..%2F..%2Fescape.png' }, 400, 'InvalidObjectName'],
+        [
+          'a segment longer than a file name',
+          { key: `${server.nurse.phone}/${'a'.repeat(300)}.png` },
+          400,
+          'InvalidObjectName',
+        ],
+        [
+          'a key naming a folder',
+          { key: `${server.nurse.phone}/avatar` },
+          400,
+          'InvalidObjectName',
+        ],
+        [
+          'a key under a file',
+          { key: `${server.nurse.phone}/avatar/1.png/x.png` },
+          400,
+          'InvalidObjectName',
+        ],
         ['too large', { body: Buffer.alloc(5 * 1024 * 1024 + 1) }, 400, 'EntityTooLarge'],
       ];
       for (const [label, options, status, code] of cases) {
@@ -210,6 +229,11 @@ describe('image service, object store, videos and files', () => {
       }
       const notStored = await fetch(`${server.apiUrl}/img/escape.png`);
       assert.equal(notStored.status, 404);
+      const files = readdirSync(path.join(server.dir, 'uploads'), { recursive: true }).map(String);
+      assert.deepEqual(
+        files.filter((file) => file.endsWith('.part')),
+        [],
+      );
     });
   });
 
