@@ -14,7 +14,8 @@ interface ImageCode {
 describe('accounts', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    // Every code of the suite is asked for from this machine; that limit has its own test.
+    server = await startTestServer({ limits: { smsPerAddressHour: 100 } });
   });
   after(() => server.close());
 
@@ -192,6 +193,23 @@ describe('accounts', () => {
       ),
     );
     assert.deepEqual(registrations.map((answer) => answer.envelope.code).sort(), [0, 121, 121]);
+
+    // Two proofs of one phone, two registrations side by side: one account, one clear refusal.
+    const twice = '13900000078';
+    await verifyPhone(server, twice);
+    server.clock.advance(MINUTE);
+    await verifyPhone(server, twice);
+    const raced = await Promise.all(
+      ['丁', '戊'].map((username) =>
+        server.call('PUT', '/api/user/register/', {
+          body: { username, phone: twice, cretPic: '', password: 'abc123', courseId: 2 },
+        }),
+      ),
+    );
+    assert.deepEqual(raced.map((answer) => [answer.status, answer.envelope.code]).sort(), [
+      [200, 0],
+      [400, 120],
+    ]);
   });
 
   it('activates a pre-created account only with its own identity-card number', async () => {

@@ -14,6 +14,7 @@ import { isoTime, type AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
 import { randomImageCode, renderImageCode } from '../imageCode';
+import { BadObjectKey, checkObjectKey } from '../media/objects';
 import { loginUserRecord, picture, specialtyById, userById } from '../records';
 
 const MINUTE = 60 * 1000;
@@ -31,7 +32,14 @@ const OBJECT_KEY = /^(?!.*(?:^|\/)\.{1,2}(?:\/|$))[A-Za-z0-9._-]+(?:\/[A-Za-z0-9
  * and certificate): anything else, a foreign address or a script, would be handed to every reader.
  */
 function isOwnObjectKey(key: string, phone: string): boolean {
-  return key.startsWith(`${phone}/`) && OBJECT_KEY.test(key);
+  if (!key.startsWith(`${phone}/`) || !OBJECT_KEY.test(key)) return false;
+  try {
+    checkObjectKey(key);
+    return true;
+  } catch (error) {
+    if (error instanceof BadObjectKey) return false;
+    throw error;
+  }
 }
 
 let dummyHash: string | undefined;
@@ -331,12 +339,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const now = isoTime(ctx.now());
       const hash = await hashPassword(body.password);
+      // A registration beside this one, with a proof of its own, may have taken the phone while
+      // the password was hashed.
       const inserted = ctx
         .sql(
           `INSERT INTO users (phone, username, name, password_hash, status, pic, course_id, pay_level_id,
-             cret_pic, created_at, updated_at) VALUES (?, ?, ?, ?, 'active', '', ?, 1, ?, ?, ?)`,
+             cret_pic, created_at, updated_at) VALUES (?, ?, ?, ?, 'active', '', ?, 1, ?, ?, ?)
+           ON CONFLICT (phone) DO NOTHING`,
         )
         .run(body.phone, body.username, body.username, hash, body.courseId, body.cretPic, now, now);
+      if (inserted.changes === 0) throw fail.refused(Code.phoneTaken, '该手机号已注册，请直接登录');
       return Number(inserted.lastInsertRowid);
     });
     return ok(loginUserRecord(ctx, userById(ctx, id)));
