@@ -7,6 +7,7 @@ import sharp from 'sharp';
 
 import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
 import { webmInfo } from '../scripts/webm';
+import { ResizedPictures } from '../src/media/images';
 import { sign, stringToSign } from '../src/media/oss';
 import { coursesByName, startTestServer, type TestServer } from './helpers';
 
@@ -235,6 +236,54 @@ describe('image service, object store, videos and files', () => {
         [],
       );
     });
+  });
+
+  it('keeps resized pictures, made once, the longest unused leaving beyond its bytes', async () => {
+    const cache = new ResizedPictures(800);
+    const made: string[] = [];
+    const maker =
+      (key: string, size = 100) =>
+      async () => {
+        made.push(key);
+        return { type: 'image/png', bytes: Buffer.alloc(size) };
+      };
+    const get = (key: string, size?: number) => cache.get(key, maker(key, size));
+    await Promise.all([get('a'), get('a')]);
+    await get('a');
+    assert.deepEqual(made, ['a'], 'made once, also for requests side by side');
+    for (const key of ['b', 'c', 'd', 'e', 'f', 'g', 'h']) await get(key);
+    await get('a');
+    await get('i');
+    await get('a');
+    await get('b');
+    assert.deepEqual(made.slice(-2), ['i', 'b'], 'the ninth put out the longest unused');
+    await get('big', 101);
+    await get('big', 101);
+    assert.deepEqual(made.slice(-2), ['big', 'big'], 'more than an eighth is not kept');
+  });
+
+  it('resizes an object again once an upload replaced it', async () => {
+    const key = `${server.nurse.phone}/avatar/1700000000009.png`;
+    const thumbnail = async () => {
+      const response = await fetch(
+        `${server.apiUrl}/img/${encodeURIComponent(key)}?x-oss-process=image/resize,m_fixed,h_4,w_4`,
+      );
+      const { data } = await sharp(Buffer.from(await response.arrayBuffer()))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return [...data.subarray(0, 3)];
+    };
+    const bucketDir = path.join(server.dir, 'uploads', BUCKET, server.nurse.phone, 'avatar');
+    mkdirSync(bucketDir, { recursive: true });
+    const picture = (size: number, background: string) =>
+      sharp({ create: { width: size, height: size, channels: 3, background } })
+        .png()
+        .toFile(path.join(bucketDir, '1700000000009.png'));
+    await picture(8, '#ff0000');
+    assert.deepEqual(await thumbnail(), [255, 0, 0]);
+    assert.deepEqual(await thumbnail(), [255, 0, 0]);
+    await picture(16, '#0000ff');
+    assert.deepEqual(await thumbnail(), [0, 0, 255]);
   });
 
   it('streams videos with byte ranges', async () => {
