@@ -26,7 +26,7 @@ const DETAIL_REVIEWS = 3;
  * sitting resumes at a position rounded to the second and may leave its last part-second uncounted.
  * Zero for a course with nothing to watch.
  */
-export function secondsToLearn(ctx: AppContext, course: CourseRow): number {
+function secondsToLearn(ctx: AppContext, course: CourseRow): number {
   const length = videoLength(ctx, course);
   if (length === undefined) return 0;
   return Math.max(0, Math.floor(length - Math.max(2, length * 0.05)));
