@@ -143,10 +143,10 @@ describe('study records', () => {
       for (const course of many) sum += (await stored(course.id)).learnTime;
       return sum;
     };
-    // Visits opened side by side and each reported after 20 s make 20 s, not 60.
+    // Visits opened side by side and each reported after 20.9 s make 20 s, not 60.
     const visits = [];
     for (const course of many) visits.push((await learn(course.id)).subject.schedule);
-    server.clock.advance(20_000);
+    server.clock.advance(20_900);
     for (const visit of visits) {
       const answer = await report({ ...visit, learnTime: 30, videoTime: 0 });
       assert.equal(answer.envelope.code, 0, 'the app is not told off');

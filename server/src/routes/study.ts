@@ -48,9 +48,9 @@ function videoLength(ctx: AppContext, course: CourseRow): number | undefined {
  * The most seconds a visit opened at `openedMs` may be credited now, given what the nurse's other
  * visits have been credited. She watches one lesson at a time, and every visit's seconds were
  * watched between its opening and its last report, which is no later than now: so since any moment,
- * the visits opened from then on were never credited more seconds than have passed since (rounded
- * up to the whole second). A late report of a visit opened long ago is held against the whole time
- * since its opening, and a kept report sent days later is credited in full.
+ * the visits opened from then on were never credited more whole seconds than have passed since. A
+ * late report of a visit opened long ago is held against the whole time since its opening, and a
+ * kept report sent days later is credited in full.
  */
 function creditableSeconds(
   ctx: AppContext,
@@ -66,7 +66,7 @@ function creditableSeconds(
        ORDER BY v.opened_ms DESC`,
     )
     .all(userId, visit.scheduleId, visit.visitId) as { openedMs: number; seconds: number }[];
-  const passed = (since: number) => Math.ceil((now - since) / 1000);
+  const passed = (since: number) => Math.floor((now - since) / 1000);
   let i = 0;
   let since = 0;
   while (i < others.length && others[i].openedMs >= visit.openedMs) since += others[i++].seconds;
