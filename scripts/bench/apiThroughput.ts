@@ -69,7 +69,7 @@ function startWorker(): Promise<{ worker: Worker; started: Started }> {
 
 function get(agent: http.Agent, url: URL, headers: http.OutgoingHttpHeaders): Promise<number> {
   return new Promise((resolve, reject) => {
-    const target = { hostname: url.hostname, port: url.port, path: url.pathname };
+    const target = { hostname: url.hostname, port: url.port, path: url.pathname + url.search };
     const request = http.get({ ...target, agent, headers }, (response) => {
       response.resume();
       response.once('end', () => resolve(response.statusCode ?? 0));
@@ -80,7 +80,7 @@ function get(agent: http.Agent, url: URL, headers: http.OutgoingHttpHeaders): Pr
 }
 
 /** Requests per second that `connections` keep-alive connections get through in `ms`. */
-async function drive(
+export async function drive(
   url: URL,
   headers: http.OutgoingHttpHeaders,
   expectedStatus: number,

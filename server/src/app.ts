@@ -13,7 +13,7 @@ import { openDatabase } from './db/database';
 import { SEED_ACCOUNTS, type SeedAccounts } from './db/seed';
 import { statementCache } from './db/statements';
 import { frameworkErrorHandler, frameworkFailure, installEnvelopeErrors } from './http/errors';
-import { imageRoutes } from './media/images';
+import { IMAGE_CACHE_BYTES, imageRoutes } from './media/images';
 import { ossRoutes } from './media/oss';
 import { videoRoutes } from './media/video';
 import { accountRoutes } from './routes/accounts';
@@ -55,10 +55,14 @@ export interface ServerOptions {
   env?: Record<string, string | undefined>;
   /** The clock, for tests that move time. */
   now?: () => number;
+  /** Waits on that clock (default: a timer); a test's may move its clock instead. */
+  sleep?: (ms: number) => Promise<void>;
   /** Where console lines for the developer go (default: standard output). */
   notify?: (line: string) => void;
   /** Changes to the abuse limits (default: `DEFAULT_LIMITS`). */
   limits?: Partial<LimitSettings>;
+  /** Bytes of resized pictures kept (default `IMAGE_CACHE_BYTES`; 0 keeps none). */
+  imageCacheBytes?: number;
 }
 
 export interface RunningServer {
@@ -142,7 +146,11 @@ function acceptBodilessJson(app: FastifyInstance): void {
   );
 }
 
-async function buildApi(ctx: AppContext, log: boolean): Promise<FastifyInstance> {
+async function buildApi(
+  ctx: AppContext,
+  log: boolean,
+  imageCacheBytes: number,
+): Promise<FastifyInstance> {
   const api = Fastify({
     logger: logger(log),
     // Closing must not wait for players and PDF viewers holding keep-alive connections.
@@ -187,7 +195,7 @@ async function buildApi(ctx: AppContext, log: boolean): Promise<FastifyInstance>
     devRoutes(api, ctx);
     paySandboxRoutes(api, ctx);
   }
-  imageRoutes(api, ctx);
+  imageRoutes(api, ctx, imageCacheBytes);
   videoRoutes(api, ctx);
   await api.register(ossRoutes(ctx), { prefix: '/oss' });
   return api;
@@ -273,6 +281,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     sql: statementCache(db),
     now,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     origins: { api: '', web: '' },
     oss: {
       accessKeyId: settings.oss.AccessKey,
@@ -294,7 +303,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   let api: FastifyInstance;
   try {
-    api = await buildApi(ctx, log);
+    api = await buildApi(ctx, log, options.imageCacheBytes ?? IMAGE_CACHE_BYTES);
     started.push(api);
     await api.listen({ port: options.apiPort ?? 3000, host });
     ctx.origins.api = origin(publicHost, boundPort(api));

@@ -17,6 +17,8 @@ export interface AppContext {
   sql: Sql;
   /** Milliseconds since 1970; replaceable so tests can move time. */
   now(): number;
+  /** Waits `ms` of the clock above; tests replace it along with the clock. */
+  sleep(ms: number): Promise<void>;
   /** The real origins of this run, known once both servers listen. */
   origins: { api: string; web: string };
   oss: OssKeys;
@@ -27,7 +29,7 @@ export interface AppContext {
   /** Lines meant for the developer at the console (SMS codes in development). */
   notify(line: string): void;
   credentials: CredentialCache;
-  /** Failed sign-ins and wrong SMS codes, and the locks they earn. */
+  /** Failed sign-ins, SMS codes and writes, and the locks and waits they earn. */
   limits: Limits;
 }
 

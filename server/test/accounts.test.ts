@@ -14,7 +14,8 @@ interface ImageCode {
 describe('accounts', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    // Every code of the suite is asked for from this machine; that limit has its own test.
+    server = await startTestServer({ limits: { smsPerAddressHour: 100 } });
   });
   after(() => server.close());
 
@@ -143,9 +144,8 @@ describe('accounts', () => {
       });
     for (let i = 0; i < 9; i++)
       assert.deepEqual((await verify(wrong)).envelope.result, { success: false });
-    // The tenth also locks the phone's codes (see limits.test.ts).
     assert.equal((await verify(wrong)).envelope.code, 125);
-    assert.deepEqual((await verify(sms.code)).envelope.result, { success: false });
+    assert.equal((await verify(sms.code)).envelope.code, 125);
   });
 
   it('resets a password only for a phone verified in the last 15 minutes, once per verification', async () => {
@@ -193,6 +193,23 @@ describe('accounts', () => {
       ),
     );
     assert.deepEqual(registrations.map((answer) => answer.envelope.code).sort(), [0, 121, 121]);
+
+    // Two proofs of one phone, two registrations side by side: one account, one clear refusal.
+    const twice = '13900000078';
+    await verifyPhone(server, twice);
+    server.clock.advance(MINUTE);
+    await verifyPhone(server, twice);
+    const raced = await Promise.all(
+      ['丁', '戊'].map((username) =>
+        server.call('PUT', '/api/user/register/', {
+          body: { username, phone: twice, cretPic: '', password: 'abc123', courseId: 2 },
+        }),
+      ),
+    );
+    assert.deepEqual(raced.map((answer) => [answer.status, answer.envelope.code]).sort(), [
+      [200, 0],
+      [400, 120],
+    ]);
   });
 
   it('activates a pre-created account only with its own identity-card number', async () => {
@@ -231,8 +248,10 @@ describe('accounts', () => {
     const phone = '13900000021';
     assert.equal((await register(phone)).envelope.code, 121, 'not verified');
     await verifyPhone(server, phone);
-    const badKey = await register(phone, { cretPic: '../../etc/passwd' });
-    assert.equal(badKey.envelope.code, 400);
+    for (const cretPic of ['../../etc/passwd', `${server.nurse.phone}/avatar/1.png`, 'x.png']) {
+      const badKey = await register(phone, { cretPic });
+      assert.equal(badKey.envelope.code, 400, cretPic);
+    }
     const unknownSpecialty = await register(phone, { courseId: 999 });
     assert.equal(unknownSpecialty.envelope.code, 404);
     const done = await register(phone);
@@ -283,6 +302,46 @@ describe('accounts', () => {
       body: { id: 3, hospitalName: 'x' },
     });
     assert.equal(other.envelope.code, 403);
+  });
+
+  it('takes as avatar only an object key in the nurse’s own folder, which reviews then show', async () => {
+    const nurse = server.nurse;
+    const { id } = await server.result<{ id: number }>('GET', '/api/user/profile', { auth: nurse });
+    const setPic = (pic: string) =>
+      server.call<{ pic: string }>('POST', '/api/user/profile/', {
+        auth: nurse,
+        body: { id, pic },
+      });
+    const own = `${nurse.phone}/avatar/1700000000002.png`;
+    assert.equal((await setPic(own)).envelope.result?.pic, own);
+    const refused = [
+      'https://tracker.example/pixel.gif?u=1',
+      'javascript:alert(1)',
+      '//tracker.example/a.png',
+      'avatar/2.png',
+      '13800000003/avatar/1700000000000.png',
+      `${nurse.phone}`,
+      `${nurse.phone}/../13800000003/avatar/1.png`,
+      `${nurse.phone}/avatar/<svg>.png`,
+    ];
+    for (const pic of refused) {
+      const answer = await setPic(pic);
+      assert.deepEqual(
+        [answer.status, answer.envelope.code, answer.envelope.message],
+        [400, 400, '参数 pic 格式有误，应为本人上传的头像'],
+        pic,
+      );
+    }
+    const course = 1;
+    await server.result('PUT', '/api/sub/commit/', {
+      auth: nurse,
+      body: { userId: id, subjectId: course, score: 4, commit: '头像' },
+    });
+    const reviews = await server.result<{ list: { userPic: string; commit: string }[] }>(
+      'GET',
+      `/api/sub/commits/${course}?pageNum=1&pageSize=5`,
+    );
+    assert.equal(reviews.list.find((review) => review.commit === '头像')?.userPic, own);
   });
 });
 

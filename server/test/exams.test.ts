@@ -91,6 +91,8 @@ describe('exams', () => {
         auth: server.nurse,
       },
     );
+    // The 12-second video watched to its end.
+    server.clock.advance(12_000);
     await server.result('PUT', '/api/sub/schedule/', {
       auth: server.nurse,
       body: { ...subject.schedule, isFinish: true, learnTime: 12, videoTime: 0 },

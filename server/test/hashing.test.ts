@@ -25,8 +25,12 @@ function firstByte(url: string): Promise<void> {
 describe('password hashing under a sign-in flood', () => {
   let server: TestServer;
   before(async () => {
-    // The flood comes from one address; its limit would refuse the flood before any hashing.
-    server = await startTestServer({ limits: { signInFailures: FLOOD * 10 } });
+    // The flood is one account from one address; its limits would refuse or slow it before any
+    // hashing.
+    const lots = FLOOD * 10;
+    server = await startTestServer({
+      limits: { signInFailures: lots, signInAddressFailures: lots, signInSlowAfter: lots },
+    });
   });
   after(() => server.close());
 

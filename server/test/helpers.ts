@@ -81,6 +81,8 @@ export async function startTestServer(
     uploadDir: path.join(dir, 'uploads'),
     dev: true,
     now: clock.now,
+    // Nothing waits on the wall clock: a wait moves the test's clock on.
+    sleep: async (ms) => clock.advance(ms),
     notify: (line) => notices.push(line),
     env: {},
     ...options,

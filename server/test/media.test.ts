@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
 import { webmInfo } from '../scripts/webm';
+import { ResizedPictures } from '../src/media/images';
 import { sign, stringToSign } from '../src/media/oss';
 import { coursesByName, startTestServer, type TestServer } from './helpers';
 
@@ -173,7 +174,8 @@ describe('image service, object store, videos and files', () => {
       assert.equal((await upload({ useOssDate: true })).status, 200, 'x-oss-date in place of Date');
     });
 
-    it('refuses uploads the store would refuse, with its XML error', async () => {
+    it('refuses uploads the store would refuse, with its XML error, and leaves nothing behind', async () => {
+      assert.equal((await upload({ key: `${server.nurse.phone}/avatar/1.png` })).status, 200);
       const stale = new Date(server.clock.now() - 20 * 60 * 1000).toUTCString();
       const cases: [string, Upload, number, string][] = [
         [
@@ -199,6 +201,24 @@ describe('image service, object store, videos and files', () => {
           'BadDigest',
         ],
         ['escaping key', { key: '..%2F..%2Fescape.png' }, 400, 'InvalidObjectName'],
+        [
+          'a segment longer than a file name',
+          { key: `${server.nurse.phone}/${'a'.repeat(300)}.png` },
+          400,
+          'InvalidObjectName',
+        ],
+        [
+          'a key naming a folder',
+          { key: `${server.nurse.phone}/avatar` },
+          400,
+          'InvalidObjectName',
+        ],
+        [
+          'a key under a file',
+          { key: `${server.nurse.phone}/avatar/1.png/x.png` },
+          400,
+          'InvalidObjectName',
+        ],
         ['too large', { body: Buffer.alloc(5 * 1024 * 1024 + 1) }, 400, 'EntityTooLarge'],
       ];
       for (const [label, options, status, code] of cases) {
@@ -210,7 +230,60 @@ describe('image service, object store, videos and files', () => {
       }
       const notStored = await fetch(`${server.apiUrl}/img/escape.png`);
       assert.equal(notStored.status, 404);
+      const files = readdirSync(path.join(server.dir, 'uploads'), { recursive: true }).map(String);
+      assert.deepEqual(
+        files.filter((file) => file.endsWith('.part')),
+        [],
+      );
     });
+  });
+
+  it('keeps resized pictures, made once, the longest unused leaving beyond its bytes', async () => {
+    const cache = new ResizedPictures(800);
+    const made: string[] = [];
+    const maker =
+      (key: string, size = 100) =>
+      async () => {
+        made.push(key);
+        return { type: 'image/png', bytes: Buffer.alloc(size) };
+      };
+    const get = (key: string, size?: number) => cache.get(key, maker(key, size));
+    await Promise.all([get('a'), get('a')]);
+    await get('a');
+    assert.deepEqual(made, ['a'], 'made once, also for requests side by side');
+    for (const key of ['b', 'c', 'd', 'e', 'f', 'g', 'h']) await get(key);
+    await get('a');
+    await get('i');
+    await get('a');
+    await get('b');
+    assert.deepEqual(made.slice(-2), ['i', 'b'], 'the ninth put out the longest unused');
+    await get('big', 101);
+    await get('big', 101);
+    assert.deepEqual(made.slice(-2), ['big', 'big'], 'more than an eighth is not kept');
+  });
+
+  it('resizes an object again once an upload replaced it', async () => {
+    const key = `${server.nurse.phone}/avatar/1700000000009.png`;
+    const thumbnail = async () => {
+      const response = await fetch(
+        `${server.apiUrl}/img/${encodeURIComponent(key)}?x-oss-process=image/resize,m_fixed,h_4,w_4`,
+      );
+      const { data } = await sharp(Buffer.from(await response.arrayBuffer()))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return [...data.subarray(0, 3)];
+    };
+    const bucketDir = path.join(server.dir, 'uploads', BUCKET, server.nurse.phone, 'avatar');
+    mkdirSync(bucketDir, { recursive: true });
+    const picture = (size: number, background: string) =>
+      sharp({ create: { width: size, height: size, channels: 3, background } })
+        .png()
+        .toFile(path.join(bucketDir, '1700000000009.png'));
+    await picture(8, '#ff0000');
+    assert.deepEqual(await thumbnail(), [255, 0, 0]);
+    assert.deepEqual(await thumbnail(), [255, 0, 0]);
+    await picture(16, '#0000ff');
+    assert.deepEqual(await thumbnail(), [0, 0, 255]);
   });
 
   it('streams videos with byte ranges', async () => {

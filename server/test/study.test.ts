@@ -90,7 +90,7 @@ describe('study records', () => {
     const course = courseNamed(courses, 'ICU谵妄的评估与护理');
     const visitA = (await learn(course.id)).subject.schedule;
     const periodic = await report({ id: visitA.id, subjectId: course.id, videoTime: 6 });
-    assert.equal(periodic.envelope.code, 0);
+    assert.equal(periodic.envelope.code, 0, 'a position report needs no visit');
     assert.equal((await stored(course.id)).videoTime, 6);
 
     // End of the video, then leaving: the whole record both times, learnTime counted since the visit began.
@@ -100,40 +100,127 @@ describe('study records', () => {
     assert.equal((await stored(course.id)).learnTime, 24);
 
     const visitB = (await learn(course.id)).subject.schedule;
+    server.clock.advance(10_000);
     await report({ ...visitB, learnTime: 7, videoTime: 7 });
     await report({ ...visitB, learnTime: 3, videoTime: 3 }, server.nurse);
-    let record = await stored(course.id);
+    const record = await stored(course.id);
     assert.equal(record.learnTime, 31, 'a smaller late report of a visit changes nothing');
     assert.equal(record.videoTime, 3, 'the position is the last one reported');
-
-    // Reports outside a known visit each count on their own.
-    const loose = { id: visitB.id, subjectId: course.id, learnTime: 5, videoTime: 1 };
-    await report(loose);
-    await report({ ...loose, visitId: 'made-up' });
-    record = await stored(course.id);
-    assert.equal(record.learnTime, 41);
-    assert.equal((await learn(course.id)).subject.schedule.learnTime, 41);
+    assert.equal((await learn(course.id)).subject.schedule.learnTime, 31);
   });
 
-  it('credits a visit no more seconds than it has lasted, with a small allowance', async () => {
-    const course = courseNamed(courses, '血糖监测规范');
+  it('refuses study time and the learned mark outside a visit this server opened', async () => {
+    const course = courseNamed(courses, '糖尿病足的预防');
+    const other = courseNamed(courses, '造口术前定位');
     const visit = (await learn(course.id)).subject.schedule;
-    const before = (await stored(course.id)).learnTime;
-    server.clock.advance(12_000);
-    const forged = await report({ ...visit, learnTime: 31_000_000, videoTime: 0 });
-    assert.equal(forged.envelope.code, 0, 'the app is not told off');
-    assert.equal((await stored(course.id)).learnTime - before, 22, '12 s lasted + 10 s allowance');
-    assert.ok(server.notices.some((line) => line.includes('31000000')));
-
-    // A later report of the same visit may credit what the visit has lasted by then.
+    const otherVisit = (await learn(other.id)).subject.schedule;
     server.clock.advance(60_000);
-    await report({ ...visit, learnTime: 70, videoTime: 0 });
-    assert.equal((await stored(course.id)).learnTime - before, 70);
+    const record = { id: visit.id, subjectId: course.id };
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['seconds without a visit', { ...record, learnTime: 10 }, 400],
+      ['learned without a visit', { ...record, isFinish: true, videoTime: 0 }, 400],
+      ['an invented visit', { ...record, learnTime: 10, visitId: 'made-up' }, 404],
+      ['another course’s visit', { ...record, learnTime: 10, visitId: otherVisit.visitId }, 404],
+      ['a position in an invented visit', { ...record, videoTime: 5, visitId: 'made-up' }, 404],
+    ];
+    for (const [label, body, code] of cases) {
+      const answer = await report(body);
+      assert.equal(answer.envelope.code, code, label);
+    }
+    assert.equal(
+      (await report({ ...record, learnTime: 10, visitId: 'made-up' })).envelope.message,
+      '本次学习不存在，请重新进入课程',
+    );
+    const after = await stored(course.id);
+    assert.deepEqual([after.learnTime, after.videoTime, after.isFinish], [0, 0, false]);
+  });
 
-    // A report outside a known visit is bounded by the latest visit the server opened.
-    const loose = await report({ id: visit.id, subjectId: course.id, learnTime: 9999 });
-    assert.equal(loose.envelope.code, 0);
-    assert.equal((await stored(course.id)).learnTime - before, 70 + 72 + 10);
+  it('credits a nurse’s visits, all courses together, no more seconds than have passed', async () => {
+    const names = ['伤口评估与记录', '渗液管理与周围皮肤保护', '烧伤创面的早期护理'];
+    const many = names.map((name) => courseNamed(courses, name));
+    const total = async () => {
+      let sum = 0;
+      for (const course of many) sum += (await stored(course.id)).learnTime;
+      return sum;
+    };
+    // Visits opened side by side and each reported after 20.9 s make 20 s, not 60.
+    const visits = [];
+    for (const course of many) visits.push((await learn(course.id)).subject.schedule);
+    server.clock.advance(20_900);
+    for (const visit of visits) {
+      const answer = await report({ ...visit, learnTime: 30, videoTime: 0 });
+      assert.equal(answer.envelope.code, 0, 'the app is not told off');
+    }
+    assert.equal(await total(), 20);
+    assert.ok(server.notices.some((line) => line.includes('上报 30 秒')));
+
+    // Time passes for the nurse whichever visit it is reported under.
+    server.clock.advance(15_000);
+    await report({ ...visits[1], learnTime: 30, videoTime: 0 });
+    assert.equal(await total(), 35);
+
+    // Many reports of one visit in a moment add nothing beyond its time.
+    const fresh = (await learn(many[2].id)).subject.schedule;
+    server.clock.advance(5_000);
+    for (let i = 0; i < 20; i++) await report({ ...fresh, learnTime: 10 + i, videoTime: 0 });
+    assert.equal(await total(), 40);
+  });
+
+  it('credits in full the kept report of a visit opened long ago, sent after later visits', async () => {
+    const early = courseNamed(courses, '下肢静脉性溃疡的压力治疗');
+    const later = courseNamed(courses, '伤口疼痛的评估与缓解');
+    const kept = (await learn(early.id)).subject.schedule;
+    server.clock.advance(30_000);
+    // The report of that sitting is lost to the network; the nurse studies another course next day.
+    server.clock.advance(24 * 3600 * 1000);
+    const next = (await learn(later.id)).subject.schedule;
+    server.clock.advance(20_000);
+    await report({ ...next, isFinish: true, learnTime: 18, videoTime: 0 });
+    // Restarted, the app sends the kept report: 24 s watched a day ago.
+    const late = await report({ ...kept, isFinish: true, learnTime: 24, videoTime: 0 });
+    assert.equal(late.envelope.code, 0);
+    const record = await stored(early.id);
+    assert.deepEqual([record.learnTime, record.isFinish], [24, true]);
+    assert.equal((await stored(later.id)).learnTime, 18);
+  });
+
+  it('marks a video course learned only once its visits were credited its length, less a little', async () => {
+    const course = courseNamed(courses, '胰岛素注射技术');
+    assert.equal(course.courseware?.duration, 18_000);
+    const exam = () => server.call('GET', `/api/exam/${course.id}`, { auth: server.nurse });
+    const visit = (await learn(course.id)).subject.schedule;
+    // The end reported at once, with no second watched.
+    await report({ ...visit, isFinish: true, learnTime: 0, videoTime: 0 });
+    assert.equal((await stored(course.id)).isFinish, false);
+    assert.equal((await exam()).envelope.code, 140);
+    assert.ok(server.notices.some((line) => line.includes('不计为学完')));
+
+    // Eight seconds now, then a sitting that resumes there; 16 of 18 s credited make it learned.
+    server.clock.advance(8_000);
+    await report({ ...visit, learnTime: 8, videoTime: 8 });
+    const second = (await learn(course.id)).subject.schedule;
+    server.clock.advance(9_000);
+    await report({ ...second, isFinish: true, learnTime: 7, videoTime: 0 });
+    assert.equal((await stored(course.id)).isFinish, false, '15 s are too few');
+    server.clock.advance(1_000);
+    await report({ ...second, isFinish: true, learnTime: 8, videoTime: 0 });
+    assert.equal((await stored(course.id)).isFinish, true);
+    assert.equal((await exam()).envelope.code, 0);
+  });
+
+  it('keeps the position within the video', async () => {
+    const course = courseNamed(courses, '血液透析的基本原理');
+    const visit = (await learn(course.id)).subject.schedule;
+    const cases: [number, number][] = [
+      [5, 5],
+      [18, 18],
+      [19, 18],
+      [99_999, 18],
+    ];
+    for (const [sent, kept] of cases) {
+      assert.equal((await report({ ...visit, videoTime: sent })).envelope.code, 0);
+      assert.equal((await stored(course.id)).videoTime, kept, String(sent));
+    }
   });
 
   it('counts a course whose courseware is a document as studied once it is opened', async () => {
@@ -162,6 +249,7 @@ describe('study records', () => {
       ).totalCredit;
     const before = await credit();
     const schedule = (await learn(course.id)).subject.schedule;
+    server.clock.advance(20_000);
     const steps: [Record<string, unknown>, boolean][] = [
       [{ id: schedule.id, videoTime: 3 }, false],
       [{ ...schedule, isFinish: false, videoTime: 4 }, false],

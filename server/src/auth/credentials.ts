@@ -31,9 +31,12 @@ export interface UserRow {
 /**
  * Remembers recently checked credentials so that the player's reports every few seconds do not
  * pay for a scrypt each, and a device still sending an old password is neither hashed again nor
- * counted as a new guess. Entries are keyed by an HMAC of the credential under a per-process key
- * (never the credential itself) and hold the password hash they were checked against, so a
- * changed password invalidates them at once.
+ * counted as a new guess. A credential is remembered for the address it was checked from, so a
+ * nurse's signed-in device is answered whatever locks others earn, while the same password from
+ * elsewhere is a sign-in of its own (otherwise a locked guesser would learn from the cache that
+ * she is right). Entries are keyed by an HMAC of address and credential under a per-process key
+ * (never the credential itself) and hold the password hash they were checked against, so a changed
+ * password invalidates them at once. One in use stays; the longest unused go first.
  */
 export class CredentialCache {
   private readonly key = randomBytes(32);
@@ -42,29 +45,45 @@ export class CredentialCache {
     { userId: number; hash: string; valid: boolean; until: number }
   >();
 
-  constructor(private readonly ttlMs = 10 * 60 * 1000) {}
+  constructor(
+    private readonly ttlMs = 10 * 60 * 1000,
+    private readonly size = 10_000,
+  ) {}
 
-  private id(credential: string): string {
-    return createHmac('sha256', this.key).update(credential).digest('base64');
+  private id(address: string, credential: string): string {
+    return createHmac('sha256', this.key).update(`${address}\n${credential}`).digest('base64');
   }
 
   get(
+    address: string,
     credential: string,
     now: number,
   ): { userId: number; hash: string; valid: boolean } | undefined {
-    const id = this.id(credential);
+    const id = this.id(address, credential);
     const entry = this.entries.get(id);
     if (!entry) return undefined;
-    if (entry.until < now) {
-      this.entries.delete(id);
-      return undefined;
-    }
+    this.entries.delete(id);
+    if (entry.until < now) return undefined;
+    entry.until = now + this.ttlMs;
+    this.entries.set(id, entry);
     return entry;
   }
 
-  set(credential: string, userId: number, hash: string, valid: boolean, now: number): void {
-    if (this.entries.size > 1000) this.entries.clear();
-    this.entries.set(this.id(credential), { userId, hash, valid, until: now + this.ttlMs });
+  set(
+    address: string,
+    credential: string,
+    userId: number,
+    hash: string,
+    valid: boolean,
+    now: number,
+  ): void {
+    const id = this.id(address, credential);
+    this.entries.delete(id);
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size < this.size) break;
+      this.entries.delete(oldest);
+    }
+    this.entries.set(id, { userId, hash, valid, until: now + this.ttlMs });
   }
 }
 
@@ -73,60 +92,81 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
 }
 
-/** The limits' keys of a sign-in: the account, and the address when there is one. */
-function signInKeys(account: string, address: string | undefined): string[] {
-  return address === undefined ? [account] : [account, `address:${address}`];
-}
-
 /** The account a sign-in counts against: the user, however she typed it, or the text typed. */
 export function accountKey(user: { id: number } | undefined, typed: string): string {
   return user ? `user:${user.id}` : `name:${typed}`;
 }
 
-function lockedRefusal(ctx: AppContext, keys: string[]): ApiFailure {
+/** The locks a sign-in of `account` from `address` falls under: the two together, the address. */
+function signInLocks(ctx: AppContext, account: string, address: string) {
+  return [
+    { counter: ctx.limits.signIns, key: `${account} from ${address}` },
+    { counter: ctx.limits.signInsFrom, key: address },
+  ];
+}
+
+type Locks = ReturnType<typeof signInLocks>;
+
+function lockedRefusal(ctx: AppContext, locks: Locks): ApiFailure {
   const now = ctx.now();
-  const until = Math.max(...keys.map((key) => ctx.limits.signIns.lockedUntil(key, now)));
+  const until = Math.max(...locks.map(({ counter, key }) => counter.lockedUntil(key, now)));
   // Attempts still running can use up the tries without a lock yet: they will most likely earn one.
   const wait = until > now ? until - now : ctx.limits.settings.signInLockMs;
   return fail.refused(Code.signInLocked, `登录失败次数过多，请${waitText(wait)}后再试`);
 }
 
+function isLocked(ctx: AppContext, locks: Locks): boolean {
+  const now = ctx.now();
+  return locks.some(({ counter, key }) => counter.lockedUntil(key, now) > 0);
+}
+
 /**
  * Checks a password as one sign-in attempt of `account` (see `accountKey`) from `address`, within
- * the limits: a locked account or address is refused (a right password too) without hashing, and
- * the failure that reaches the limit is refused as the lock it starts. True when it matches.
+ * the limits: a locked pair of account and address, or a locked address, is refused (a right
+ * password too) without hashing, and the failure that reaches a limit is refused as the lock it
+ * starts. An account failing from many addresses is slowed instead: its attempts wait their turn.
+ * True when the password matches.
  */
 export async function attemptSignIn(
   ctx: AppContext,
   account: string,
-  address: string | undefined,
+  address: string,
   password: string,
   stored: string,
 ): Promise<boolean> {
-  const counter = ctx.limits.signIns;
-  const keys = signInKeys(account, address);
-  if (keys.some((key) => counter.lockedUntil(key, ctx.now()) > 0)) throw lockedRefusal(ctx, keys);
-  let started = false;
-  let matches: boolean;
+  const locks = signInLocks(ctx, account, address);
+  const slow = ctx.limits.slowSignIns;
+  const now = ctx.now();
+  if (isLocked(ctx, locks)) throw lockedRefusal(ctx, locks);
+  // Attempts count from here, while they wait their turn and the hashing queue too, so one
+  // address sending a burst gets no more tries than one sending them in a row.
+  if (!locks.every(({ counter, key }) => counter.mayStart(key, now))) {
+    throw lockedRefusal(ctx, locks);
+  }
+  for (const { counter, key } of locks) counter.start(key, now);
+  const turn = slow.begin(account, now);
+  let hashed = false;
+  let matches = false;
   try {
+    if (turn > now) {
+      await ctx.sleep(turn - now);
+      if (isLocked(ctx, locks)) throw lockedRefusal(ctx, locks);
+    }
     matches = await verifyPassword(password, stored, () => {
       // Checked again when the hash starts: the attempts queued beside this one may have locked it.
-      const now = ctx.now();
-      if (!keys.every((key) => counter.mayStart(key, now))) throw lockedRefusal(ctx, keys);
-      for (const key of keys) counter.start(key, now);
-      started = true;
+      if (isLocked(ctx, locks)) throw lockedRefusal(ctx, locks);
+      hashed = true;
     });
-  } catch (error) {
-    if (started) for (const key of keys) counter.end(key, false, ctx.now());
-    throw error;
+  } finally {
+    // A stored hash the server cannot read matches nothing, and nothing was tried against it.
+    const failed = hashed && !matches;
+    const end = ctx.now();
+    slow.end(account, failed, end);
+    const locked = locks.map(({ counter, key }) => counter.end(key, failed, end));
+    if (hashed && matches) locks[0].counter.forgive(locks[0].key);
+    if (locked.some(Boolean)) throw lockedRefusal(ctx, locks);
   }
-  // A stored hash the server cannot read matches nothing, and nothing was tried against it.
-  if (!started) return false;
-  const now = ctx.now();
-  const locked = keys.map((key) => counter.end(key, !matches, now));
-  if (matches) counter.forgive(keys[0]);
-  if (locked.some(Boolean)) throw lockedRefusal(ctx, keys);
-  return matches;
+  return hashed && matches;
 }
 
 /** Splits a Basic credential into phone and password; undefined when it is not one. */
@@ -148,34 +188,33 @@ export function parseBasic(
 }
 
 /**
- * Checks phone and password; the user when they match an active account. Every check is a sign-in
- * attempt under the limits (a locked account refuses even a remembered credential, or the cache
- * would tell a guesser she is right); a credential already checked is answered without a new try.
+ * Checks phone and password from `address`; the user when they match an active account. A
+ * credential already checked from that address is answered as it was, whatever the locks (the
+ * server has checked it); any other is a sign-in attempt under the limits.
  */
 export async function checkCredential(
   ctx: AppContext,
   phone: string,
   password: string,
-  address?: string,
+  address: string,
 ): Promise<UserRow | undefined> {
-  const cacheKey = `${phone}:${password}`;
-  const cached = ctx.credentials.get(cacheKey, ctx.now());
+  const credential = `${phone}:${password}`;
+  const cached = ctx.credentials.get(address, credential, ctx.now());
   const row = (
     cached
       ? ctx.sql('SELECT * FROM users WHERE id = ?').get(cached.userId)
       : ctx.sql('SELECT * FROM users WHERE phone = ?').get(phone)
   ) as UserRow | undefined;
   if (!row || row.status !== 'active') return undefined;
-  const account = accountKey(row, phone);
-  if (cached && cached.hash === row.password_hash) {
-    const keys = signInKeys(account, address);
-    if (keys.some((key) => ctx.limits.signIns.lockedUntil(key, ctx.now()) > 0)) {
-      throw lockedRefusal(ctx, keys);
-    }
-    return cached.valid ? row : undefined;
-  }
-  const valid = await attemptSignIn(ctx, account, address, password, row.password_hash);
-  ctx.credentials.set(cacheKey, row.id, row.password_hash, valid, ctx.now());
+  if (cached && cached.hash === row.password_hash) return cached.valid ? row : undefined;
+  const valid = await attemptSignIn(
+    ctx,
+    accountKey(row, phone),
+    address,
+    password,
+    row.password_hash,
+  );
+  ctx.credentials.set(address, credential, row.id, row.password_hash, valid, ctx.now());
   return valid ? row : undefined;
 }
 

@@ -309,4 +309,10 @@ export const MIGRATIONS: readonly string[] = [
   -- a phone's SMS codes of the last day, for its sending limits
   CREATE INDEX sms_outbox_by_mobile ON sms_outbox(mobile, sent_at);
   `,
+  `
+  -- where each SMS code was asked for, for the sending limits of an address and of the service
+  ALTER TABLE sms_outbox ADD COLUMN address TEXT;
+  CREATE INDEX sms_outbox_by_address ON sms_outbox(address, sent_at);
+  CREATE INDEX sms_outbox_by_time ON sms_outbox(sent_at);
+  `,
 ];

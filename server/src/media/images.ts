@@ -1,4 +1,4 @@
-import { openSync, readSync, closeSync } from 'node:fs';
+import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
@@ -64,6 +64,55 @@ function head(file: string): Buffer {
   return buffer;
 }
 
+/** How many bytes of resized pictures a server keeps by default. */
+export const IMAGE_CACHE_BYTES = 32 * 1024 * 1024;
+
+interface Resized {
+  type: string;
+  bytes: Buffer;
+}
+
+/**
+ * Resized pictures, by file, its change time and size, and the resize asked for, so a picture
+ * asked for again is sent as it was made rather than decoded again. Bounded by their bytes; the
+ * longest unused go first. A picture bigger than an eighth of the bound is not kept.
+ */
+export class ResizedPictures {
+  private readonly kept = new Map<string, Resized>();
+  private readonly making = new Map<string, Promise<Resized>>();
+  private bytes = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  /** The picture kept under `key`, or the one `make` makes (once for requests side by side). */
+  async get(key: string, make: () => Promise<Resized>): Promise<Resized> {
+    const hit = this.kept.get(key);
+    if (hit) {
+      this.kept.delete(key);
+      this.kept.set(key, hit);
+      return hit;
+    }
+    const pending = this.making.get(key);
+    if (pending) return pending;
+    const made = make().finally(() => this.making.delete(key));
+    this.making.set(key, made);
+    this.keep(key, await made);
+    return made;
+  }
+
+  private keep(key: string, picture: Resized): void {
+    const size = picture.bytes.length;
+    if (size > this.maxBytes / 8) return;
+    for (const [oldest, old] of this.kept) {
+      if (this.bytes + size <= this.maxBytes) break;
+      this.kept.delete(oldest);
+      this.bytes -= old.bytes.length;
+    }
+    this.kept.set(key, picture);
+    this.bytes += size;
+  }
+}
+
 /** Where an object key lives: the seed pictures first, then the uploads of the bucket. */
 export function findObject(ctx: AppContext, key: string): string | undefined {
   return (
@@ -72,8 +121,31 @@ export function findObject(ctx: AppContext, key: string): string | undefined {
   );
 }
 
-export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
+function resizeOf(file: string, type: string, resize: Resize): Promise<Resized> {
+  return sharp(file)
+    .rotate()
+    .resize({
+      width: resize.width,
+      height: resize.height,
+      fit: FIT[resize.mode],
+      background: { r: 255, g: 255, b: 255, alpha: 1 },
+    })
+    .toBuffer()
+    .then(
+      (bytes) => ({ type, bytes }),
+      () => {
+        throw new OssError(400, 'ImageDamaged', 'The image file may be damaged.');
+      },
+    );
+}
+
+export function imageRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  cacheBytes = IMAGE_CACHE_BYTES,
+): void {
   const hostId = () => new URL(ctx.origins.api).host;
+  const resized = new ResizedPictures(cacheBytes);
 
   app.get('/img/*', async (request: FastifyRequest, reply: FastifyReply) => {
     try {
@@ -82,28 +154,26 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
       const file = findObject(ctx, key);
       if (!file)
         throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.', { Key: key });
-      const type = sniffType(head(file), file);
       const query = isRecord(request.query) ? request.query['x-oss-process'] : undefined;
       const resize = typeof query === 'string' ? parseProcess(query) : undefined;
       reply
         .header('Cache-Control', 'public, max-age=300')
         .header('X-Content-Type-Options', 'nosniff');
-      if (!resize || !type.startsWith('image/')) return sendFile(request, reply, file, type);
-      let output: Buffer;
-      try {
-        output = await sharp(file)
-          .rotate()
-          .resize({
-            width: resize.width,
-            height: resize.height,
-            fit: FIT[resize.mode],
-            background: { r: 255, g: 255, b: 255, alpha: 1 },
-          })
-          .toBuffer();
-      } catch {
-        throw new OssError(400, 'ImageDamaged', 'The image file may be damaged.');
+      if (resize) {
+        // A stored object replaced by an upload changes its time or size, and so its entry.
+        const stat = statSync(file);
+        const key = `${file}\n${stat.mtimeMs}\n${stat.size}\n${resize.mode},${resize.width},${resize.height}`;
+        const make = () => {
+          const type = sniffType(head(file), file);
+          return type.startsWith('image/')
+            ? resizeOf(file, type, resize)
+            : Promise.resolve({ type, bytes: Buffer.alloc(0) });
+        };
+        const picture = cacheBytes > 0 ? await resized.get(key, make) : await make();
+        if (picture.type.startsWith('image/')) return reply.type(picture.type).send(picture.bytes);
+        return sendFile(request, reply, file, picture.type);
       }
-      return reply.type(type).send(output);
+      return sendFile(request, reply, file, sniffType(head(file), file));
     } catch (error) {
       if (error instanceof OssError) return sendOssError(reply, error, hostId());
       if (error instanceof BadObjectKey) {

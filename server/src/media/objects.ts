@@ -4,15 +4,22 @@ import path from 'node:path';
 /** The object key is not one this store would ever hold (empty, too long, or climbing out). */
 export class BadObjectKey extends Error {}
 
+/** The longest file name the disk takes, in bytes: a longer segment could never be stored. */
+const MAX_SEGMENT_BYTES = 255;
+
 /**
- * Checks an object key: relative, slash-separated, no empty, "." or ".." segments, no
- * backslashes or control characters. Such a key can only name a file inside the folder it is
- * joined to.
+ * Checks an object key: relative, slash-separated, no empty, "." or ".." segments, no segment
+ * longer than a file name may be, no backslashes or control characters. Such a key can only name
+ * a file inside the folder it is joined to.
  */
 export function checkObjectKey(key: string): string {
   if (key.length === 0 || Buffer.byteLength(key) > 1023) throw new BadObjectKey(key);
   if (/[\u0000-\u001f\u007f\\]/.test(key)) throw new BadObjectKey(key);
-  if (key.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) {
+  const segments = key.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    throw new BadObjectKey(key);
+  }
+  if (segments.some((segment) => Buffer.byteLength(segment) > MAX_SEGMENT_BYTES)) {
     throw new BadObjectKey(key);
   }
   return key;

@@ -1,5 +1,5 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -126,6 +126,48 @@ export function authorize(
   }
 }
 
+/**
+ * Objects are files and their key's folders are folders, so a key that names a folder of another
+ * key, or lies under another key's file, cannot be stored beside it.
+ */
+function clashes(): OssError {
+  return new OssError(
+    400,
+    'InvalidObjectName',
+    'The specified object name is not valid: it clashes with the path of an existing object.',
+  );
+}
+
+/**
+ * Writes an object whole or not at all: into a staging folder first, then moved into place. A key
+ * that clashes with a stored one is refused, and nothing is left behind.
+ */
+function store(uploadDir: string, bucket: string, key: string, body: Buffer): void {
+  const root = path.join(uploadDir, bucket);
+  const target = path.join(root, key);
+  let folder = root;
+  for (const segment of key.split('/').slice(0, -1)) {
+    folder = path.join(folder, segment);
+    if (existsSync(folder) && !statSync(folder).isDirectory()) throw clashes();
+  }
+  if (existsSync(target) && statSync(target).isDirectory()) throw clashes();
+  // Uploads staged outside every bucket: no object key can name them.
+  const staging = path.join(uploadDir, '.incoming');
+  mkdirSync(staging, { recursive: true });
+  const temporary = path.join(staging, `${requestId()}.part`);
+  try {
+    writeFileSync(temporary, body);
+    mkdirSync(path.dirname(target), { recursive: true });
+    renameSync(temporary, target);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    // Another upload made the clash between the checks and the move.
+    const code = isRecord(error) ? error.code : undefined;
+    if (code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR') throw clashes();
+    throw error;
+  }
+}
+
 /** The object-store endpoint: `PUT /oss/<bucket>/<key>`, objects then served by the image service. */
 export function ossRoutes(ctx: AppContext) {
   return async function oss(app: FastifyInstance): Promise<void> {
@@ -201,11 +243,7 @@ export function ossRoutes(ctx: AppContext) {
       }
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       authorize(ctx, request, bucket, key, body);
-      const target = path.join(ctx.uploadDir, bucket, key);
-      mkdirSync(path.dirname(target), { recursive: true });
-      const temporary = `${target}.${requestId()}.part`;
-      writeFileSync(temporary, body);
-      renameSync(temporary, target);
+      store(ctx.uploadDir, bucket, key, body);
       const etag = createHash('md5').update(body).digest('hex').toUpperCase();
       return reply
         .status(200)

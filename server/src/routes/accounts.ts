@@ -8,25 +8,39 @@ import {
   requireUser,
   type UserRow,
 } from '../auth/credentials';
-import { SMS_DAY_MS, waitText } from '../auth/limits';
+import { limitWrite, SMS_DAY_MS, SMS_HOUR_MS, waitText } from '../auth/limits';
 import { hashPassword, hashPasswordSync } from '../auth/passwords';
 import { isoTime, type AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
 import { randomImageCode, renderImageCode } from '../imageCode';
-import { loginUserRecord, specialtyById, userById } from '../records';
+import { BadObjectKey, checkObjectKey } from '../media/objects';
+import { loginUserRecord, picture, specialtyById, userById } from '../records';
 
 const MINUTE = 60 * 1000;
 export const IMAGE_CODE_TTL = 5 * MINUTE;
 export const SMS_CODE_TTL = 10 * MINUTE;
 /** How long a verified phone may be used for a reset, an activation or a registration. */
 export const VERIFICATION_TTL = 15 * MINUTE;
-/** Wrong codes a session takes before it is closed; the client may retry, guessing may not. */
-const SMS_ATTEMPTS = 10;
 
 const MOBILE = { max: 11, pattern: /^1\d{10}$/, patternName: '11位手机号' };
 /** Object keys as the client builds them: phone, "/avatar/", milliseconds, ".png". */
 const OBJECT_KEY = /^(?!.*(?:^|\/)\.{1,2}(?:\/|$))[A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*$/;
+
+/**
+ * Whether `key` names an object in the folder of `phone`, where the app stores her uploads (avatar
+ * and certificate): anything else, a foreign address or a script, would be handed to every reader.
+ */
+function isOwnObjectKey(key: string, phone: string): boolean {
+  if (!key.startsWith(`${phone}/`) || !OBJECT_KEY.test(key)) return false;
+  try {
+    checkObjectKey(key);
+    return true;
+  } catch (error) {
+    if (error instanceof BadObjectKey) return false;
+    throw error;
+  }
+}
 
 let dummyHash: string | undefined;
 function unknownAccountHash(): string {
@@ -65,15 +79,9 @@ async function withVerification<T>(ctx: AppContext, mobile: string, work: () => 
   }
 }
 
-function smsCodesLocked(ctx: AppContext, mobile: string, now: number) {
-  const wait = ctx.limits.smsCodes.lockedUntil(mobile, now) - now;
-  return fail.refused(Code.smsCodeLocked, `验证码错误次数过多，请${waitText(wait)}后再试`);
-}
-
-/** Refuses a new SMS code for `mobile` beyond its limits, or while its codes are locked. */
-function refuseSending(ctx: AppContext, mobile: string, now: number): void {
-  if (ctx.limits.smsCodes.lockedUntil(mobile, now) > 0) throw smsCodesLocked(ctx, mobile, now);
-  const { smsIntervalMs, smsPerDay } = ctx.limits.settings;
+/** Refuses a new SMS code for `mobile` asked for from `address` beyond the sending limits. */
+function refuseSending(ctx: AppContext, mobile: string, address: string, now: number): void {
+  const { smsIntervalMs, smsPerDay, smsPerAddressHour, smsPerHour } = ctx.limits.settings;
   const sent = ctx
     .sql('SELECT sent_at FROM sms_outbox WHERE mobile = ? AND sent_at > ? ORDER BY sent_at DESC')
     .pluck()
@@ -89,6 +97,30 @@ function refuseSending(ctx: AppContext, mobile: string, now: number): void {
   if (sent.length > 0 && now - sent[0] < smsIntervalMs) {
     const wait = sent[0] + smsIntervalMs - now;
     throw fail.refused(Code.smsTooSoon, `验证码发送过于频繁，请${waitText(wait)}后再试`);
+  }
+  // The hour's sends, newest first: the one that leaves the hour first frees a place.
+  const freedAt = (sql: string, limit: number, ...args: unknown[]) =>
+    ctx
+      .sql(`${sql} ORDER BY sent_at DESC LIMIT 1 OFFSET ?`)
+      .pluck()
+      .get(...args, now - SMS_HOUR_MS, limit - 1) as number | undefined;
+  const fromAddress = freedAt(
+    'SELECT sent_at FROM sms_outbox WHERE address = ? AND sent_at > ?',
+    smsPerAddressHour,
+    address,
+  );
+  if (fromAddress !== undefined) {
+    throw fail.refused(
+      Code.smsAddressLimit,
+      `当前网络获取验证码次数过多，请${waitText(fromAddress + SMS_HOUR_MS - now)}后再试`,
+    );
+  }
+  const overall = freedAt('SELECT sent_at FROM sms_outbox WHERE sent_at > ?', smsPerHour);
+  if (overall !== undefined) {
+    throw fail.refused(
+      Code.smsBusy,
+      `短信发送繁忙，请${waitText(overall + SMS_HOUR_MS - now)}后再试`,
+    );
   }
 }
 
@@ -140,8 +172,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       jobDuty: field,
     });
     if (body.id !== user.id) throw fail.forbidden('只能修改本人的资料');
+    // The whole record sent back carries her picture as it was given out: no change.
+    const pic = body.pic === picture(ctx, user.pic) ? undefined : body.pic;
+    if (pic !== undefined && !isOwnObjectKey(pic, user.phone)) {
+      throw fail.badRequest('参数 pic 格式有误，应为本人上传的头像');
+    }
     const columns: [string, string | undefined][] = [
-      ['pic', body.pic],
+      ['pic', pic],
       ['hospital_name', body.hospitalName],
       ['office_name', body.officeName],
       ['region_name', body.regionName],
@@ -150,6 +187,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     ];
     const changes = columns.filter((entry): entry is [string, string] => entry[1] !== undefined);
     if (changes.length > 0) {
+      limitWrite(ctx.limits.profileChanges, user.id, ctx.now(), '资料修改');
       // Column names come from the list above, never from the request.
       const sets = changes.map(([column]) => `${column} = ?`).join(', ');
       ctx
@@ -195,7 +233,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // An image code is good for one try, right or wrong.
     ctx.sql('UPDATE image_codes SET used = 1 WHERE verify_id = ?').run(body.verifyId);
     if (!imageCode || imageCode.code !== body.verifyCode.trim().toUpperCase()) return ok({});
-    refuseSending(ctx, body.mobile, now);
+    refuseSending(ctx, body.mobile, clientAddress(request), now);
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     const sessionId = token();
@@ -206,8 +244,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       )
       .run(sessionId, body.mobile, code, now + SMS_CODE_TTL, now);
     ctx
-      .sql('INSERT INTO sms_outbox (mobile, code, text, sent_at) VALUES (?, ?, ?, ?)')
-      .run(body.mobile, code, text, now);
+      .sql('INSERT INTO sms_outbox (mobile, code, text, sent_at, address) VALUES (?, ?, ?, ?, ?)')
+      .run(body.mobile, code, text, now, clientAddress(request));
     if (ctx.dev) ctx.notify(`短信 → ${body.mobile}: ${text}`);
     return ok({ sessionId });
   });
@@ -219,20 +257,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const now = ctx.now();
     const session = ctx
-      .sql('SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ? AND failures < ?')
-      .get(body.sessionId, now, SMS_ATTEMPTS) as { mobile: string; code: string } | undefined;
+      .sql('SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ?')
+      .get(body.sessionId, now) as { mobile: string; code: string; failures: number } | undefined;
     if (!session) return ok({ success: false });
-    // Counted per phone as well: a new session must not bring new guesses.
-    const codes = ctx.limits.smsCodes;
-    if (codes.lockedUntil(session.mobile, now) > 0) throw smsCodesLocked(ctx, session.mobile, now);
+    // Guessing closes the code guessed, never the phone: its owner asks for another one.
+    const max = ctx.limits.settings.smsCodeFailures;
+    const locked = () => fail.refused(Code.smsCodeLocked, '验证码错误次数过多，请重新获取验证码');
+    if (session.failures >= max) throw locked();
     if (session.code !== body.code.trim()) {
-      ctx
-        .sql('UPDATE sms_sessions SET failures = failures + 1 WHERE session_id = ?')
-        .run(body.sessionId);
-      if (codes.fail(session.mobile, now)) throw smsCodesLocked(ctx, session.mobile, now);
+      const failures = ctx
+        .sql(
+          'UPDATE sms_sessions SET failures = failures + 1 WHERE session_id = ? RETURNING failures',
+        )
+        .pluck()
+        .get(body.sessionId) as number;
+      if (failures >= max) throw locked();
       return ok({ success: false });
     }
-    codes.forgive(session.mobile);
     ctx
       .sql('INSERT INTO phone_verifications (mobile, verified_at) VALUES (?, ?)')
       .run(session.mobile, now);
@@ -288,8 +329,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       password: v.text({ min: 1, max: 64 }),
       courseId: v.int(1, 1e9),
     });
-    if (body.cretPic !== '' && !OBJECT_KEY.test(body.cretPic)) {
-      throw fail.badRequest('参数 cretPic 格式有误');
+    if (body.cretPic !== '' && !isOwnObjectKey(body.cretPic, body.phone)) {
+      throw fail.badRequest('参数 cretPic 格式有误，应为本人上传的证书照片');
     }
     if (!specialtyById(ctx, body.courseId)) throw fail.notFound('所选专科不存在');
     const id = await withVerification(ctx, body.phone, async () => {
@@ -298,12 +339,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const now = isoTime(ctx.now());
       const hash = await hashPassword(body.password);
+      // A registration beside this one, with a proof of its own, may have taken the phone while
+      // the password was hashed.
       const inserted = ctx
         .sql(
           `INSERT INTO users (phone, username, name, password_hash, status, pic, course_id, pay_level_id,
-             cret_pic, created_at, updated_at) VALUES (?, ?, ?, ?, 'active', '', ?, 1, ?, ?, ?)`,
+             cret_pic, created_at, updated_at) VALUES (?, ?, ?, ?, 'active', '', ?, 1, ?, ?, ?)
+           ON CONFLICT (phone) DO NOTHING`,
         )
         .run(body.phone, body.username, body.username, hash, body.courseId, body.cretPic, now, now);
+      if (inserted.changes === 0) throw fail.refused(Code.phoneTaken, '该手机号已注册，请直接登录');
       return Number(inserted.lastInsertRowid);
     });
     return ok(loginUserRecord(ctx, userById(ctx, id)));

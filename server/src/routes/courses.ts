@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { optionalUser, requireUser } from '../auth/credentials';
+import { limitWrite } from '../auth/limits';
 import { isoTime, type AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { readPage, resultPage, type PageRequest } from '../http/paging';
@@ -250,6 +251,7 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     if (body.userId !== user.id) throw fail.forbidden('只能以本人身份发表评价');
     if (!courseById(ctx, body.subjectId)) throw fail.notFound('课程不存在');
+    limitWrite(ctx.limits.reviews, user.id, ctx.now(), '评价');
     const id = ctx
       .sql(
         'INSERT INTO reviews (subject_id, user_id, score, commit_text, created_at) VALUES (?, ?, ?, ?, ?)',

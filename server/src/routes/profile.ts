@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/credentials';
+import { limitWrite } from '../auth/limits';
 import { isoTime, type AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { readPage, resultPage } from '../http/paging';
@@ -83,6 +84,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = await requireUser(ctx, request);
     const { content } = readBody(request.body, { content: v.text({ max: 1000 }) });
     if (content.trim() === '') throw fail.badRequest('请输入反馈内容');
+    limitWrite(ctx.limits.feedback, user.id, ctx.now(), '反馈发送');
     const id = ctx
       .sql('INSERT INTO feedback (user_id, type, content, created_at) VALUES (?, 0, ?, ?)')
       .run(user.id, content, isoTime(ctx.now())).lastInsertRowid;

@@ -20,8 +20,63 @@ import { reviewPage } from './courses';
 
 /** Reviews shown in the course detail; the rest are on the review list. */
 const DETAIL_REVIEWS = 3;
-/** Seconds a visit may be credited beyond the time it has lasted (rounding, clocks). */
-const LEARN_ALLOWANCE_S = 10;
+
+/**
+ * The seconds a video course must be credited to be learned: its length less a little, since each
+ * sitting resumes at a position rounded to the second and may leave its last part-second uncounted.
+ * Zero for a course with nothing to watch.
+ */
+function secondsToLearn(ctx: AppContext, course: CourseRow): number {
+  const length = videoLength(ctx, course);
+  if (length === undefined) return 0;
+  return Math.max(0, Math.floor(length - Math.max(2, length * 0.05)));
+}
+
+/** A video course's length in seconds; undefined for a course read rather than watched. */
+function videoLength(ctx: AppContext, course: CourseRow): number | undefined {
+  if (course.cw_form !== 'mp4') return undefined;
+  const ms =
+    course.cw_duration ??
+    (course.cw_video_id === null
+      ? undefined
+      : (ctx.sql('SELECT duration_ms FROM videos WHERE id = ?').pluck().get(course.cw_video_id) as
+          number | undefined));
+  return ms === undefined || ms === null ? undefined : ms / 1000;
+}
+
+/**
+ * The most seconds a visit opened at `openedMs` may be credited now, given what the nurse's other
+ * visits have been credited. She watches one lesson at a time, and every visit's seconds were
+ * watched between its opening and its last report, which is no later than now: so since any moment,
+ * the visits opened from then on were never credited more whole seconds than have passed since. A
+ * late report of a visit opened long ago is held against the whole time since its opening, and a
+ * kept report sent days later is credited in full.
+ */
+function creditableSeconds(
+  ctx: AppContext,
+  userId: number,
+  visit: { scheduleId: number; visitId: string; openedMs: number },
+  now: number,
+): number {
+  const others = ctx
+    .sql(
+      `SELECT v.opened_ms AS openedMs, v.learn_time AS seconds
+       FROM schedule_visits v JOIN schedules s ON s.id = v.schedule_id
+       WHERE s.user_id = ? AND v.learn_time > 0 AND NOT (v.schedule_id = ? AND v.visit_id = ?)
+       ORDER BY v.opened_ms DESC`,
+    )
+    .all(userId, visit.scheduleId, visit.visitId) as { openedMs: number; seconds: number }[];
+  const passed = (since: number) => Math.floor((now - since) / 1000);
+  let i = 0;
+  let since = 0;
+  while (i < others.length && others[i].openedMs >= visit.openedMs) since += others[i++].seconds;
+  let most = passed(visit.openedMs) - since;
+  for (; i < others.length; i++) {
+    since += others[i].seconds;
+    most = Math.min(most, passed(others[i].openedMs) - since);
+  }
+  return Math.max(0, most);
+}
 
 function visitToken(): string {
   return randomBytes(12).toString('base64url');
@@ -120,58 +175,69 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (body.subjectId !== undefined && body.subjectId !== schedule.subject_id) {
       throw fail.badRequest('学习记录与课程不符');
     }
+    const visit =
+      body.visitId === undefined
+        ? undefined
+        : (ctx
+            .sql('SELECT opened_ms FROM schedule_visits WHERE schedule_id = ? AND visit_id = ?')
+            .get(schedule.id, body.visitId) as { opened_ms: number } | undefined);
+    // Study time and the learned mark count only within a visit this server opened.
+    if (body.visitId !== undefined && !visit) throw fail.notFound('本次学习不存在，请重新进入课程');
+    if (!visit && (body.learnTime !== undefined || body.isFinish === true)) {
+      throw fail.badRequest('缺少参数 visitId');
+    }
     const course = courseById(ctx, schedule.subject_id) as CourseRow;
-    const now = isoTime(ctx.now());
+    const nowMs = ctx.now();
+    const now = isoTime(nowMs);
     const updated = ctx.db.transaction(() => {
       if (body.videoTime !== undefined) {
-        ctx
-          .sql('UPDATE schedules SET video_time = ? WHERE id = ?')
-          .run(body.videoTime, schedule.id);
+        const length = videoLength(ctx, course);
+        const videoTime =
+          length === undefined ? body.videoTime : Math.min(body.videoTime, Math.ceil(length));
+        ctx.sql('UPDATE schedules SET video_time = ? WHERE id = ?').run(videoTime, schedule.id);
       }
-      // isFinish only ever goes from false to true.
-      if (body.isFinish === true && schedule.is_finish === 0) {
-        ctx
-          .sql('UPDATE schedules SET is_finish = 1, finished_at = ? WHERE id = ?')
-          .run(now, schedule.id);
-        if (course.has_test === 0) credit(ctx, user.id, course, now);
-      }
-      if (body.learnTime !== undefined) {
-        const visit =
-          body.visitId === undefined
-            ? undefined
-            : (ctx
-                .sql('SELECT opened_ms FROM schedule_visits WHERE schedule_id = ? AND visit_id = ?')
-                .get(schedule.id, body.visitId) as { opened_ms: number } | undefined);
-        // A report outside a known visit counts as a visit of its own, which began no earlier
-        // than the latest visit the server opened.
-        const visitId =
-          visit && body.visitId !== undefined ? body.visitId : `single-${visitToken()}`;
-        const openedMs =
-          visit?.opened_ms ??
-          ((ctx
-            .sql('SELECT MAX(opened_ms) FROM schedule_visits WHERE schedule_id = ?')
-            .pluck()
-            .get(schedule.id) as number | null) ||
-            ctx.now());
-        const lasted = Math.max(0, Math.floor((ctx.now() - openedMs) / 1000));
-        const learnTime = Math.min(body.learnTime, lasted + LEARN_ALLOWANCE_S);
+      if (body.learnTime !== undefined && visit && body.visitId !== undefined) {
+        const most = creditableSeconds(
+          ctx,
+          user.id,
+          { scheduleId: schedule.id, visitId: body.visitId, openedMs: visit.opened_ms },
+          nowMs,
+        );
+        const learnTime = Math.min(body.learnTime, most);
         if (learnTime < body.learnTime) {
           ctx.notify(
-            `学习时长超出本次学习的时长，按 ${learnTime} 秒计：学习记录 ${schedule.id}，上报 ${body.learnTime} 秒`,
+            `学习时长超出可能的时长，按 ${learnTime} 秒计：学习记录 ${schedule.id}，上报 ${body.learnTime} 秒`,
           );
         }
         ctx
           .sql(
-            `INSERT INTO schedule_visits (schedule_id, visit_id, learn_time, created_at, opened_ms) VALUES (?, ?, ?, ?, ?)
-             ON CONFLICT (schedule_id, visit_id) DO UPDATE SET learn_time = MAX(learn_time, excluded.learn_time)`,
+            `UPDATE schedule_visits SET learn_time = MAX(learn_time, ?) WHERE schedule_id = ? AND visit_id = ?`,
           )
-          .run(schedule.id, visitId, learnTime, now, openedMs);
+          .run(learnTime, schedule.id, body.visitId);
         ctx
           .sql(
             `UPDATE schedules SET learn_time =
                (SELECT COALESCE(SUM(learn_time), 0) FROM schedule_visits WHERE schedule_id = ?) WHERE id = ?`,
           )
           .run(schedule.id, schedule.id);
+      }
+      // isFinish only ever goes from false to true, once the course's seconds have been credited.
+      if (body.isFinish === true && schedule.is_finish === 0) {
+        const credited = ctx
+          .sql('SELECT learn_time FROM schedules WHERE id = ?')
+          .pluck()
+          .get(schedule.id) as number;
+        const needed = secondsToLearn(ctx, course);
+        if (credited >= needed) {
+          ctx
+            .sql('UPDATE schedules SET is_finish = 1, finished_at = ? WHERE id = ?')
+            .run(now, schedule.id);
+          if (course.has_test === 0) credit(ctx, user.id, course, now);
+        } else {
+          ctx.notify(
+            `学习记录 ${schedule.id} 上报学完，但只计入 ${credited} 秒，未到 ${needed} 秒，不计为学完`,
+          );
+        }
       }
       ctx.sql('UPDATE schedules SET updated_at = ? WHERE id = ?').run(now, schedule.id);
       return ctx.sql('SELECT * FROM schedules WHERE id = ?').get(schedule.id) as ScheduleRow;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkCredential, parseBasic, type UserRow } from '../auth/credentials';
+import { checkCredential, clientAddress, parseBasic, type UserRow } from '../auth/credentials';
 import { serviceYear, type AppContext } from '../context';
 import { withYear } from '../db/seedContent';
 import { fail, ok } from '../http/envelope';
@@ -105,10 +105,16 @@ function refusal(
     );
 }
 
-async function tokenUser(ctx: AppContext, token: string | undefined): Promise<UserRow | undefined> {
+async function tokenUser(
+  ctx: AppContext,
+  request: FastifyRequest,
+  token: string | undefined,
+): Promise<UserRow | undefined> {
   // The app appends the token unencoded, so a "+" of the Base64 arrives as a blank.
   const credential = token ? parseBasic(`Basic ${token.replace(/ /g, '+')}`) : undefined;
-  return credential ? checkCredential(ctx, credential.phone, credential.password) : undefined;
+  return credential
+    ? checkCredential(ctx, credential.phone, credential.password, clientAddress(request))
+    : undefined;
 }
 
 export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: string[]): void {
@@ -145,7 +151,7 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
   app.get('/mall/viewGoodsList', async (request: FastifyRequest, reply) => {
     const query = isRecord(request.query) ? request.query : {};
     const token = typeof query.token === 'string' ? query.token : undefined;
-    const user = await tokenUser(ctx, token);
+    const user = await tokenUser(ctx, request, token);
     if (!user) {
       return refusal(
         request,
@@ -193,7 +199,9 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
 
   app.post('/mall/order', async (request) => {
     const credential = parseBasic(request.headers.authorization);
-    const user = credential && (await checkCredential(ctx, credential.phone, credential.password));
+    const user =
+      credential &&
+      (await checkCredential(ctx, credential.phone, credential.password, clientAddress(request)));
     if (!user) throw fail.unauthenticated('登录信息无效，请在App中重新登录');
     const { goodsId } = readBody(request.body, { goodsId: v.int(1, 1e9) });
     const order = createOrder(ctx, user.id, goodsId);
