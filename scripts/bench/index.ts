@@ -21,6 +21,7 @@ import {
 import { startServer } from '../../server/src/app';
 import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
 import { ensureChromium } from '../lib/chromium';
+import { applyCondition, CPU_4X, NORMAL, POOR_3G, type Condition } from './conditions';
 import { copyBuildFor, E2E_DIST, e2eBuildEnv } from '../lib/e2eEnv';
 import { serveStatic } from '../lib/staticServer';
 import { ensureWebBuild, ROOT } from '../lib/webBuild';
@@ -50,6 +51,8 @@ function withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 const TIMING_LOADS = 11;
+/** Loads under throttling take seconds each: fewer of them, still taken in turn. */
+const THROTTLED_LOADS = 5;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -193,26 +196,27 @@ function watch(page: Page, apiUrl: string): Watched {
 }
 
 /**
- * `called` settles when the page calls `name` (or fails after 30 s). Waiting this way puts no
- * work of the driver's into the page while it starts: a polling wait (waitForFunction, a
- * locator) first injects the driver's own script, about 10 ms on the main thread, which would
- * be counted against the app.
+ * Hears the page call `name`, once per page. Waiting this way puts no work of the driver's into
+ * the page while it starts: a polling wait (waitForFunction, a locator) first injects the
+ * driver's own script, about 10 ms on the main thread, which would be counted against the app.
  */
-async function calledBack(
-  context: BrowserContext,
-  name: string,
-  failure: string,
-): Promise<{ called: Promise<void> }> {
-  let resolve = () => {};
-  const called = new Promise<void>((resolveCall, reject) => {
-    const timer = setTimeout(() => reject(new Error(failure)), 30_000);
-    resolve = () => {
-      clearTimeout(timer);
-      resolveCall();
-    };
+async function callback(context: BrowserContext, name: string) {
+  const waiting = new Map<Page, () => void>();
+  const called = new Set<Page>();
+  await context.exposeBinding(name, ({ page }) => {
+    called.add(page);
+    waiting.get(page)?.();
   });
-  await context.exposeBinding(name, () => resolve());
-  return { called };
+  /** Settles when `page` has called (or fails after a minute: a poor network is slow). */
+  return (page: Page, failure: string): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      if (called.has(page)) return resolve();
+      const timer = setTimeout(() => reject(new Error(failure)), 60_000);
+      waiting.set(page, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
 }
 
 const PAINT_SCRIPT = `
@@ -235,51 +239,111 @@ function firstContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(FIRST_PAINT) as Promise<number>;
 }
 
-async function loadHome(
-  browser: Browser,
+/** A browser context for loads of the app: the marks script and the callback it calls. */
+async function appContext(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  const shown = await callback(context, '__benchShown');
+  await context.addInitScript(MARKS_SCRIPT);
+  return { context, shown };
+}
+
+/** One load of the app's home page in `context` under `condition`, until its first cell shows. */
+async function loadIn(
+  { context, shown }: Awaited<ReturnType<typeof appContext>>,
   appUrl: string,
   apiUrl: string,
+  condition: Condition,
+  settle = true,
 ): Promise<{ load: Load; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  const shown = await calledBack(context, '__benchShown', 'the first course cell never showed');
-  await context.addInitScript(MARKS_SCRIPT);
   const page = await context.newPage();
+  await applyCondition(page, condition);
   const watched = watch(page, apiUrl);
   await page.goto(appUrl);
-  await shown.called;
+  await shown(page, `the first course cell never showed (${condition.label})`);
   const marks = await page.evaluate(
     () => (window as unknown as { __bench: Load['marks'] }).__bench,
   );
   const fcp = await firstContentfulPaint(page);
   await watched.settle();
   const scripts = [...watched.scripts];
-  // The requests and pictures of a settled page: nothing more arrives for a second and a half.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
-  await watched.settle();
+  if (settle) {
+    // The requests and pictures of a settled page: nothing more arrives for a second and a half.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    await watched.settle();
+  }
   return {
     load: { scripts, api: [...watched.api], images: [...watched.images], marks: { ...marks, fcp } },
     page,
   };
 }
 
+/** A first visit: a fresh browser context, nothing kept from before. */
+async function loadHome(
+  browser: Browser,
+  appUrl: string,
+  apiUrl: string,
+  condition: Condition = NORMAL,
+  settle = true,
+): Promise<{ load: Load; page: Page }> {
+  return loadIn(await appContext(browser), appUrl, apiUrl, condition, settle);
+}
+
 async function blankFirstPaint(
   browser: Browser,
   url: string,
+  condition: Condition = NORMAL,
 ): Promise<{ fcp: number; gzip: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  const painted = await calledBack(context, '__benchPainted', 'the blank app never painted');
+  const painted = await callback(context, '__benchPainted');
   await context.addInitScript(PAINT_SCRIPT);
   const page = await context.newPage();
+  await applyCondition(page, condition);
   const watched = watch(page, 'http://none');
   await page.goto(url);
-  await painted.called;
+  await painted(page, `the blank app never painted (${condition.label})`);
   await page.getByText('空白').waitFor();
   const fcp = await firstContentfulPaint(page);
   await watched.settle();
   const gzip = watched.scripts.reduce((sum, script) => sum + script.gzip, 0);
   await context.close();
   return { fcp, gzip };
+}
+
+/**
+ * First cells of repeat visits: one context visits once, on this machine's loopback, and waits
+ * until its service worker is active (the app's files are kept then); each later visit opens
+ * the app again in that context under `condition`.
+ */
+async function repeatVisits(
+  browser: Browser,
+  appUrl: string,
+  apiUrl: string,
+  condition: Condition,
+  count: number,
+): Promise<number[]> {
+  const visits = await appContext(browser);
+  const first = await loadIn(visits, appUrl, apiUrl, NORMAL);
+  await first.page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        registration.active?.addEventListener('statechange', () => resolve()),
+      );
+    }
+  });
+  await first.page.close();
+  const cells: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const again = await loadIn(visits, appUrl, apiUrl, condition, false);
+    if (!again.load.marks.cell) throw new Error('a repeat visit drew no course cell');
+    const controlled = await again.page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!controlled) throw new Error('a repeat visit was not served by the service worker');
+    cells.push(again.load.marks.cell);
+    await again.page.close();
+  }
+  await visits.context.close();
+  return cells;
 }
 
 /** Signs in on the login screen; the API requests from the tap until home has settled. */
@@ -486,6 +550,40 @@ async function main(): Promise<number> {
 
     const screens = await pagedListScreens(page, server.apiUrl);
     record('pagedListScreensMounted', screens, `${screens.toFixed(1)} screens' worth`);
+
+    // Slower machines and networks: cold loads of each app taken in turn, as above.
+    const blankCold: Record<string, number> = { [NORMAL.key]: blank.fcp };
+    for (const condition of [CPU_4X, POOR_3G]) {
+      const paints: number[] = [];
+      const cells: number[] = [];
+      for (let i = 0; i < THROTTLED_LOADS; i++) {
+        paints.push((await blankFirstPaint(browser, blankUrl, condition)).fcp);
+        const cold = await loadHome(browser, appUrl, server.apiUrl, condition, false);
+        cells.push(cold.load.marks.cell ?? Number.NaN);
+        await cold.page.context().close();
+      }
+      blankCold[condition.key] = median(paints);
+      const cellMs = median(cells);
+      record(
+        `firstCellVsBlankPaint.${condition.key}`,
+        cellMs / blankCold[condition.key],
+        `${cellMs.toFixed(0)} ms (${(cellMs / blankCold[condition.key]).toFixed(2)}×), median of ${THROTTLED_LOADS}`,
+        `blank app first paint ${blankCold[condition.key].toFixed(0)} ms, ${condition.label}`,
+      );
+    }
+
+    // A second visit: the service worker has the app's files; only the API is asked.
+    for (const condition of [NORMAL, POOR_3G]) {
+      const cells = await repeatVisits(browser, appUrl, server.apiUrl, condition, THROTTLED_LOADS);
+      const cellMs = median(cells);
+      const base = blankCold[condition.key];
+      record(
+        `repeatFirstCellVsBlankColdPaint.${condition.key}`,
+        cellMs / base,
+        `${cellMs.toFixed(0)} ms (${(cellMs / base).toFixed(2)}×), median of ${THROTTLED_LOADS}`,
+        `blank app cold first paint ${base.toFixed(0)} ms, ${condition.label}`,
+      );
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
