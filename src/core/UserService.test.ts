@@ -1,12 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NETWORK_ERROR_MESSAGE } from './ApiError';
+import { EventBus } from './EventBus';
 import { LocalStore } from './LocalStore';
 import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from './UserService';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { state as jpush } from '@/test/fakes/jpush';
 import { stored as secureStored } from '@/test/fakes/secureStore';
 import { loginUser } from '@/test/records';
+import { onConnectionRegained } from '@/platform/network';
+
+jest.mock('@/platform/network', () => ({
+  ...jest.requireActual<object>('@/platform/network'),
+  onConnectionRegained: jest.fn(() => jest.fn()),
+}));
+
+/** The connection comes back: what the last wait for it was told to do. */
+function connectionBack(): void {
+  const calls = jest.mocked(onConnectionRegained).mock.calls;
+  calls[calls.length - 1][0]();
+}
 
 const SERVER_USER = {
   id: 42,
@@ -114,14 +127,11 @@ describe('autoLogin', () => {
     expect(secureStored.get('com.zentik.loginPassword')).toBe('old-pass');
   });
 
-  it.each([
-    ['a refusal', fail(101, '密码错误'), '密码错误'],
-    ['the network', networkDown(), NETWORK_ERROR_MESSAGE],
-  ])('forgets the stored sign-in after %s and rejects', async (_n, answer, message) => {
+  it('forgets the stored sign-in after a refusal and rejects', async () => {
     await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);
     secureStored.set('com.zentik.loginPassword', 'secret');
-    api.when('POST', '/api/user/login', answer);
-    await expect(UserService.autoLogin()).rejects.toThrow(message);
+    api.when('POST', '/api/user/login', fail(101, '密码错误'));
+    await expect(UserService.autoLogin()).rejects.toThrow('密码错误');
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
     expect(secureStored.size).toBe(0);
     api.reset();
@@ -129,15 +139,61 @@ describe('autoLogin', () => {
     expect(api.requests).toHaveLength(0);
   });
 
-  it('keeps a user held from earlier in the run when signing in again fails', async () => {
-    answerLogin();
-    await UserService.login('a', 'secret');
-    api.reset();
-    api.when('POST', '/api/user/login', networkDown());
-    await expect(UserService.autoLogin()).rejects.toThrow(NETWORK_ERROR_MESSAGE);
-    expect(UserService.isLogin()).toBe(true);
-    expect(UserService.loginUser).toEqual(loginUser(SERVER_USER));
+  describe('without a network', () => {
+    beforeEach(async () => {
+      await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);
+      LocalStore.clearCache();
+      secureStored.set('com.zentik.loginPassword', 'secret');
+      api.when('POST', '/api/user/login', networkDown());
+    });
+    afterEach(() => UserService.logout());
+
+    it('keeps the stored sign-in and holds its record, and signs in again once the network is back', async () => {
+      await expect(UserService.autoLogin()).resolves.toEqual(loginUser(SERVER_USER));
+      expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
+      expect(await storedRecord()).toEqual(SERVER_USER);
+      expect(secureStored.get('com.zentik.loginPassword')).toBe('secret');
+
+      api.reset();
+      answerLogin({ ...SERVER_USER, username: '林晓雯' });
+      connectionBack();
+      await new Promise(setImmediate);
+      expect(api.requests).toHaveLength(1);
+      expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'secret' });
+      expect(UserService.loginUser?.username).toBe('林晓雯');
+    });
+
+    it('signs her out when the server, back, refuses the kept sign-in', async () => {
+      const logouts = jest.fn();
+      const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, logouts);
+      await UserService.autoLogin();
+      api.reset();
+      api.when('POST', '/api/user/login', fail(100, '账号或密码错误'));
+      connectionBack();
+      await new Promise(setImmediate);
+      expect(UserService.isLogin()).toBe(false);
+      expect(logouts).toHaveBeenCalledTimes(1);
+      expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+      expect(secureStored.size).toBe(0);
+      subscription.unsubscribe();
+    });
   });
+
+  it.each([
+    ['a refusal', fail(101, '密码错误')],
+    ['the network', networkDown()],
+  ])(
+    'keeps a user held from earlier in the run when signing in again meets %s',
+    async (_n, answer) => {
+      answerLogin();
+      await UserService.login('a', 'secret');
+      api.reset();
+      api.when('POST', '/api/user/login', answer);
+      await UserService.autoLogin().catch(() => undefined);
+      expect(UserService.isLogin()).toBe(true);
+      expect(UserService.loginUser).toEqual(loginUser(SERVER_USER));
+    },
+  );
 
   it('forgets a stored record for which no password exists, without a request', async () => {
     await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);

@@ -1,4 +1,6 @@
+import { isNetworkError } from './ApiError';
 import { decodeBase64 } from './base64';
+import { EventBus } from './EventBus';
 import { HttpService } from './HttpService';
 import { LocalStore } from './LocalStore';
 import { LogService } from './LogService';
@@ -12,6 +14,7 @@ import {
   type ImageCode,
   type LoginUser,
 } from './records/user';
+import { onConnectionRegained } from '@/platform/network';
 import { credentialStore } from '@/platform/secureStore';
 import { pushService } from '@/platform/push';
 
@@ -79,6 +82,28 @@ async function forgetStoredSignIn(): Promise<void> {
       .removePassword()
       .catch((error: unknown) => LogService.trace('删除保存的密码出错', error)),
   ]);
+}
+
+/** Stops waiting for the connection to check a sign-in kept through a start without one. */
+let stopWaitingForNetwork: (() => void) | undefined;
+
+/**
+ * A sign-in kept without the server's word is checked once the connection is back: a refusal
+ * (a password changed meanwhile) signs her out there and then; another network failure waits for
+ * the next return of the connection.
+ */
+function checkWhenOnline(): void {
+  if (stopWaitingForNetwork) return;
+  stopWaitingForNetwork = onConnectionRegained(() => {
+    stopWaitingForNetwork?.();
+    stopWaitingForNetwork = undefined;
+    UserService.autoLogin().catch((error: unknown) => {
+      LogService.debug('联网后重新登录出错', error);
+      if (isNetworkError(error) || !Session.user()) return;
+      Session.drop();
+      EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
+    });
+  });
 }
 
 export const UserService = {
@@ -166,8 +191,9 @@ export const UserService = {
   },
 
   /**
-   * Restores the stored sign-in. Resolves with the held user, or nothing. Any failure to sign in
-   * again forgets the stored sign-in and rejects; a user held from earlier in this run stays.
+   * Restores the stored sign-in. Resolves with the held user, or nothing. A refusal forgets the
+   * stored sign-in and rejects; a user held from earlier in this run stays. Without a network the
+   * stored sign-in is kept and its record held until the server can check it.
    */
   async autoLogin(): Promise<LoginUser | undefined> {
     let stored: LoginUser | undefined;
@@ -204,6 +230,14 @@ export const UserService = {
       try {
         await UserService.login(stored.phone, password);
       } catch (error) {
+        if (isNetworkError(error)) {
+          // No answer is no refusal: a nurse without a network stays signed in on her device
+          // (the kept home page, her downloads, study reports kept for later), and the server
+          // checks her sign-in once the connection is back.
+          if (!Session.user()) Session.hold(stored, password);
+          checkWhenOnline();
+          return Session.user();
+        }
         await forgetStoredSignIn();
         throw error;
       }
@@ -216,6 +250,8 @@ export const UserService = {
    * start would sign in again: the user then stays signed in now too, and the call rejects.
    */
   async logout(): Promise<void> {
+    stopWaitingForNetwork?.();
+    stopWaitingForNetwork = undefined;
     const restore = Session.drop();
     try {
       await LocalStore.remove(LOGIN_USER_KEY);
