@@ -10,6 +10,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { startFirstLoad } from './firstLoad';
 import { HomeScreen, MESSAGE_DELAY_MS } from './HomeScreen';
+import { KEPT_HOME_PAGE_KEY } from './HomeService';
 import type { MainPageInfo } from './records';
 import { SERVER } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
@@ -539,6 +540,56 @@ describe('the start-up', () => {
     answer?.();
     await flush(0);
     expect(finish).toHaveBeenCalled();
+  });
+});
+
+describe('a start without a network', () => {
+  const NETWORK_TOAST = '查询首页信息： 当前网络不可用，请检查您的网络设置';
+
+  async function keptPage(): Promise<unknown> {
+    const text = await AsyncStorage.getItem(KEPT_HOME_PAGE_KEY);
+    return text === null ? null : (JSON.parse(text) as { rawData: unknown }).rawData;
+  }
+
+  it('keeps each page the server sends', async () => {
+    const sent = page({ hottestSubjects: courses(70, 2) });
+    await startHome(sent);
+    expect(await keptPage()).toEqual(sent);
+  });
+
+  it('shows the page of the last visit with the network message', async () => {
+    await AsyncStorage.setItem(
+      KEPT_HOME_PAGE_KEY,
+      JSON.stringify({ rawData: page({ hottestSubjects: courses(70, 2) }), expires: null }),
+    );
+    await startHome(networkDown);
+    expect(screen.getByText(NETWORK_TOAST)).toBeOnTheScreen();
+    expect(screen.getByText('课程70')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+  });
+
+  it.each([
+    ['with nothing kept', networkDown(), null],
+    ['when the server refuses rather than the network failing', fail(500, '服务器忙'), page()],
+  ])('shows no kept page %s', async (_name, answer, kept) => {
+    if (kept) {
+      await AsyncStorage.setItem(
+        KEPT_HOME_PAGE_KEY,
+        JSON.stringify({ rawData: kept, expires: null }),
+      );
+    }
+    await startHome(() => answer);
+    expect(screen.queryByText('课程1')).toBeNull();
+    expect(screen.queryByTestId('home.empty')).toBeNull();
+  });
+
+  it('forgets the kept page at a sign-out, as it holds her unread count', async () => {
+    await startHome(page({ unreadMessageNum: 3 }));
+    expect(await keptPage()).toMatchObject({ unreadMessageNum: 3 });
+    api.once('GET', '/api/index/', networkDown());
+    act(() => EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout }));
+    await flush(0);
+    expect(await keptPage()).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { isNetworkError } from '@/core/ApiError';
 import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
@@ -49,19 +50,26 @@ export function useHomePage(): HomePage {
     setUnread(false);
   }, []);
 
+  // Whether a page is shown, for the failure path (state would be read as of this render).
+  const isShown = useRef(false);
+
   const loadHomePage = useCallback(async (asked?: Promise<MainPageInfo>) => {
     const clearedBefore = clearings.current;
     setRefreshing(true);
-    let page: MainPageInfo;
+    let page: MainPageInfo | undefined;
     try {
       page = await (asked ?? HomeService.getMainPageInfo());
     } catch (error) {
       setRefreshing(false);
       LogService.debug('查询首页信息出错', error);
       ToastService.toastError('查询首页信息：', error);
-      return;
+      // Without a network, the page of the last visit rather than a blank one.
+      if (!isNetworkError(error) || isShown.current) return;
+      page = await HomeService.keptMainPageInfo();
+      if (!page) return;
     }
     setRefreshing(false);
+    isShown.current = true;
     if (clearings.current === clearedBefore) setUnread(page.unreadMessageNum > 0);
     setImages(page.slideshows);
     setSubjects(page.course);
@@ -86,9 +94,14 @@ export function useHomePage(): HomePage {
 
   // A sign-in or sign-out elsewhere changes what the page shows (the unread mark among it). The
   // page alone is loaded again: the session has just been settled by whoever announced it.
-  useEventSubscription(EventBus.USER, [EventBus.TOPICS.login, EventBus.TOPICS.logout], () => {
-    void loadHomePage();
-  });
+  useEventSubscription(
+    EventBus.USER,
+    [EventBus.TOPICS.login, EventBus.TOPICS.logout],
+    (_data, topic) => {
+      if (topic === EventBus.TOPICS.logout) void HomeService.forgetKeptMainPage();
+      void loadHomePage();
+    },
+  );
 
   return {
     images,
