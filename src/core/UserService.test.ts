@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NETWORK_ERROR_MESSAGE } from './ApiError';
 import { EventBus } from './EventBus';
 import { LocalStore } from './LocalStore';
 import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from './UserService';

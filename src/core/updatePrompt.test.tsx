@@ -23,7 +23,7 @@ const alerts = jest.mocked(showAlert);
 async function startWithUpdates(): Promise<() => void> {
   function Home() {
     return (
-      <Pressable onPress={() => Navigation.open('lesson' as never)}>
+      <Pressable onPress={() => (Navigation.open as (key: string) => void)('lesson')}>
         <Text>上课</Text>
       </Pressable>
     );
