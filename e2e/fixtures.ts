@@ -19,6 +19,13 @@ interface WorkerServers {
   appUrl: string;
 }
 
+/** A copy of the app of one flow's own, on an address of its own: its service worker too. */
+interface OwnApp {
+  url: string;
+  /** The served folder: a flow may put a new version of the app there. */
+  dir: string;
+}
+
 function portOf(server: Server): number {
   return (server.address() as AddressInfo).port;
 }
@@ -28,7 +35,7 @@ function portOf(server: Server): number {
  * of the app that calls it, all on free ports. The support helpers read the addresses and the
  * seeded accounts from the worker's environment.
  */
-export const test = base.extend<object, { servers: WorkerServers }>({
+export const test = base.extend<{ ownApp: OwnApp }, { servers: WorkerServers }>({
   servers: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from it
     async ({}, provide) => {
@@ -63,4 +70,12 @@ export const test = base.extend<object, { servers: WorkerServers }>({
     { scope: 'worker', auto: true },
   ],
   baseURL: async ({ servers }, provide) => provide(servers.appUrl),
+  ownApp: async ({ servers }, provide) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vestrana-e2e-app-'));
+    copyBuildFor(join(ROOT, E2E_DIST), dir, { api: servers.apiUrl, web: servers.webUrl });
+    const app = await serveStatic(dir, 0);
+    await provide({ url: `http://localhost:${portOf(app)}`, dir });
+    await new Promise<void>((resolve) => app.close(() => resolve()));
+    rmSync(dir, { recursive: true, force: true });
+  },
 });

@@ -140,9 +140,9 @@ export async function signInOnLoginScreen(
   await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
 }
 
-/** Starts the app and signs the seed nurse in through the login screen. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
+/** Starts the app (at `url`, by default this worker's) and signs the seed nurse in there. */
+export async function signIn(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await expectTitle(page, '首页');
   await settled(page);
   await openInApp(page, '/user/login');

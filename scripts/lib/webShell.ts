@@ -60,7 +60,10 @@ async function writeIcons(outDir: string): Promise<void> {
  * Builds the service worker into `outDir/sw.js` with the list of the app's files it keeps, each
  * with its revision: a file whose name carries its content hash needs none.
  */
-async function writeServiceWorker(outDir: string, env: NodeJS.ProcessEnv): Promise<number> {
+export async function writeServiceWorker(
+  outDir: string,
+  env: Record<string, string | undefined>,
+): Promise<number> {
   const bundled = join(outDir, '.sw-source.js');
   await build({
     entryPoints: [SERVICE_WORKER],

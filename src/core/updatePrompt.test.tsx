@@ -20,7 +20,7 @@ jest.mock('@/platform/appUpdates', () => ({
 const alerts = jest.mocked(showAlert);
 
 /** The app's start-up is over and a new version waits; returns how to announce another. */
-async function startWithUpdates(): Promise<() => void> {
+async function startWithUpdates(): Promise<() => Promise<void>> {
   function Home() {
     return (
       <Pressable onPress={() => (Navigation.open as (key: string) => void)('lesson')}>
@@ -32,7 +32,10 @@ async function startWithUpdates(): Promise<() => void> {
   StartUp.finish();
   await flush();
   const [onWaiting] = jest.mocked(appUpdates.watch).mock.calls[0];
-  return () => act(() => onWaiting());
+  return async () => {
+    onWaiting();
+    await flush();
+  };
 }
 
 function press(text: string): void {
@@ -47,8 +50,8 @@ beforeEach(() => {
 describe('a new version of the app', () => {
   it('is taken only when the nurse agrees, and asked about once at a time', async () => {
     const announce = await startWithUpdates();
-    announce();
-    announce();
+    await announce();
+    await announce();
     expect(alerts).toHaveBeenCalledTimes(1);
     expect(alerts).toHaveBeenCalledWith('提示', UPDATE_QUESTION, [
       expect.objectContaining({ text: '稍后' }),
@@ -61,10 +64,10 @@ describe('a new version of the app', () => {
 
   it('waits after "稍后" and asks again when another version arrives', async () => {
     const announce = await startWithUpdates();
-    announce();
+    await announce();
     press('稍后');
     expect(appUpdates.apply).not.toHaveBeenCalled();
-    announce();
+    await announce();
     expect(alerts).toHaveBeenCalledTimes(2);
   });
 
@@ -73,7 +76,7 @@ describe('a new version of the app', () => {
     fireEvent.press(screen.getByText('上课'));
     await flush();
     expect(screen.getByTestId('stub.lesson')).toBeTruthy();
-    announce();
+    await announce();
     expect(alerts).not.toHaveBeenCalled();
     act(() => Navigation.back());
     await flush();

@@ -3,6 +3,7 @@ import { appUpdates } from '@/platform/appUpdates';
 
 import { navigationRef, Navigation } from './navigation/Navigation';
 import { SceneRegistry } from './navigation/SceneRegistry';
+import { StartUp } from './StartUp';
 
 export const UPDATE_QUESTION = '发现新版本，是否立即更新？';
 
@@ -12,9 +13,10 @@ function isBusy(): boolean {
 }
 
 /**
- * Asks the nurse before a new version of the app takes over, which starts the app again. Never
- * in the middle of a lesson or an exam: the question waits until she has left it. "稍后" leaves
- * the new version waiting; the next start asks again.
+ * Watches for new versions of the app from the start, and asks the nurse before one takes over,
+ * which starts the app again. Never before the start-up is over (the agreements, the sign-in)
+ * and never in the middle of a lesson or an exam: the question waits until she has left it.
+ * "稍后" leaves the new version waiting; the next start asks again.
  */
 export function askBeforeUpdates(): void {
   let isAsking = false;
@@ -42,5 +44,5 @@ export function askBeforeUpdates(): void {
       { text: '更新', onPress: () => appUpdates.apply() },
     ]);
   };
-  appUpdates.watch(ask);
+  appUpdates.watch(() => void StartUp.whenFinished().then(ask));
 }

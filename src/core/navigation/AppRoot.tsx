@@ -32,8 +32,7 @@ function useAppServices(): void {
     const registration = pushService.addRegistrationIdListener((registrationId) =>
       LogService.debug('receive registrationID: ', registrationId),
     );
-    // Once the agreements and the sign-in are settled, so the question never covers them.
-    void StartUp.whenFinished().then(askBeforeUpdates);
+    askBeforeUpdates();
     return () => {
       received.remove();
       registration.remove();
