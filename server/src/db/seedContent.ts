@@ -1191,16 +1191,30 @@ export function initialPassword(idNumber: string): string {
   return idNumber.slice(-6).toUpperCase();
 }
 
-export const REVIEW_TEXTS = [
-  '讲解清晰，操作步骤示范得很到位，对临床工作很有帮助。',
-  '内容很实用，建议再多加一些案例分析。',
-  '',
-  '老师讲得非常细致，收获很大！',
-  '视频有点短，希望后续能出进阶内容。',
-  '结合指南讲解，条理清楚，推荐给科室同事了。',
-  '很好',
-  '知识点全面，考试题目也很有针对性。',
+export interface ReviewSeed {
+  text: string;
+  /** The fewest and the most stars its words agree with; an empty review goes with any. */
+  stars: [number, number];
+}
+
+export const REVIEW_TEXTS: ReviewSeed[] = [
+  { text: '讲解清晰，操作步骤示范得很到位，对临床工作很有帮助。', stars: [4, 5] },
+  { text: '内容很实用，建议再多加一些案例分析。', stars: [3, 4] },
+  { text: '', stars: [1, 5] },
+  { text: '老师讲得非常细致，收获很大！', stars: [4, 5] },
+  { text: '视频有点短，希望后续能出进阶内容。', stars: [3, 4] },
+  { text: '结合指南讲解，条理清楚，推荐给科室同事了。', stars: [4, 5] },
+  { text: '很好', stars: [4, 5] },
+  { text: '知识点全面，考试题目也很有针对性。', stars: [4, 5] },
+  { text: '内容偏基础，和课程介绍相比深度不够。', stars: [2, 3] },
+  { text: '只有文字幻灯片，没有讲解配音，看完还是不太会操作。', stars: [1, 2] },
 ];
+
+/** The nurse's own review of the airway course. */
+export const NURSE_REVIEW: ReviewSeed = {
+  text: '吸痰和气囊管理讲得很清楚，已经在科室推广。',
+  stars: [5, 5],
+};
 
 /** A message without `hoursAgo` has no update time, which the app shows as "-". */
 export const MESSAGES: { type: string; content: string; hoursAgo?: number; read: boolean }[] = [
