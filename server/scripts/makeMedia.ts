@@ -1,8 +1,8 @@
 /**
  * Generates the seed media in server/media once, from the seed's own records: course covers and
- * banners with their Chinese titles (SVG rendered by sharp, JPEG about 1,600 px wide), PDFs whose
- * pages are pictures of Chinese text (our own writer), and slide lectures (WebM, VP9 + Opus, by
- * ffmpeg). The output is committed; machines that only run the server need none of this.
+ * banners with their Chinese titles (SVG rendered by sharp, JPEG about 1,600 px wide), PDFs of
+ * Chinese text in an embedded subset of the CJK font (pdfkit), and slide lectures (WebM, VP9 +
+ * Opus, by ffmpeg). The output is committed; machines that only run the server need none of this.
  *
  * Needs a CJK font that fontconfig finds ("Noto Sans CJK SC": `apt-get install fonts-noto-cjk`)
  * and, for the videos, an ffmpeg with libvpx-vp9 and libopus (`apt-get install ffmpeg`, or the
@@ -66,7 +66,7 @@ import {
   type FormSymbol,
 } from './artwork';
 import { DOCUMENT_PAGES, LECTURE_POINTS, type DocumentPage } from './lessonContent';
-import { PAGE_HEIGHT, PAGE_WIDTH, writePdf, type PdfPicture } from './pdfWriter';
+import { PAGE_HEIGHT, PAGE_UNITS, PAGE_WIDTH, writePdf, type PdfPage } from './pdfWriter';
 import { webmInfo } from './webm';
 
 const MEDIA = path.resolve(__dirname, '..', 'media');
@@ -306,107 +306,87 @@ function seedCourse(key: string): { course: CourseSeed; specialty: (typeof SPECI
   throw new Error(`no seed course ${key}`);
 }
 
-/** A4 pages drawn at about 120 dpi: sharp on a phone, light in the file. */
-const PAGE_PX = { width: 1000, height: Math.round((1000 * PAGE_HEIGHT) / PAGE_WIDTH) };
+/** A4 pages laid out on the grid of the page pictures they were: 1,000 units across. */
+const PAGE = { width: PAGE_UNITS, height: Math.round((PAGE_UNITS * PAGE_HEIGHT) / PAGE_WIDTH) };
 
-function pageFooter(left: string, number: number, count: number): string {
-  const { width, height } = PAGE_PX;
+function pageFooter(page: PdfPage, left: string, number: number, count: number): void {
+  const { width, height } = PAGE;
   const right = `第 ${number} 页 / 共 ${count} 页`;
-  return (
-    `<rect x="70" y="${height - 104}" width="${width - 140}" height="2" fill="#d9dee2"/>` +
-    textBlock([left], 70, height - 56, 24, 'fill="#8a959e"') +
-    textBlock([right], width - 70 - textWidth(right, 24), height - 56, 24, 'fill="#8a959e"')
-  );
+  const grey = { color: '#8a959e' };
+  page.rect(70, height - 104, width - 140, 2, '#d9dee2');
+  page.text([left], 70, height - 56, 24, grey);
+  page.text([right], width - 70 - page.width(right, 24), height - 56, 24, grey);
 }
 
-function titlePageSvg(
+function titlePage(
   title: string,
   courseName: string,
   specialtyName: string,
   art: SpecialtyArt,
   contents: DocumentPage[],
   count: number,
-): string {
-  const { width, height } = PAGE_PX;
-  const [a, b] = art.colors;
-  const heading = fitLines(title, 76, width - 160, 2);
-  let toc = '';
-  contents.forEach((page, i) => {
-    const y = 760 + i * 50;
-    const number = String(i + 2);
-    toc +=
-      textBlock([page.heading], 110, y, 28, 'fill="#43484d"') +
-      textBlock([number], width - 110 - textWidth(number, 28), y, 28, 'fill="#8a959e"');
-  });
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `<defs>${gradient('g', a, b)}</defs>` +
-    `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
-    `<rect width="${width}" height="560" fill="url(#g)"/>` +
-    emblem(art, 640, 190, 300, 0.22) +
-    `<rect x="80" y="120" width="${(56 + textWidth('继续教育课件', 30)).toFixed(0)}" height="58" rx="29" fill="#fff" fill-opacity="0.25"/>` +
-    textBlock(['继续教育课件'], 108, 160, 30, 'fill="#fff"') +
-    textBlock(heading.lines, 80, 300, heading.size, 'fill="#fff" font-weight="700"', 1.3) +
-    textBlock([`${specialtyName} · ${courseName}`], 80, 490, 32, 'fill="#fff" fill-opacity="0.9"') +
-    textBlock(['目录'], 110, 680, 34, `fill="${b}" font-weight="700"`) +
-    toc +
-    textBlock(['Tarvel省护理学会 编'], 80, height - 170, 28, 'fill="#5e6a73"') +
-    pageFooter(title, 1, count) +
-    '</svg>'
-  );
+) {
+  return (page: PdfPage) => {
+    const { width, height } = PAGE;
+    const [a, b] = art.colors;
+    const heading = fitLines(title, 76, width - 160, 2);
+    const chip = '继续教育课件';
+    page.rect(0, 0, width, 560, { from: a, to: b });
+    page.shapes(EMBLEMS[art.emblem], 640, 190, 300, '#fff', 0.22);
+    page.rect(80, 120, 56 + page.width(chip, 30), 58, '#fff', 0.25, 29);
+    page.text([chip], 108, 160, 30, { color: '#fff' });
+    page.text(heading.lines, 80, 300, heading.size, { color: '#fff', bold: true, lineHeight: 1.3 });
+    page.text([`${specialtyName} · ${courseName}`], 80, 490, 32, { color: '#fff', opacity: 0.9 });
+    page.text(['目录'], 110, 680, 34, { color: b, bold: true });
+    // rows close up when there are many, so that the last stays above the publisher's line
+    const step = Math.min(50, (height - 250 - 760) / Math.max(1, contents.length - 1));
+    contents.forEach((entry, i) => {
+      const y = 760 + i * step;
+      const number = String(i + 2);
+      page.text([entry.heading], 110, y, 28, { color: '#43484d' });
+      page.text([number], width - 110 - page.width(number, 28), y, 28, { color: '#8a959e' });
+    });
+    page.text(['Tarvel省护理学会 编'], 80, height - 170, 28, { color: '#5e6a73' });
+    pageFooter(page, title, 1, count);
+  };
 }
 
-function contentPageSvg(
+function contentPage(
   title: string,
-  page: DocumentPage,
+  content: DocumentPage,
   art: SpecialtyArt,
   number: number,
   count: number,
-): string {
-  const { width, height } = PAGE_PX;
-  const [a, b] = art.colors;
-  let y = 300;
-  let body = '';
-  page.points.forEach((point, i) => {
-    const text = fitLines(point, 32, width - 250, 3, { shrink: 1 });
-    body +=
-      `<circle cx="110" cy="${y - 11}" r="22" fill="${a}"/>` +
-      textBlock(
-        [String(i + 1)],
-        110 - textWidth(String(i + 1), 26) / 2,
-        y - 1,
-        26,
-        'fill="#fff" font-weight="700"',
-      ) +
-      textBlock(text.lines, 150, y, text.size, `fill="${INK}"`, 1.5);
-    y += text.lines.length * text.size * 1.5 + 44;
-  });
-  if (page.tip) {
-    const tip = fitLines(page.tip, 30, width - 260, 2, { shrink: 1 });
-    const boxHeight = 80 + tip.lines.length * 45;
-    body +=
-      `<rect x="70" y="${y + 10}" width="${width - 140}" height="${boxHeight}" rx="16" fill="${a}" fill-opacity="0.12"/>` +
-      `<rect x="70" y="${y + 10}" width="10" height="${boxHeight}" rx="5" fill="${b}"/>` +
-      textBlock(['提示'], 110, y + 66, 30, `fill="${b}" font-weight="700"`) +
-      textBlock(tip.lines, 200, y + 66, tip.size, `fill="${INK}"`, 1.5);
-  }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `<defs>${gradient('g', a, b)}</defs>` +
-    `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
-    `<rect width="${width}" height="96" fill="url(#g)"/>` +
-    textBlock([title], 70, 62, 30, 'fill="#fff"') +
-    textBlock([page.heading], 70, 200, 46, `fill="${b}" font-weight="700"`) +
-    `<rect x="70" y="226" width="96" height="6" rx="3" fill="${a}"/>` +
-    body +
-    pageFooter(title, number, count) +
-    '</svg>'
-  );
-}
-
-async function pagePicture(svg: string): Promise<PdfPicture> {
-  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
-  return { jpeg, ...PAGE_PX };
+) {
+  return (page: PdfPage) => {
+    const { width } = PAGE;
+    const [a, b] = art.colors;
+    page.rect(0, 0, width, 96, { from: a, to: b });
+    page.text([title], 70, 62, 30, { color: '#fff' });
+    page.text([content.heading], 70, 200, 46, { color: b, bold: true });
+    page.rect(70, 226, 96, 6, a, 1, 3);
+    let y = 300;
+    content.points.forEach((point, i) => {
+      const text = fitLines(point, 32, width - 250, 3, { shrink: 1 });
+      const digit = String(i + 1);
+      page.circle(110, y - 11, 22, a);
+      page.text([digit], 110 - page.width(digit, 26, true) / 2, y - 1, 26, {
+        color: '#fff',
+        bold: true,
+      });
+      page.text(text.lines, 150, y, text.size, { color: INK, lineHeight: 1.5 });
+      y += text.lines.length * text.size * 1.5 + 44;
+    });
+    if (content.tip) {
+      const tip = fitLines(content.tip, 30, width - 260, 2, { shrink: 1 });
+      const boxHeight = 80 + tip.lines.length * 45;
+      page.rect(70, y + 10, width - 140, boxHeight, a, 0.12, 16);
+      page.rect(70, y + 10, 10, boxHeight, b, 1, 5);
+      page.text(['提示'], 110, y + 66, 30, { color: b, bold: true });
+      page.text(tip.lines, 200, y + 66, tip.size, { color: INK, lineHeight: 1.5 });
+    }
+    pageFooter(page, title, number, count);
+  };
 }
 
 async function pdfs(manifest: MediaManifest): Promise<void> {
@@ -418,15 +398,10 @@ async function pdfs(manifest: MediaManifest): Promise<void> {
     }
     const { course, specialty } = seedCourse(pdf.course);
     const art = artOf(specialty.slug);
-    const pages = [
-      await pagePicture(
-        titlePageSvg(pdf.title, course.name, specialty.name, art, contents, pdf.pages),
-      ),
-    ];
-    for (const [i, page] of contents.entries()) {
-      pages.push(await pagePicture(contentPageSvg(pdf.title, page, art, i + 2, pdf.pages)));
-    }
-    const buffer = writePdf(pdf.title, pages);
+    const buffer = await writePdf(pdf.title, [
+      titlePage(pdf.title, course.name, specialty.name, art, contents, pdf.pages),
+      ...contents.map((content, i) => contentPage(pdf.title, content, art, i + 2, pdf.pages)),
+    ]);
     writeFileSync(path.join(MEDIA, 'pdf', pdf.file), buffer);
     manifest.pdfs[pdf.file] = { pages: pdf.pages, bytes: buffer.length };
   }
