@@ -1,8 +1,9 @@
 /**
  * Generates the seed media in server/media once, from the seed's own records: course covers and
  * banners with their Chinese titles (SVG rendered by sharp, JPEG about 1,600 px wide), PDFs of
- * Chinese text in an embedded subset of the CJK font (pdfkit), and slide lectures (WebM, VP9 +
- * Opus, by ffmpeg). The output is committed; machines that only run the server need none of this.
+ * Chinese text in an embedded subset of the CJK font (pdfkit), and a slide lecture of each video
+ * course (WebM, VP9 + Opus, by ffmpeg). The output is committed, the same bytes on every run;
+ * machines that only run the server need none of this.
  *
  * Needs a CJK font that fontconfig finds ("Noto Sans CJK SC": `apt-get install fonts-noto-cjk`)
  * and, for the videos, an ffmpeg with libvpx-vp9 and libopus (`apt-get install ffmpeg`, or the
@@ -10,7 +11,7 @@
  *
  *   npx tsx server/scripts/makeMedia.ts [--no-video]
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -18,11 +19,11 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import sharp from 'sharp';
 
 import {
@@ -40,6 +41,7 @@ import {
   specialtyBanner,
   type MediaManifest,
   type SpecialtyArt,
+  type VideoArt,
 } from '../src/db/mediaCatalog';
 import {
   HOME_BANNERS,
@@ -71,6 +73,7 @@ import { webmInfo } from './webm';
 
 const MEDIA = path.resolve(__dirname, '..', 'media');
 const FFMPEG = process.env.FFMPEG ?? 'ffmpeg';
+const run = promisify(execFile);
 /** Grain and quality that give a cover original the weight of a real picture (~200 KB). */
 const GRAIN = 40;
 const PICTURE_QUALITY = 86;
@@ -407,10 +410,18 @@ async function pdfs(manifest: MediaManifest): Promise<void> {
   }
 }
 
+/** Slides are drawn at this size and the lecture is half as wide again smaller, 640 × 360. */
 const FRAME = { width: 960, height: 540 };
-const FPS = 15;
+const VIDEO_SIZE = '640:360';
+const FPS = 10;
 /** The title card stands alone this long before the first key point. */
 const TITLE_SECONDS = 2.4;
+/** The last key point stands this long before the end. */
+const LAST_SECONDS = 1.5;
+/** The least time a key point is on its own, to be read. */
+const POINT_SECONDS = 2.5;
+/** Lectures made at once; each encoder has two threads. */
+const ENCODERS = 4;
 
 async function writePng(file: string, svg: string): Promise<string> {
   await sharp(Buffer.from(svg)).png().toFile(file);
@@ -473,142 +484,166 @@ function lecturePointSvg(
   };
 }
 
+/** Draws the slides of one lecture into `dir` and encodes them into its file. */
+async function makeLecture(video: VideoArt, dir: string): Promise<void> {
+  const { course, specialty } = seedCourse(video.course);
+  const art = artOf(specialty.slug);
+  const uploader = UPLOADERS[course.uploader];
+  const points = LECTURE_POINTS[video.course];
+  if (!points?.length) throw new Error(`no key points for ${video.course}`);
+  const seconds = video.seconds;
+  // the points share the time after the title card, the last one standing a while
+  const step = (seconds - TITLE_SECONDS - LAST_SECONDS) / points.length;
+  if (step < POINT_SECONDS) {
+    throw new Error(`${video.course}: ${points.length} key points do not fit in ${seconds} s`);
+  }
+  mkdirSync(dir);
+  const slides = [
+    await writePng(
+      path.join(dir, 'title.png'),
+      lectureTitleSvg(
+        course.name,
+        specialty.name,
+        [uploader.username, uploader.title].filter(Boolean).join(' '),
+        art,
+      ),
+    ),
+    await writePng(path.join(dir, 'slide.png'), lectureSlideSvg(course.name, art)),
+  ];
+  // the largest size at which every point fits between the heading and the progress line
+  let size = 30;
+  const fits = (candidate: number) => {
+    let bottom = 200;
+    for (const [i, point] of points.entries()) {
+      bottom += lecturePointSvg(point, i, bottom, candidate, art).height + candidate * 0.8;
+    }
+    return bottom <= FRAME.height - 30;
+  };
+  while (!fits(size)) size -= 1;
+  let top = 200;
+  for (const [i, point] of points.entries()) {
+    const drawn = lecturePointSvg(point, i, top, size, art);
+    slides.push(await writePng(path.join(dir, `point-${i + 1}.png`), drawn.svg));
+    top += drawn.height + size * 0.8;
+  }
+  const filters = [`[1:v]format=rgba,fade=t=in:st=${TITLE_SECONDS}:d=0.6:alpha=1[slide]`];
+  filters.push('[0:v][slide]overlay=0:0[s0]');
+  points.forEach((_, i) => {
+    const start = (TITLE_SECONDS + 0.6 + i * step).toFixed(2);
+    filters.push(`[${i + 2}:v]format=rgba,fade=t=in:st=${start}:d=0.5:alpha=1[p${i + 1}]`);
+    filters.push(`[s${i}][p${i + 1}]overlay=0:0[s${i + 1}]`);
+  });
+  const bar = points.length + 2;
+  const tone = bar + 1;
+  filters.push(
+    `[s${points.length}][${bar}:v]overlay=x='-${FRAME.width}+${FRAME.width}*t/${seconds}':y=${FRAME.height - 8},scale=${VIDEO_SIZE}:flags=lanczos,format=yuv420p[v]`,
+  );
+  // libopus starts 312 samples early (its pre-skip); starting the tone that much later keeps
+  // the picture at 0 and the file exactly as long as the lecture
+  filters.push(
+    `[${tone}:a]asetpts=PTS+312,afade=t=in:d=1,afade=t=out:st=${seconds - 1.5}:d=1.5[a]`,
+  );
+  await run(FFMPEG, [
+    '-y',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    ...slides.flatMap((file) => [
+      '-loop',
+      '1',
+      '-framerate',
+      String(FPS),
+      '-t',
+      String(seconds),
+      '-i',
+      file,
+    ]),
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${art.colors[1]}:s=${FRAME.width}x8:r=${FPS}:d=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    // a quiet chord, breathing slowly, far below speech level, ending with the picture
+    `aevalsrc='(0.02*sin(2*PI*220*t)+0.012*sin(2*PI*330*t))*(0.8+0.2*sin(2*PI*0.25*t))':s=48000:d=${seconds - 0.02}`,
+    '-filter_complex',
+    filters.join(';'),
+    '-map',
+    '[v]',
+    '-map',
+    '[a]',
+    '-t',
+    String(seconds),
+    // the course it teaches, as the file's own title
+    '-metadata',
+    `title=${course.name}`,
+    // no version, date or random identifiers in the file: the same lecture every run
+    '-fflags',
+    '+bitexact',
+    '-flags',
+    '+bitexact',
+    '-threads',
+    '2',
+    '-c:v',
+    'libvpx-vp9',
+    '-b:v',
+    '0',
+    '-crf',
+    '44',
+    // one key frame: a seek decodes at most a few hundred small frames from the start, and a
+    // second picture of a still slide would cost more than the rest of the lecture
+    '-g',
+    String(seconds * FPS),
+    '-deadline',
+    'good',
+    '-cpu-used',
+    '2',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    '6k',
+    '-ac',
+    '1',
+    '-frame_duration',
+    '60',
+    '-cues_to_front',
+    '1',
+    path.join(MEDIA, 'video', video.file),
+  ]);
+}
+
 async function makeVideos(manifest: MediaManifest): Promise<void> {
   mkdirSync(path.join(MEDIA, 'video'), { recursive: true });
   const work = mkdtempSync(path.join(tmpdir(), 'vestrana-lecture-'));
   try {
-    for (const video of VIDEOS) {
-      const { course, specialty } = seedCourse(video.course);
-      const art = artOf(specialty.slug);
-      const uploader = UPLOADERS[course.uploader];
-      const points = LECTURE_POINTS[video.id];
-      if (!points?.length) throw new Error(`no key points for ${video.id}`);
-      const dir = path.join(work, video.id);
-      mkdirSync(dir);
-      const slides = [
-        await writePng(
-          path.join(dir, 'title.png'),
-          lectureTitleSvg(
-            course.name,
-            specialty.name,
-            [uploader.username, uploader.title].filter(Boolean).join(' '),
-            art,
-          ),
-        ),
-        await writePng(path.join(dir, 'slide.png'), lectureSlideSvg(course.name, art)),
-      ];
-      // the largest size at which every point fits between the heading and the progress line
-      let size = 30;
-      const fits = (candidate: number) => {
-        let bottom = 200;
-        for (const [i, point] of points.entries()) {
-          bottom += lecturePointSvg(point, i, bottom, candidate, art).height + candidate * 0.8;
-        }
-        return bottom <= FRAME.height - 30;
-      };
-      while (!fits(size)) size -= 1;
-      let top = 200;
-      for (const [i, point] of points.entries()) {
-        const drawn = lecturePointSvg(point, i, top, size, art);
-        slides.push(await writePng(path.join(dir, `point-${i + 1}.png`), drawn.svg));
-        top += drawn.height + size * 0.8;
+    const queue = [...VIDEOS];
+    const encoder = async () => {
+      for (let video = queue.shift(); video; video = queue.shift()) {
+        await makeLecture(video, path.join(work, video.id));
       }
-      const seconds = video.seconds;
-      // the points share the time after the title card, the last one standing a while
-      const step = (seconds - TITLE_SECONDS - 1.5) / points.length;
-      const filters = [`[1:v]format=rgba,fade=t=in:st=${TITLE_SECONDS}:d=0.6:alpha=1[slide]`];
-      filters.push('[0:v][slide]overlay=0:0[s0]');
-      points.forEach((_, i) => {
-        const start = (TITLE_SECONDS + 0.6 + i * step).toFixed(2);
-        filters.push(`[${i + 2}:v]format=rgba,fade=t=in:st=${start}:d=0.5:alpha=1[p${i + 1}]`);
-        filters.push(`[s${i}][p${i + 1}]overlay=0:0[s${i + 1}]`);
-      });
-      const bar = points.length + 2;
-      const tone = bar + 1;
-      filters.push(
-        `[s${points.length}][${bar}:v]overlay=x='-${FRAME.width}+${FRAME.width}*t/${seconds}':y=${FRAME.height - 8},format=yuv420p[v]`,
-      );
-      // libopus starts 312 samples early (its pre-skip); starting the tone that much later keeps
-      // the picture at 0 and the file exactly as long as the lecture
-      filters.push(
-        `[${tone}:a]asetpts=PTS+312,afade=t=in:d=1,afade=t=out:st=${seconds - 1.5}:d=1.5[a]`,
-      );
-      const target = path.join(MEDIA, 'video', video.file);
-      execFileSync(FFMPEG, [
-        '-y',
-        '-hide_banner',
-        '-loglevel',
-        'error',
-        ...slides.flatMap((file) => [
-          '-loop',
-          '1',
-          '-framerate',
-          String(FPS),
-          '-t',
-          String(seconds),
-          '-i',
-          file,
-        ]),
-        '-f',
-        'lavfi',
-        '-i',
-        `color=c=${art.colors[1]}:s=${FRAME.width}x8:r=${FPS}:d=${seconds}`,
-        '-f',
-        'lavfi',
-        '-i',
-        // a quiet chord, breathing slowly, far below speech level, ending with the picture
-        `aevalsrc='(0.02*sin(2*PI*220*t)+0.012*sin(2*PI*330*t))*(0.8+0.2*sin(2*PI*0.25*t))':s=48000:d=${seconds - 0.02}`,
-        '-filter_complex',
-        filters.join(';'),
-        '-map',
-        '[v]',
-        '-map',
-        '[a]',
-        '-t',
-        String(seconds),
-        '-c:v',
-        'libvpx-vp9',
-        '-b:v',
-        '0',
-        '-crf',
-        '44',
-        // a key frame every 2 s: a seek stays quick, and the still slides cost little
-        '-g',
-        String(2 * FPS),
-        '-deadline',
-        'good',
-        '-cpu-used',
-        '2',
-        '-row-mt',
-        '1',
-        '-c:a',
-        'libopus',
-        '-b:a',
-        '16k',
-        '-ac',
-        '1',
-        '-cues_to_front',
-        '1',
-        target,
-      ]);
-      const file = readFileSync(target);
-      manifest.videos[video.id] = {
-        file: video.file,
-        durationMs: Math.round(webmInfo(file).durationMs),
-        bytes: statSync(target).size,
-      };
-    }
+    };
+    await Promise.all(Array.from({ length: ENCODERS }, encoder));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  manifest.videos = {};
+  for (const video of VIDEOS) {
+    const file = readFileSync(path.join(MEDIA, 'video', video.file));
+    manifest.videos[video.id] = {
+      file: video.file,
+      durationMs: Math.round(webmInfo(file).durationMs),
+      bytes: file.length,
+    };
+  }
+  removeStale(path.join(MEDIA, 'video'), new Set(VIDEOS.map((video) => video.file)));
 }
 
-/** Pictures of an earlier catalogue that no record names any more. */
-function removeStale(folder: string, keep: Set<string>): void {
-  const dir = path.join(MEDIA, 'img', folder);
+/** Files of an earlier catalogue that no record names any more. */
+function removeStale(dir: string, keep: Set<string>): void {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
-    if (!keep.has(`${folder}/${name}`)) rmSync(path.join(dir, name));
+    if (!keep.has(name)) rmSync(path.join(dir, name));
   }
 }
 
@@ -622,9 +657,11 @@ async function main(): Promise<void> {
   await specialtyPictures();
   await covers();
   removeStale(
-    'course',
+    path.join(MEDIA, 'img', 'course'),
     new Set(
-      SPECIALTIES.flatMap((s) => s.types.flatMap((t) => t.courses.map((c) => courseCover(c.key)))),
+      SPECIALTIES.flatMap((s) =>
+        s.types.flatMap((t) => t.courses.map((c) => path.basename(courseCover(c.key)))),
+      ),
     ),
   );
   await banners();

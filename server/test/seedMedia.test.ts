@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { DOCUMENT_PAGES } from '../scripts/lessonContent';
 import { webmInfo } from '../scripts/webm';
-import { COVER_SYMBOL, PDFS, type MediaManifest } from '../src/db/mediaCatalog';
+import { COVER_SYMBOL, PDFS, VIDEOS, type MediaManifest } from '../src/db/mediaCatalog';
 import { coursesByName, startTestServer, type CourseSummary, type TestServer } from './helpers';
 
 const MEDIA = path.resolve(__dirname, '..', 'media');
@@ -102,21 +102,24 @@ describe('seed media that say what they are', () => {
     assert.deepEqual([...forms].sort(), ['mp4', 'none', 'pdf']);
   });
 
-  it('makes each video a small VP9 and Opus lecture of exactly the length its courses state', () => {
-    const lengths: [string, string, number][] = [
-      ['vid-handwash', 'handwash.webm', 12000],
-      ['vid-monitor', 'monitor.webm', 18000],
-      ['vid-dressing', 'dressing.webm', 24000],
-      ['vid-infusion', 'infusion.webm', 30000],
-    ];
-    for (const [id, name, durationMs] of lengths) {
-      const file = readFileSync(path.join(MEDIA, 'video', name));
+  it('gives every video course a small VP9 and Opus lecture of its own, as long as its lists say', async () => {
+    const lectureOf = new Map<string, string>();
+    for (const course of courses) {
+      if (course.courseware?.form !== 'mp4') continue;
+      const video = course.courseware.resource ?? '';
+      const other = lectureOf.get(video);
+      assert.equal(other, undefined, `${course.name} plays the lecture of ${other}`);
+      lectureOf.set(video, course.name);
+      const response = await fetch(`${server.apiUrl}/vod/${video}`);
+      assert.equal(response.status, 200, course.name);
+      const file = Buffer.from(await response.arrayBuffer());
       const info = webmInfo(file);
-      assert.equal(Math.round(info.durationMs), durationMs, name);
-      assert.equal(manifest.videos[id].durationMs, durationMs, `${id} in the manifest`);
-      assert.deepEqual([...info.codecs].sort(), ['A_OPUS', 'V_VP9'], name);
-      assert.ok(file.length < 600 * 1024, `${name}: ${file.length} bytes`);
+      assert.equal(info.title, course.name, `${video} is the lecture of its course`);
+      assert.equal(Math.round(info.durationMs), course.courseware.duration, course.name);
+      assert.deepEqual([...info.codecs].sort(), ['A_OPUS', 'V_VP9'], course.name);
+      assert.ok(file.length < 150 * 1024, `${course.name}: ${file.length} bytes`);
     }
+    assert.equal(lectureOf.size, VIDEOS.length);
   });
 
   it('writes each PDF in Chinese text of embedded font subsets, with the page count its courses rely on', async () => {

@@ -135,7 +135,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
           if (!video) throw new Error(`the media manifest has no video ${course.courseware.video}`);
           form = 'mp4';
           videoId = course.courseware.video;
-          duration = course.courseware.noDuration ? null : video.durationMs;
+          duration = video.durationMs;
         } else if (course.courseware) {
           form = 'pdf';
         }
@@ -261,7 +261,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
   };
   const nurse = userId('nurse');
 
-  // Reviews by the other users, spread over the courses, with stars that agree with their words.
+  // Reviews by the other active users, spread over the courses, each with stars its words agree with.
   const reviewers = ['wangli', 'zhaomin', 'liufang', 'sunjing'].map(userId);
   const insertReview = (
     subjectId: number,
@@ -307,16 +307,19 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
   }
 
   // The nurse's study so far.
-  const study: [string, boolean, number, number, number][] = [
-    // course, finished, position (s), counted seconds, days since the last visit
-    ['airway', true, 0, 18, 3],
-    ['cpr', true, 0, 12, 1],
-    ['pressureInjury', true, 0, 24, 5],
-    ['picc', false, 10, 10, 0.5],
-    ['icuBasics', false, 0, 0, 7],
+  const study: [string, boolean, number, number][] = [
+    // course, finished, position (s), days since the last visit
+    ['airway', true, 0, 3],
+    ['cpr', true, 0, 1],
+    ['pressureInjury', true, 0, 5],
+    ['picc', false, 10, 0.5],
+    ['icuBasics', false, 0, 7],
   ];
-  for (const [key, finished, position, counted, daysAgo] of study) {
+  for (const [key, finished, position, daysAgo] of study) {
     const subjectId = courseId(key);
+    // she watched a finished lecture once through, an unfinished one up to where she stopped
+    const courseware = courseSeeds.get(key)?.courseware;
+    const counted = finished && courseware && 'video' in courseware ? courseware.seconds : position;
     const scheduleId = insert(
       `INSERT INTO schedules (user_id, subject_id, is_finish, video_time, learn_time, finished_at,
          created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
