@@ -410,7 +410,7 @@ async function pdfs(manifest: MediaManifest): Promise<void> {
   }
 }
 
-/** Slides are drawn at this size and the lecture is half as wide again smaller, 640 × 360. */
+/** Slides are drawn at 960 × 540 and the lecture scaled to 640 × 360: light, and clear on a phone. */
 const FRAME = { width: 960, height: 540 };
 const VIDEO_SIZE = '640:360';
 const FPS = 10;
@@ -591,8 +591,8 @@ async function makeLecture(video: VideoArt, dir: string): Promise<void> {
     '0',
     '-crf',
     '44',
-    // one key frame: a seek decodes at most a few hundred small frames from the start, and a
-    // second picture of a still slide would cost more than the rest of the lecture
+    // one key frame: a seek decodes at most a few hundred small frames from the start, while
+    // each further key frame would add about a quarter to a short lecture
     '-g',
     String(seconds * FPS),
     '-deadline',
