@@ -410,7 +410,7 @@ async function pdfs(manifest: MediaManifest): Promise<void> {
   }
 }
 
-/** Slides are drawn at 960 × 540 and the lecture scaled to 640 × 360: light, and clear on a phone. */
+/** Slides are drawn at 960 × 540, the lecture scaled to 640 × 360: light, and clear on phones. */
 const FRAME = { width: 960, height: 540 };
 const VIDEO_SIZE = '640:360';
 const FPS = 10;

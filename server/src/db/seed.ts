@@ -261,7 +261,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
   };
   const nurse = userId('nurse');
 
-  // Reviews by the other active users, spread over the courses, each with stars its words agree with.
+  // Reviews by the other users, spread over the courses, with stars that agree with their words.
   const reviewers = ['wangli', 'zhaomin', 'liufang', 'sunjing'].map(userId);
   const insertReview = (
     subjectId: number,
