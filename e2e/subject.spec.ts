@@ -155,8 +155,16 @@ test('"全部课程" of a type lists its courses with ratings, counts and the fi
   await settled(page);
   await shot(page, 'subject-all-courses');
 
+  // The length the list shows is the one its lecture plays for.
+  const line = await allCourses(page)
+    .getByRole('button')
+    .filter({ hasText: '压力性损伤的分期与处理' })
+    .getByText(/^\d\d:\d\d \|/)
+    .textContent();
+  const listed = /^\d\d:\d\d/.exec(line ?? '')?.[0] ?? 'no length';
   await course.click();
   await expect(page).toHaveURL(/subjectCourseDetail\?courseId=\d+/);
+  await expect(page.getByTestId('player.duration')).toHaveText(listed);
 });
 
 test('a course of "全部课程" tapped while signed out opens after a sign-in', async ({ page }) => {

@@ -1,8 +1,9 @@
 /**
  * Generates the seed media in server/media once, from the seed's own records: course covers and
- * banners with their Chinese titles (SVG rendered by sharp, JPEG about 1,600 px wide), PDFs whose
- * pages are pictures of Chinese text (our own writer), and slide lectures (WebM, VP9 + Opus, by
- * ffmpeg). The output is committed; machines that only run the server need none of this.
+ * banners with their Chinese titles (SVG rendered by sharp, JPEG about 1,600 px wide), PDFs of
+ * Chinese text in an embedded subset of the CJK font (pdfkit), and a slide lecture of each video
+ * course (WebM, VP9 + Opus, by ffmpeg). The output is committed, the same bytes on every run;
+ * machines that only run the server need none of this.
  *
  * Needs a CJK font that fontconfig finds ("Noto Sans CJK SC": `apt-get install fonts-noto-cjk`)
  * and, for the videos, an ffmpeg with libvpx-vp9 and libopus (`apt-get install ffmpeg`, or the
@@ -10,7 +11,7 @@
  *
  *   npx tsx server/scripts/makeMedia.ts [--no-video]
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -18,11 +19,11 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import sharp from 'sharp';
 
 import {
@@ -40,6 +41,7 @@ import {
   specialtyBanner,
   type MediaManifest,
   type SpecialtyArt,
+  type VideoArt,
 } from '../src/db/mediaCatalog';
 import {
   HOME_BANNERS,
@@ -66,11 +68,12 @@ import {
   type FormSymbol,
 } from './artwork';
 import { DOCUMENT_PAGES, LECTURE_POINTS, type DocumentPage } from './lessonContent';
-import { PAGE_HEIGHT, PAGE_WIDTH, writePdf, type PdfPicture } from './pdfWriter';
+import { PAGE_HEIGHT, PAGE_UNITS, PAGE_WIDTH, writePdf, type PdfPage } from './pdfWriter';
 import { webmInfo } from './webm';
 
 const MEDIA = path.resolve(__dirname, '..', 'media');
 const FFMPEG = process.env.FFMPEG ?? 'ffmpeg';
+const run = promisify(execFile);
 /** Grain and quality that give a cover original the weight of a real picture (~200 KB). */
 const GRAIN = 40;
 const PICTURE_QUALITY = 86;
@@ -306,107 +309,87 @@ function seedCourse(key: string): { course: CourseSeed; specialty: (typeof SPECI
   throw new Error(`no seed course ${key}`);
 }
 
-/** A4 pages drawn at about 120 dpi: sharp on a phone, light in the file. */
-const PAGE_PX = { width: 1000, height: Math.round((1000 * PAGE_HEIGHT) / PAGE_WIDTH) };
+/** A4 pages laid out on the grid of the page pictures they were: 1,000 units across. */
+const PAGE = { width: PAGE_UNITS, height: Math.round((PAGE_UNITS * PAGE_HEIGHT) / PAGE_WIDTH) };
 
-function pageFooter(left: string, number: number, count: number): string {
-  const { width, height } = PAGE_PX;
+function pageFooter(page: PdfPage, left: string, number: number, count: number): void {
+  const { width, height } = PAGE;
   const right = `第 ${number} 页 / 共 ${count} 页`;
-  return (
-    `<rect x="70" y="${height - 104}" width="${width - 140}" height="2" fill="#d9dee2"/>` +
-    textBlock([left], 70, height - 56, 24, 'fill="#8a959e"') +
-    textBlock([right], width - 70 - textWidth(right, 24), height - 56, 24, 'fill="#8a959e"')
-  );
+  const grey = { color: '#8a959e' };
+  page.rect(70, height - 104, width - 140, 2, '#d9dee2');
+  page.text([left], 70, height - 56, 24, grey);
+  page.text([right], width - 70 - page.width(right, 24), height - 56, 24, grey);
 }
 
-function titlePageSvg(
+function titlePage(
   title: string,
   courseName: string,
   specialtyName: string,
   art: SpecialtyArt,
   contents: DocumentPage[],
   count: number,
-): string {
-  const { width, height } = PAGE_PX;
-  const [a, b] = art.colors;
-  const heading = fitLines(title, 76, width - 160, 2);
-  let toc = '';
-  contents.forEach((page, i) => {
-    const y = 760 + i * 50;
-    const number = String(i + 2);
-    toc +=
-      textBlock([page.heading], 110, y, 28, 'fill="#43484d"') +
-      textBlock([number], width - 110 - textWidth(number, 28), y, 28, 'fill="#8a959e"');
-  });
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `<defs>${gradient('g', a, b)}</defs>` +
-    `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
-    `<rect width="${width}" height="560" fill="url(#g)"/>` +
-    emblem(art, 640, 190, 300, 0.22) +
-    `<rect x="80" y="120" width="${(56 + textWidth('继续教育课件', 30)).toFixed(0)}" height="58" rx="29" fill="#fff" fill-opacity="0.25"/>` +
-    textBlock(['继续教育课件'], 108, 160, 30, 'fill="#fff"') +
-    textBlock(heading.lines, 80, 300, heading.size, 'fill="#fff" font-weight="700"', 1.3) +
-    textBlock([`${specialtyName} · ${courseName}`], 80, 490, 32, 'fill="#fff" fill-opacity="0.9"') +
-    textBlock(['目录'], 110, 680, 34, `fill="${b}" font-weight="700"`) +
-    toc +
-    textBlock(['Tarvel省护理学会 编'], 80, height - 170, 28, 'fill="#5e6a73"') +
-    pageFooter(title, 1, count) +
-    '</svg>'
-  );
+) {
+  return (page: PdfPage) => {
+    const { width, height } = PAGE;
+    const [a, b] = art.colors;
+    const heading = fitLines(title, 76, width - 160, 2);
+    const chip = '继续教育课件';
+    page.rect(0, 0, width, 560, { from: a, to: b });
+    page.shapes(EMBLEMS[art.emblem], 640, 190, 300, '#fff', 0.22);
+    page.rect(80, 120, 56 + page.width(chip, 30), 58, '#fff', 0.25, 29);
+    page.text([chip], 108, 160, 30, { color: '#fff' });
+    page.text(heading.lines, 80, 300, heading.size, { color: '#fff', bold: true, lineHeight: 1.3 });
+    page.text([`${specialtyName} · ${courseName}`], 80, 490, 32, { color: '#fff', opacity: 0.9 });
+    page.text(['目录'], 110, 680, 34, { color: b, bold: true });
+    // rows close up when there are many, so that the last stays above the publisher's line
+    const step = Math.min(50, (height - 250 - 760) / Math.max(1, contents.length - 1));
+    contents.forEach((entry, i) => {
+      const y = 760 + i * step;
+      const number = String(i + 2);
+      page.text([entry.heading], 110, y, 28, { color: '#43484d' });
+      page.text([number], width - 110 - page.width(number, 28), y, 28, { color: '#8a959e' });
+    });
+    page.text(['Tarvel省护理学会 编'], 80, height - 170, 28, { color: '#5e6a73' });
+    pageFooter(page, title, 1, count);
+  };
 }
 
-function contentPageSvg(
+function contentPage(
   title: string,
-  page: DocumentPage,
+  content: DocumentPage,
   art: SpecialtyArt,
   number: number,
   count: number,
-): string {
-  const { width, height } = PAGE_PX;
-  const [a, b] = art.colors;
-  let y = 300;
-  let body = '';
-  page.points.forEach((point, i) => {
-    const text = fitLines(point, 32, width - 250, 3, { shrink: 1 });
-    body +=
-      `<circle cx="110" cy="${y - 11}" r="22" fill="${a}"/>` +
-      textBlock(
-        [String(i + 1)],
-        110 - textWidth(String(i + 1), 26) / 2,
-        y - 1,
-        26,
-        'fill="#fff" font-weight="700"',
-      ) +
-      textBlock(text.lines, 150, y, text.size, `fill="${INK}"`, 1.5);
-    y += text.lines.length * text.size * 1.5 + 44;
-  });
-  if (page.tip) {
-    const tip = fitLines(page.tip, 30, width - 260, 2, { shrink: 1 });
-    const boxHeight = 80 + tip.lines.length * 45;
-    body +=
-      `<rect x="70" y="${y + 10}" width="${width - 140}" height="${boxHeight}" rx="16" fill="${a}" fill-opacity="0.12"/>` +
-      `<rect x="70" y="${y + 10}" width="10" height="${boxHeight}" rx="5" fill="${b}"/>` +
-      textBlock(['提示'], 110, y + 66, 30, `fill="${b}" font-weight="700"`) +
-      textBlock(tip.lines, 200, y + 66, tip.size, `fill="${INK}"`, 1.5);
-  }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `<defs>${gradient('g', a, b)}</defs>` +
-    `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
-    `<rect width="${width}" height="96" fill="url(#g)"/>` +
-    textBlock([title], 70, 62, 30, 'fill="#fff"') +
-    textBlock([page.heading], 70, 200, 46, `fill="${b}" font-weight="700"`) +
-    `<rect x="70" y="226" width="96" height="6" rx="3" fill="${a}"/>` +
-    body +
-    pageFooter(title, number, count) +
-    '</svg>'
-  );
-}
-
-async function pagePicture(svg: string): Promise<PdfPicture> {
-  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
-  return { jpeg, ...PAGE_PX };
+) {
+  return (page: PdfPage) => {
+    const { width } = PAGE;
+    const [a, b] = art.colors;
+    page.rect(0, 0, width, 96, { from: a, to: b });
+    page.text([title], 70, 62, 30, { color: '#fff' });
+    page.text([content.heading], 70, 200, 46, { color: b, bold: true });
+    page.rect(70, 226, 96, 6, a, 1, 3);
+    let y = 300;
+    content.points.forEach((point, i) => {
+      const text = fitLines(point, 32, width - 250, 3, { shrink: 1 });
+      const digit = String(i + 1);
+      page.circle(110, y - 11, 22, a);
+      page.text([digit], 110 - page.width(digit, 26, true) / 2, y - 1, 26, {
+        color: '#fff',
+        bold: true,
+      });
+      page.text(text.lines, 150, y, text.size, { color: INK, lineHeight: 1.5 });
+      y += text.lines.length * text.size * 1.5 + 44;
+    });
+    if (content.tip) {
+      const tip = fitLines(content.tip, 30, width - 260, 2, { shrink: 1 });
+      const boxHeight = 80 + tip.lines.length * 45;
+      page.rect(70, y + 10, width - 140, boxHeight, a, 0.12, 16);
+      page.rect(70, y + 10, 10, boxHeight, b, 1, 5);
+      page.text(['提示'], 110, y + 66, 30, { color: b, bold: true });
+      page.text(tip.lines, 200, y + 66, tip.size, { color: INK, lineHeight: 1.5 });
+    }
+    pageFooter(page, title, number, count);
+  };
 }
 
 async function pdfs(manifest: MediaManifest): Promise<void> {
@@ -418,24 +401,27 @@ async function pdfs(manifest: MediaManifest): Promise<void> {
     }
     const { course, specialty } = seedCourse(pdf.course);
     const art = artOf(specialty.slug);
-    const pages = [
-      await pagePicture(
-        titlePageSvg(pdf.title, course.name, specialty.name, art, contents, pdf.pages),
-      ),
-    ];
-    for (const [i, page] of contents.entries()) {
-      pages.push(await pagePicture(contentPageSvg(pdf.title, page, art, i + 2, pdf.pages)));
-    }
-    const buffer = writePdf(pdf.title, pages);
+    const buffer = await writePdf(pdf.title, [
+      titlePage(pdf.title, course.name, specialty.name, art, contents, pdf.pages),
+      ...contents.map((content, i) => contentPage(pdf.title, content, art, i + 2, pdf.pages)),
+    ]);
     writeFileSync(path.join(MEDIA, 'pdf', pdf.file), buffer);
     manifest.pdfs[pdf.file] = { pages: pdf.pages, bytes: buffer.length };
   }
 }
 
+/** Slides are drawn at 960 × 540, the lecture scaled to 640 × 360: light, and clear on phones. */
 const FRAME = { width: 960, height: 540 };
-const FPS = 15;
+const VIDEO_SIZE = '640:360';
+const FPS = 10;
 /** The title card stands alone this long before the first key point. */
 const TITLE_SECONDS = 2.4;
+/** The last key point stands this long before the end. */
+const LAST_SECONDS = 1.5;
+/** The least time a key point is on its own, to be read. */
+const POINT_SECONDS = 2.5;
+/** Lectures made at once; each encoder has two threads. */
+const ENCODERS = 4;
 
 async function writePng(file: string, svg: string): Promise<string> {
   await sharp(Buffer.from(svg)).png().toFile(file);
@@ -498,142 +484,166 @@ function lecturePointSvg(
   };
 }
 
+/** Draws the slides of one lecture into `dir` and encodes them into its file. */
+async function makeLecture(video: VideoArt, dir: string): Promise<void> {
+  const { course, specialty } = seedCourse(video.course);
+  const art = artOf(specialty.slug);
+  const uploader = UPLOADERS[course.uploader];
+  const points = LECTURE_POINTS[video.course];
+  if (!points?.length) throw new Error(`no key points for ${video.course}`);
+  const seconds = video.seconds;
+  // the points share the time after the title card, the last one standing a while
+  const step = (seconds - TITLE_SECONDS - LAST_SECONDS) / points.length;
+  if (step < POINT_SECONDS) {
+    throw new Error(`${video.course}: ${points.length} key points do not fit in ${seconds} s`);
+  }
+  mkdirSync(dir);
+  const slides = [
+    await writePng(
+      path.join(dir, 'title.png'),
+      lectureTitleSvg(
+        course.name,
+        specialty.name,
+        [uploader.username, uploader.title].filter(Boolean).join(' '),
+        art,
+      ),
+    ),
+    await writePng(path.join(dir, 'slide.png'), lectureSlideSvg(course.name, art)),
+  ];
+  // the largest size at which every point fits between the heading and the progress line
+  let size = 30;
+  const fits = (candidate: number) => {
+    let bottom = 200;
+    for (const [i, point] of points.entries()) {
+      bottom += lecturePointSvg(point, i, bottom, candidate, art).height + candidate * 0.8;
+    }
+    return bottom <= FRAME.height - 30;
+  };
+  while (!fits(size)) size -= 1;
+  let top = 200;
+  for (const [i, point] of points.entries()) {
+    const drawn = lecturePointSvg(point, i, top, size, art);
+    slides.push(await writePng(path.join(dir, `point-${i + 1}.png`), drawn.svg));
+    top += drawn.height + size * 0.8;
+  }
+  const filters = [`[1:v]format=rgba,fade=t=in:st=${TITLE_SECONDS}:d=0.6:alpha=1[slide]`];
+  filters.push('[0:v][slide]overlay=0:0[s0]');
+  points.forEach((_, i) => {
+    const start = (TITLE_SECONDS + 0.6 + i * step).toFixed(2);
+    filters.push(`[${i + 2}:v]format=rgba,fade=t=in:st=${start}:d=0.5:alpha=1[p${i + 1}]`);
+    filters.push(`[s${i}][p${i + 1}]overlay=0:0[s${i + 1}]`);
+  });
+  const bar = points.length + 2;
+  const tone = bar + 1;
+  filters.push(
+    `[s${points.length}][${bar}:v]overlay=x='-${FRAME.width}+${FRAME.width}*t/${seconds}':y=${FRAME.height - 8},scale=${VIDEO_SIZE}:flags=lanczos,format=yuv420p[v]`,
+  );
+  // libopus starts 312 samples early (its pre-skip); starting the tone that much later keeps
+  // the picture at 0 and the file exactly as long as the lecture
+  filters.push(
+    `[${tone}:a]asetpts=PTS+312,afade=t=in:d=1,afade=t=out:st=${seconds - 1.5}:d=1.5[a]`,
+  );
+  await run(FFMPEG, [
+    '-y',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    ...slides.flatMap((file) => [
+      '-loop',
+      '1',
+      '-framerate',
+      String(FPS),
+      '-t',
+      String(seconds),
+      '-i',
+      file,
+    ]),
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${art.colors[1]}:s=${FRAME.width}x8:r=${FPS}:d=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    // a quiet chord, breathing slowly, far below speech level, ending with the picture
+    `aevalsrc='(0.02*sin(2*PI*220*t)+0.012*sin(2*PI*330*t))*(0.8+0.2*sin(2*PI*0.25*t))':s=48000:d=${seconds - 0.02}`,
+    '-filter_complex',
+    filters.join(';'),
+    '-map',
+    '[v]',
+    '-map',
+    '[a]',
+    '-t',
+    String(seconds),
+    // the course it teaches, as the file's own title
+    '-metadata',
+    `title=${course.name}`,
+    // no version, date or random identifiers in the file: the same lecture every run
+    '-fflags',
+    '+bitexact',
+    '-flags',
+    '+bitexact',
+    '-threads',
+    '2',
+    '-c:v',
+    'libvpx-vp9',
+    '-b:v',
+    '0',
+    '-crf',
+    '44',
+    // one key frame: a seek decodes at most a few hundred small frames from the start, while
+    // each further key frame would add about a quarter to a short lecture
+    '-g',
+    String(seconds * FPS),
+    '-deadline',
+    'good',
+    '-cpu-used',
+    '2',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    '6k',
+    '-ac',
+    '1',
+    '-frame_duration',
+    '60',
+    '-cues_to_front',
+    '1',
+    path.join(MEDIA, 'video', video.file),
+  ]);
+}
+
 async function makeVideos(manifest: MediaManifest): Promise<void> {
   mkdirSync(path.join(MEDIA, 'video'), { recursive: true });
   const work = mkdtempSync(path.join(tmpdir(), 'vestrana-lecture-'));
   try {
-    for (const video of VIDEOS) {
-      const { course, specialty } = seedCourse(video.course);
-      const art = artOf(specialty.slug);
-      const uploader = UPLOADERS[course.uploader];
-      const points = LECTURE_POINTS[video.id];
-      if (!points?.length) throw new Error(`no key points for ${video.id}`);
-      const dir = path.join(work, video.id);
-      mkdirSync(dir);
-      const slides = [
-        await writePng(
-          path.join(dir, 'title.png'),
-          lectureTitleSvg(
-            course.name,
-            specialty.name,
-            [uploader.username, uploader.title].filter(Boolean).join(' '),
-            art,
-          ),
-        ),
-        await writePng(path.join(dir, 'slide.png'), lectureSlideSvg(course.name, art)),
-      ];
-      // the largest size at which every point fits between the heading and the progress line
-      let size = 30;
-      const fits = (candidate: number) => {
-        let bottom = 200;
-        for (const [i, point] of points.entries()) {
-          bottom += lecturePointSvg(point, i, bottom, candidate, art).height + candidate * 0.8;
-        }
-        return bottom <= FRAME.height - 30;
-      };
-      while (!fits(size)) size -= 1;
-      let top = 200;
-      for (const [i, point] of points.entries()) {
-        const drawn = lecturePointSvg(point, i, top, size, art);
-        slides.push(await writePng(path.join(dir, `point-${i + 1}.png`), drawn.svg));
-        top += drawn.height + size * 0.8;
+    const queue = [...VIDEOS];
+    const encoder = async () => {
+      for (let video = queue.shift(); video; video = queue.shift()) {
+        await makeLecture(video, path.join(work, video.id));
       }
-      const seconds = video.seconds;
-      // the points share the time after the title card, the last one standing a while
-      const step = (seconds - TITLE_SECONDS - 1.5) / points.length;
-      const filters = [`[1:v]format=rgba,fade=t=in:st=${TITLE_SECONDS}:d=0.6:alpha=1[slide]`];
-      filters.push('[0:v][slide]overlay=0:0[s0]');
-      points.forEach((_, i) => {
-        const start = (TITLE_SECONDS + 0.6 + i * step).toFixed(2);
-        filters.push(`[${i + 2}:v]format=rgba,fade=t=in:st=${start}:d=0.5:alpha=1[p${i + 1}]`);
-        filters.push(`[s${i}][p${i + 1}]overlay=0:0[s${i + 1}]`);
-      });
-      const bar = points.length + 2;
-      const tone = bar + 1;
-      filters.push(
-        `[s${points.length}][${bar}:v]overlay=x='-${FRAME.width}+${FRAME.width}*t/${seconds}':y=${FRAME.height - 8},format=yuv420p[v]`,
-      );
-      // libopus starts 312 samples early (its pre-skip); starting the tone that much later keeps
-      // the picture at 0 and the file exactly as long as the lecture
-      filters.push(
-        `[${tone}:a]asetpts=PTS+312,afade=t=in:d=1,afade=t=out:st=${seconds - 1.5}:d=1.5[a]`,
-      );
-      const target = path.join(MEDIA, 'video', video.file);
-      execFileSync(FFMPEG, [
-        '-y',
-        '-hide_banner',
-        '-loglevel',
-        'error',
-        ...slides.flatMap((file) => [
-          '-loop',
-          '1',
-          '-framerate',
-          String(FPS),
-          '-t',
-          String(seconds),
-          '-i',
-          file,
-        ]),
-        '-f',
-        'lavfi',
-        '-i',
-        `color=c=${art.colors[1]}:s=${FRAME.width}x8:r=${FPS}:d=${seconds}`,
-        '-f',
-        'lavfi',
-        '-i',
-        // a quiet chord, breathing slowly, far below speech level, ending with the picture
-        `aevalsrc='(0.02*sin(2*PI*220*t)+0.012*sin(2*PI*330*t))*(0.8+0.2*sin(2*PI*0.25*t))':s=48000:d=${seconds - 0.02}`,
-        '-filter_complex',
-        filters.join(';'),
-        '-map',
-        '[v]',
-        '-map',
-        '[a]',
-        '-t',
-        String(seconds),
-        '-c:v',
-        'libvpx-vp9',
-        '-b:v',
-        '0',
-        '-crf',
-        '44',
-        // a key frame every 2 s: a seek stays quick, and the still slides cost little
-        '-g',
-        String(2 * FPS),
-        '-deadline',
-        'good',
-        '-cpu-used',
-        '2',
-        '-row-mt',
-        '1',
-        '-c:a',
-        'libopus',
-        '-b:a',
-        '16k',
-        '-ac',
-        '1',
-        '-cues_to_front',
-        '1',
-        target,
-      ]);
-      const file = readFileSync(target);
-      manifest.videos[video.id] = {
-        file: video.file,
-        durationMs: Math.round(webmInfo(file).durationMs),
-        bytes: statSync(target).size,
-      };
-    }
+    };
+    await Promise.all(Array.from({ length: ENCODERS }, encoder));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  manifest.videos = {};
+  for (const video of VIDEOS) {
+    const file = readFileSync(path.join(MEDIA, 'video', video.file));
+    manifest.videos[video.id] = {
+      file: video.file,
+      durationMs: Math.round(webmInfo(file).durationMs),
+      bytes: file.length,
+    };
+  }
+  removeStale(path.join(MEDIA, 'video'), new Set(VIDEOS.map((video) => video.file)));
 }
 
-/** Pictures of an earlier catalogue that no record names any more. */
-function removeStale(folder: string, keep: Set<string>): void {
-  const dir = path.join(MEDIA, 'img', folder);
+/** Files of an earlier catalogue that no record names any more. */
+function removeStale(dir: string, keep: Set<string>): void {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
-    if (!keep.has(`${folder}/${name}`)) rmSync(path.join(dir, name));
+    if (!keep.has(name)) rmSync(path.join(dir, name));
   }
 }
 
@@ -647,9 +657,11 @@ async function main(): Promise<void> {
   await specialtyPictures();
   await covers();
   removeStale(
-    'course',
+    path.join(MEDIA, 'img', 'course'),
     new Set(
-      SPECIALTIES.flatMap((s) => s.types.flatMap((t) => t.courses.map((c) => courseCover(c.key)))),
+      SPECIALTIES.flatMap((s) =>
+        s.types.flatMap((t) => t.courses.map((c) => path.basename(courseCover(c.key)))),
+      ),
     ),
   );
   await banners();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { NURSE_REVIEW, REVIEW_TEXTS } from '../src/db/seedContent';
 import {
   WANG_LI,
   courseNamed,
@@ -147,6 +148,32 @@ describe('lists and pages', () => {
     );
     assert.equal(reviews.list[0].username, '林晓雯', 'newest first');
     assert.equal(reviews.list[0].commit, '');
+  });
+
+  it('seeds reviews whose stars agree with their words', async () => {
+    const declared = new Map(
+      [...REVIEW_TEXTS, NURSE_REVIEW].map((review) => [review.text, review]),
+    );
+    let seen = 0;
+    for (const course of courses.values()) {
+      for (let pageNum = 1; ; pageNum++) {
+        const page = await get<Page<{ score: number; commit: string; username: string }>>(
+          `/api/sub/commits/${course.id}?pageNum=${pageNum}`,
+        );
+        if (page.list.length === 0) break;
+        for (const review of page.list) {
+          const words = declared.get(review.commit);
+          assert.ok(words, `${course.name}: "${review.commit}" is one of the seed's reviews`);
+          const [fewest, most] = words.stars;
+          assert.ok(
+            fewest <= review.score && review.score <= most,
+            `${course.name}: ${review.score} stars for "${review.commit}"`,
+          );
+          seen++;
+        }
+      }
+    }
+    assert.ok(seen > 40, `${seen} reviews`);
   });
 
   it('pages the reviews of a course and shows the first three in its detail', async () => {

@@ -376,7 +376,7 @@ describe('image service, object store, videos and files', () => {
         assert.equal(await response.text(), '%PDF-');
         const whole = await (await fetch(attachment.resource)).text();
         assert.ok(
-          (whole.match(/\/Type \/Page /g) ?? []).length > 1,
+          (whole.match(/\/Type\s*\/Page\b(?!s)/g) ?? []).length > 1,
           `${attachment.title} has several pages`,
         );
       }

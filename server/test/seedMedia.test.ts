@@ -4,8 +4,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
+import { DOCUMENT_PAGES } from '../scripts/lessonContent';
 import { webmInfo } from '../scripts/webm';
-import { COVER_SYMBOL, PDFS, type MediaManifest } from '../src/db/mediaCatalog';
+import { COVER_SYMBOL, PDFS, VIDEOS, type MediaManifest } from '../src/db/mediaCatalog';
 import { coursesByName, startTestServer, type CourseSummary, type TestServer } from './helpers';
 
 const MEDIA = path.resolve(__dirname, '..', 'media');
@@ -101,24 +102,27 @@ describe('seed media that say what they are', () => {
     assert.deepEqual([...forms].sort(), ['mp4', 'none', 'pdf']);
   });
 
-  it('makes each video a small VP9 and Opus lecture of exactly the length its courses state', () => {
-    const lengths: [string, string, number][] = [
-      ['vid-handwash', 'handwash.webm', 12000],
-      ['vid-monitor', 'monitor.webm', 18000],
-      ['vid-dressing', 'dressing.webm', 24000],
-      ['vid-infusion', 'infusion.webm', 30000],
-    ];
-    for (const [id, name, durationMs] of lengths) {
-      const file = readFileSync(path.join(MEDIA, 'video', name));
+  it('gives every video course a small VP9 and Opus lecture of its own, as long as its lists say', async () => {
+    const lectureOf = new Map<string, string>();
+    for (const course of courses) {
+      if (course.courseware?.form !== 'mp4') continue;
+      const video = course.courseware.resource ?? '';
+      const other = lectureOf.get(video);
+      assert.equal(other, undefined, `${course.name} plays the lecture of ${other}`);
+      lectureOf.set(video, course.name);
+      const response = await fetch(`${server.apiUrl}/vod/${video}`);
+      assert.equal(response.status, 200, course.name);
+      const file = Buffer.from(await response.arrayBuffer());
       const info = webmInfo(file);
-      assert.equal(Math.round(info.durationMs), durationMs, name);
-      assert.equal(manifest.videos[id].durationMs, durationMs, `${id} in the manifest`);
-      assert.deepEqual([...info.codecs].sort(), ['A_OPUS', 'V_VP9'], name);
-      assert.ok(file.length < 600 * 1024, `${name}: ${file.length} bytes`);
+      assert.equal(info.title, course.name, `${video} is the lecture of its course`);
+      assert.equal(Math.round(info.durationMs), course.courseware.duration, course.name);
+      assert.deepEqual([...info.codecs].sort(), ['A_OPUS', 'V_VP9'], course.name);
+      assert.ok(file.length < 150 * 1024, `${course.name}: ${file.length} bytes`);
     }
+    assert.equal(lectureOf.size, VIDEOS.length);
   });
 
-  it('writes each PDF in Chinese with the page count its courses rely on, every page readable by pdf.js', async () => {
+  it('writes each PDF in Chinese text of embedded font subsets, with the page count its courses rely on', async () => {
     const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
     const counts: [string, number][] = [
       ['icu-basics.pdf', 3],
@@ -128,34 +132,67 @@ describe('seed media that say what they are', () => {
     ];
     for (const [name, pages] of counts) {
       const bytes = readFileSync(path.join(MEDIA, 'pdf', name));
+      const raw = bytes.toString('latin1');
       assert.doesNotMatch(
-        bytes.toString('latin1'),
+        raw,
         /Critical care nursing|Wound and stoma|PICC line|Diabetes education|Key points|page \d/i,
         name,
       );
       assert.ok(bytes.length < 80 * 1024 * pages, `${name}: ${bytes.length} bytes`);
+      const fonts = [...raw.matchAll(/\/BaseFont \/(\S+)/g)].map((match) => match[1]);
+      assert.ok(fonts.length > 0, `${name} has fonts`);
+      for (const font of fonts) assert.match(font, /^[A-Z]{6}\+NotoSansCJKsc-/, name);
+      assert.equal(
+        (raw.match(/\/FontFile[23]? \d+ 0 R/g) ?? []).length,
+        (raw.match(/\/Type \/FontDescriptor/g) ?? []).length,
+        `${name}: every font is embedded`,
+      );
+
       const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false })
         .promise;
       assert.equal(doc.numPages, pages, name);
       assert.equal(manifest.pdfs[name].pages, pages, `${name} in the manifest`);
       const { info } = (await doc.getMetadata()) as { info: { Title?: string } };
-      assert.equal(info.Title, PDFS.find((pdf) => pdf.file === name)?.title);
+      const title = PDFS.find((pdf) => pdf.file === name)?.title;
+      assert.equal(info.Title, title);
       assert.match(info.Title ?? '', /[\u4e00-\u9fff]{4}/);
+      const contents = DOCUMENT_PAGES[name];
       for (let number = 1; number <= pages; number++) {
         const page = await doc.getPage(number);
         const operators = await page.getOperatorList();
-        const at = operators.fnArray.indexOf(pdfjs.OPS.paintImageXObject);
-        assert.ok(at >= 0, `${name} page ${number} is drawn`);
-        const image = await new Promise<{ width: number; data: Uint8ClampedArray }>((resolve) =>
-          page.objs.get(String(operators.argsArray[at][0]), resolve),
+        assert.ok(
+          !operators.fnArray.includes(pdfjs.OPS.paintImageXObject),
+          `${name} page ${number} is not a picture`,
         );
-        let ink = 0;
-        for (let i = 0; i < image.data.length; i += 3) {
-          if (image.data[i] + image.data[i + 1] + image.data[i + 2] < 3 * 110) ink++;
+        const lines = (await page.getTextContent()).items.flatMap((item) =>
+          'str' in item && item.str.trim() ? [item] : [],
+        );
+        const text = lines.map((line) => line.str).join('');
+        const expected =
+          number === 1
+            ? [title ?? '', ...contents.map((content) => content.heading)]
+            : [contents[number - 2].heading, ...contents[number - 2].points];
+        for (const words of [...expected, `第 ${number} 页 / 共 ${pages} 页`]) {
+          assert.ok(text.includes(words), `${name} page ${number} reads "${words}"`);
         }
-        // a page of text: mostly paper, some print
-        const share = ink / (image.data.length / 3);
-        assert.ok(share > 0.005 && share < 0.4, `${name} page ${number}: ${share}`);
+        // no line of text runs into another
+        const boxes = lines.map((line) => ({
+          left: line.transform[4],
+          bottom: line.transform[5],
+          right: line.transform[4] + line.width,
+          top: line.transform[5] + line.height,
+          str: line.str,
+        }));
+        for (const [i, one] of boxes.entries()) {
+          for (const other of boxes.slice(i + 1)) {
+            const apart =
+              one.right <= other.left + 0.5 ||
+              other.right <= one.left + 0.5 ||
+              one.top <= other.bottom + 0.5 ||
+              other.top <= one.bottom + 0.5;
+            assert.ok(apart, `${name} page ${number}: "${one.str}" runs into "${other.str}"`);
+          }
+        }
       }
       await doc.destroy();
     }

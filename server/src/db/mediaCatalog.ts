@@ -2,6 +2,7 @@
  * The seed media, shared by the generator (server/scripts/makeMedia.ts) and the seed, so that
  * every key the seed stores names a file that exists.
  */
+import { SPECIALTIES } from './seedContent';
 
 export interface SpecialtyArt {
   slug: string;
@@ -47,16 +48,27 @@ export interface VideoArt {
   id: string;
   file: string;
   seconds: number;
-  /** The seed course whose slide lecture it is. */
+  /** The seed course whose lecture it is. */
   course: string;
 }
 
-export const VIDEOS: readonly VideoArt[] = [
-  { id: 'vid-handwash', file: 'handwash.webm', seconds: 12, course: 'handHygiene' },
-  { id: 'vid-monitor', file: 'monitor.webm', seconds: 18, course: 'airway' },
-  { id: 'vid-dressing', file: 'dressing.webm', seconds: 24, course: 'pressureInjury' },
-  { id: 'vid-infusion', file: 'infusion.webm', seconds: 30, course: 'picc' },
-];
+/** Every video course has a lecture of its own, as long as its record says. */
+export const VIDEOS: readonly VideoArt[] = SPECIALTIES.flatMap((specialty) =>
+  specialty.types.flatMap((type) =>
+    type.courses.flatMap(({ key, courseware }) =>
+      courseware && 'video' in courseware
+        ? [
+            {
+              id: courseware.video,
+              file: `${courseware.video.replace(/^vid-/, '')}.webm`,
+              seconds: courseware.seconds,
+              course: key,
+            },
+          ]
+        : [],
+    ),
+  ),
+);
 
 export interface PdfArt {
   file: string;

@@ -15,6 +15,7 @@ import {
   HOME_BANNERS,
   MESSAGES,
   NEWS,
+  NURSE_REVIEW,
   PAY_LEVELS,
   PRACTICE_CASES,
   REVIEW_TEXTS,
@@ -26,6 +27,7 @@ import {
   withYear,
   type BannerSeed,
   type CourseSeed,
+  type ReviewSeed,
 } from './seedContent';
 
 const HOUR = 3600 * 1000;
@@ -133,7 +135,7 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
           if (!video) throw new Error(`the media manifest has no video ${course.courseware.video}`);
           form = 'mp4';
           videoId = course.courseware.video;
-          duration = course.courseware.noDuration ? null : video.durationMs;
+          duration = video.durationMs;
         } else if (course.courseware) {
           form = 'pdf';
         }
@@ -259,44 +261,65 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
   };
   const nurse = userId('nurse');
 
-  // Reviews by the other active users, spread over the courses.
+  // Reviews by the other users, spread over the courses, with stars that agree with their words.
   const reviewers = ['wangli', 'zhaomin', 'liufang', 'sunjing'].map(userId);
+  const insertReview = (
+    subjectId: number,
+    user: number,
+    score: number,
+    text: string,
+    ago: number,
+  ) =>
+    insert(
+      'INSERT INTO reviews (subject_id, user_id, score, commit_text, created_at) VALUES (?, ?, ?, ?, ?)',
+      subjectId,
+      user,
+      score,
+      text,
+      at(ago),
+    );
+  const starsOf = (review: ReviewSeed, turn: number) =>
+    review.stars[0] + (turn % (review.stars[1] - review.stars[0] + 1));
   [...courseIds.values()].forEach((subjectId, i) => {
     const count = i % 4;
     for (let k = 0; k < count; k++) {
-      insert(
-        'INSERT INTO reviews (subject_id, user_id, score, commit_text, created_at) VALUES (?, ?, ?, ?, ?)',
+      const review = REVIEW_TEXTS[(i * 3 + k) % REVIEW_TEXTS.length];
+      insertReview(
         subjectId,
         reviewers[(i + k) % reviewers.length],
-        5 - ((i + k) % 3),
-        REVIEW_TEXTS[(i * 3 + k) % REVIEW_TEXTS.length],
-        at((i % 9) * DAY + k * 7 * HOUR + HOUR),
+        starsOf(review, i + k),
+        review.text,
+        (i % 9) * DAY + k * 7 * HOUR + HOUR,
       );
     }
   });
-  // Enough reviews on one course for a second page.
+  // Enough reviews on one course for a second page, of every number of stars.
   for (let k = 0; k < 12; k++) {
-    insert(
-      'INSERT INTO reviews (subject_id, user_id, score, commit_text, created_at) VALUES (?, ?, ?, ?, ?)',
+    const score = (k % 5) + 1;
+    const fitting = REVIEW_TEXTS.filter(({ stars }) => stars[0] <= score && score <= stars[1]);
+    insertReview(
       courseId('cpr'),
       reviewers[k % reviewers.length],
-      (k % 5) + 1,
-      REVIEW_TEXTS[k % REVIEW_TEXTS.length],
-      at((k + 1) * 5 * HOUR),
+      score,
+      fitting[k % fitting.length].text,
+      (k + 1) * 5 * HOUR,
     );
   }
 
   // The nurse's study so far.
-  const study: [string, boolean, number, number, number][] = [
-    // course, finished, position (s), counted seconds, days since the last visit
-    ['airway', true, 0, 18, 3],
-    ['cpr', true, 0, 12, 1],
-    ['pressureInjury', true, 0, 24, 5],
-    ['picc', false, 10, 10, 0.5],
-    ['icuBasics', false, 0, 0, 7],
+  const study: [string, boolean, number, number][] = [
+    // course, finished, position (s), days since the last visit
+    ['airway', true, 0, 3],
+    ['cpr', true, 0, 1],
+    ['pressureInjury', true, 0, 5],
+    ['picc', false, 10, 0.5],
+    ['icuBasics', false, 0, 7],
   ];
-  for (const [key, finished, position, counted, daysAgo] of study) {
+  for (const [key, finished, position, daysAgo] of study) {
     const subjectId = courseId(key);
+    // she watched a finished lecture once through, an unfinished one up to where she stopped
+    const courseware = courseSeeds.get(key)?.courseware;
+    const counted = finished && courseware && 'video' in courseware ? courseware.seconds : position;
     const scheduleId = insert(
       `INSERT INTO schedules (user_id, subject_id, is_finish, video_time, learn_time, finished_at,
          created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -382,13 +405,12 @@ export function seed(db: Database.Database, now: number, manifest: MediaManifest
       );
     }
   }
-  insert(
-    'INSERT INTO reviews (subject_id, user_id, score, commit_text, created_at) VALUES (?, ?, ?, ?, ?)',
+  insertReview(
     courseId('airway'),
     nurse,
-    5,
-    '吸痰和气囊管理讲得很清楚，已经在科室推广。',
-    at(2 * DAY + 3 * HOUR),
+    NURSE_REVIEW.stars[1],
+    NURSE_REVIEW.text,
+    2 * DAY + 3 * HOUR,
   );
 
   MESSAGES.forEach((message, i) =>

@@ -1,6 +1,7 @@
-import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import type { PictureProps } from '@/images/Picture';
+import { PictureText } from '@/images/PictureText';
 
 // The pictures of the settings, about, association, learning progress, practice and feedback
 // screens: the app's logo, the association's logo, the practice stamps and the chat avatar.
@@ -27,7 +28,7 @@ export function AppLogo({ width = 91, height = 120 }: PictureProps) {
         strokeLinejoin="round"
       />
       <Path d="M45.5 58.6v8.5" stroke={WHITE} strokeWidth={2} />
-      <SvgText
+      <PictureText
         x={45.5}
         y={104}
         fill={TEAL_DARK}
@@ -37,10 +38,10 @@ export function AppLogo({ width = 91, height = 120 }: PictureProps) {
         letterSpacing={0.5}
       >
         Vestrana
-      </SvgText>
-      <SvgText x={45.5} y={118} fill="#7A7A7A" fontSize={8.5} textAnchor="middle">
+      </PictureText>
+      <PictureText x={45.5} y={118} fill="#7A7A7A" fontSize={8.5} textAnchor="middle">
         专科护士继续教育
-      </SvgText>
+      </PictureText>
     </Svg>
   );
 }
@@ -61,12 +62,12 @@ export function AssociationLogo({ width = 207, height = 83 }: PictureProps) {
           strokeLinecap="round"
         />
       </G>
-      <SvgText x={76} y={40} fill={TEAL_DARK} fontSize={15.5} fontWeight="bold">
+      <PictureText x={76} y={40} fill={TEAL_DARK} fontSize={15.5} fontWeight="bold">
         Tarvel省护理学会
-      </SvgText>
-      <SvgText x={77} y={56} fill="#8A8A8A" fontSize={6.6} letterSpacing={0.3}>
+      </PictureText>
+      <PictureText x={77} y={56} fill="#8A8A8A" fontSize={6.6} letterSpacing={0.3}>
         TARVEL NURSING ASSOCIATION
-      </SvgText>
+      </PictureText>
     </Svg>
   );
 }
@@ -78,9 +79,16 @@ function stamp(label: string, color: string) {
         <G rotation={-16} origin="26, 26" opacity={0.9}>
           <Circle cx={26} cy={26} r={23} fill="none" stroke={color} strokeWidth={2.2} />
           <Circle cx={26} cy={26} r={19} fill="none" stroke={color} strokeWidth={0.9} />
-          <SvgText x={26} y={29.6} fill={color} fontSize={10} fontWeight="bold" textAnchor="middle">
+          <PictureText
+            x={26}
+            y={29.6}
+            fill={color}
+            fontSize={10}
+            fontWeight="bold"
+            textAnchor="middle"
+          >
             {label}
-          </SvgText>
+          </PictureText>
         </G>
       </Svg>
     );

@@ -1,14 +1,7 @@
-import Svg, {
-  Circle,
-  Defs,
-  LinearGradient,
-  Path,
-  Rect,
-  Stop,
-  Text as SvgText,
-} from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import type { PictureProps } from '@/images/Picture';
+import { PictureText } from '@/images/PictureText';
 
 // The personal centre's own pictures: the menu's icons, the settings gear, the member badge, the
 // exam centre's header and section icons, the unfollow button.
@@ -213,9 +206,9 @@ export function UnfollowPicture({ width = 45, height = 21 }: PictureProps) {
         stroke="#9E9E9E"
         strokeWidth={1.5}
       />
-      <SvgText x={22.5} y={14.2} fontSize={10} fill="#9E9E9E" textAnchor="middle">
+      <PictureText x={22.5} y={14.2} fontSize={10} fill="#9E9E9E" textAnchor="middle">
         取消关注
-      </SvgText>
+      </PictureText>
     </Svg>
   );
 }

@@ -1,6 +1,7 @@
-import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { PictureProps } from '@/images/Picture';
+import { PictureText } from '@/images/PictureText';
 
 const TEAL = '#5ACCC6';
 
@@ -9,9 +10,16 @@ export function ExamButtonPicture({ width = 45, height = 21 }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 45 21">
       <Rect x={0.5} y={0.5} width={44} height={20} rx={10} fill={TEAL} />
-      <SvgText x={22.5} y={14.6} fill="#ffffff" fontSize={11} fontWeight="bold" textAnchor="middle">
+      <PictureText
+        x={22.5}
+        y={14.6}
+        fill="#ffffff"
+        fontSize={11}
+        fontWeight="bold"
+        textAnchor="middle"
+      >
         考试
-      </SvgText>
+      </PictureText>
     </Svg>
   );
 }

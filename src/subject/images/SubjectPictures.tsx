@@ -1,6 +1,7 @@
-import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import type { PictureProps } from '@/images/Picture';
+import { PictureText } from '@/images/PictureText';
 
 const TEAL = '#66CDC7';
 const PLACEHOLDER_BG = '#EEEEEE';
@@ -80,9 +81,16 @@ export function FinishedStamp({ width = 64, height = 64 }: PictureProps) {
         <Circle cx={32} cy={32} r={27} fill="none" stroke={STAMP_RED} strokeWidth={2.4} />
         <Circle cx={32} cy={32} r={22.5} fill="none" stroke={STAMP_RED} strokeWidth={1} />
         <Path d="M11 32h6M47 32h6" stroke={STAMP_RED} strokeWidth={1.4} strokeLinecap="round" />
-        <SvgText x={32} y={37} fill={STAMP_RED} fontSize={14} fontWeight="bold" textAnchor="middle">
+        <PictureText
+          x={32}
+          y={37}
+          fill={STAMP_RED}
+          fontSize={14}
+          fontWeight="bold"
+          textAnchor="middle"
+        >
           已学完
-        </SvgText>
+        </PictureText>
       </G>
     </Svg>
   );

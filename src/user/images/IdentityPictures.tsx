@@ -1,8 +1,9 @@
 import { View } from 'react-native';
-import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { COLORS } from '@/core/AppConfig';
 import type { PictureProps } from '@/images/Picture';
+import { PictureText } from '@/images/PictureText';
 
 const DONE = COLORS.primary1;
 const TODO = COLORS.grey4;
@@ -17,20 +18,34 @@ function ActivationSteps({ width = 285, height = 24, step }: PictureProps & { st
     >
       <Svg width={width} height={height} viewBox="0 0 285 24">
         <Circle cx={12} cy={12} r={10} fill={DONE} />
-        <SvgText x={12} y={16} fontSize={12} fontWeight="bold" fill="#ffffff" textAnchor="middle">
+        <PictureText
+          x={12}
+          y={16}
+          fontSize={12}
+          fontWeight="bold"
+          fill="#ffffff"
+          textAnchor="middle"
+        >
           1
-        </SvgText>
-        <SvgText x={28} y={16.5} fontSize={12} fill={DONE}>
+        </PictureText>
+        <PictureText x={28} y={16.5} fontSize={12} fill={DONE}>
           获取验证码
-        </SvgText>
+        </PictureText>
         <Rect x={100} y={11} width={70} height={2} rx={1} fill={second} />
         <Circle cx={190} cy={12} r={10} fill={second} />
-        <SvgText x={190} y={16} fontSize={12} fontWeight="bold" fill="#ffffff" textAnchor="middle">
+        <PictureText
+          x={190}
+          y={16}
+          fontSize={12}
+          fontWeight="bold"
+          fill="#ffffff"
+          textAnchor="middle"
+        >
           2
-        </SvgText>
-        <SvgText x={206} y={16.5} fontSize={12} fill={second}>
+        </PictureText>
+        <PictureText x={206} y={16.5} fontSize={12} fill={second}>
           设置密码
-        </SvgText>
+        </PictureText>
       </Svg>
     </View>
   );

@@ -7,11 +7,11 @@ import Svg, {
   RadialGradient,
   Rect,
   Stop,
-  Text as SvgText,
 } from 'react-native-svg';
 
 import { COLORS } from '@/core/AppConfig';
 import type { PictureProps } from '@/images/Picture';
+import { PictureText } from '@/images/PictureText';
 
 /** The emblem and name of the app on the login screen: a nurse's cap over an open book. */
 export function LoginLogo({ width = 252, height = 145 }: PictureProps) {
@@ -31,7 +31,7 @@ export function LoginLogo({ width = 252, height = 145 }: PictureProps) {
         strokeLinejoin="round"
       />
       <Path d="M126 68v10" stroke={COLORS.primary2} strokeWidth={2} />
-      <SvgText
+      <PictureText
         x={126}
         y={118}
         fill="#ffffff"
@@ -41,10 +41,17 @@ export function LoginLogo({ width = 252, height = 145 }: PictureProps) {
         letterSpacing={1.5}
       >
         Vestrana
-      </SvgText>
-      <SvgText x={126} y={139} fill="#ffffff" fontSize={13} textAnchor="middle" letterSpacing={2}>
+      </PictureText>
+      <PictureText
+        x={126}
+        y={139}
+        fill="#ffffff"
+        fontSize={13}
+        textAnchor="middle"
+        letterSpacing={2}
+      >
         专科护士继续教育平台
-      </SvgText>
+      </PictureText>
     </Svg>
   );
 }
