@@ -186,7 +186,9 @@ describe('study records', () => {
 
   it('marks a video course learned only once its visits were credited its length, less a little', async () => {
     const course = courseNamed(courses, '胰岛素注射技术');
-    assert.equal(course.courseware?.duration, 18_000);
+    const length = (course.courseware?.duration ?? 0) / 1000;
+    assert.ok(length >= 12, 'a video course');
+    const needed = Math.floor(length - Math.max(2, length * 0.05));
     const exam = () => server.call('GET', `/api/exam/${course.id}`, { auth: server.nurse });
     const visit = (await learn(course.id)).subject.schedule;
     // The end reported at once, with no second watched.
@@ -195,27 +197,29 @@ describe('study records', () => {
     assert.equal((await exam()).envelope.code, 140);
     assert.ok(server.notices.some((line) => line.includes('不计为学完')));
 
-    // Eight seconds now, then a sitting that resumes there; 16 of 18 s credited make it learned.
+    // Eight seconds now, then a sitting that resumes there and brings the rest.
     server.clock.advance(8_000);
     await report({ ...visit, learnTime: 8, videoTime: 8 });
     const second = (await learn(course.id)).subject.schedule;
-    server.clock.advance(9_000);
-    await report({ ...second, isFinish: true, learnTime: 7, videoTime: 0 });
-    assert.equal((await stored(course.id)).isFinish, false, '15 s are too few');
+    server.clock.advance((needed - 8) * 1000);
+    await report({ ...second, isFinish: true, learnTime: needed - 9, videoTime: 0 });
+    assert.equal((await stored(course.id)).isFinish, false, `${needed - 1} s are too few`);
     server.clock.advance(1_000);
-    await report({ ...second, isFinish: true, learnTime: 8, videoTime: 0 });
+    await report({ ...second, isFinish: true, learnTime: needed - 8, videoTime: 0 });
     assert.equal((await stored(course.id)).isFinish, true);
     assert.equal((await exam()).envelope.code, 0);
   });
 
   it('keeps the position within the video', async () => {
     const course = courseNamed(courses, '血液透析的基本原理');
+    const length = Math.ceil((course.courseware?.duration ?? 0) / 1000);
+    assert.ok(length > 5, 'a video course');
     const visit = (await learn(course.id)).subject.schedule;
     const cases: [number, number][] = [
       [5, 5],
-      [18, 18],
-      [19, 18],
-      [99_999, 18],
+      [length, length],
+      [length + 1, length],
+      [99_999, length],
     ];
     for (const [sent, kept] of cases) {
       assert.equal((await report({ ...visit, videoTime: sent })).envelope.code, 0);
