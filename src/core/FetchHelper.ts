@@ -1,16 +1,26 @@
 import { AppConfig } from './AppConfig';
+import {
+  clientRequest,
+  FORM_TYPE,
+  getRequest,
+  JSON_TYPE,
+  jsonRequest,
+  text,
+  toQueryString,
+  withQuery,
+  type ClientInfo,
+  type ClientRequest,
+  type Headers,
+  type Params,
+} from './clientRequest';
 import { LogService } from './LogService';
 import { platformName, platformVersion } from '@/platform/appInfo';
+import { takeEarlyAnswer } from '@/platform/earlyRequests';
 
-export type Headers = Record<string, string>;
-export type Params = Record<string, unknown>;
+export type { Headers, Params } from './clientRequest';
 
-const JSON_TYPE = 'application/json';
-const FORM_TYPE = 'application/x-www-form-urlencoded';
-
-function text(value: unknown): string {
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+function clientInfo(): ClientInfo {
+  return { platformName, platformVersion, appVersion: AppConfig.APP_VERSION };
 }
 
 function withoutAuthorization(headers: Headers): Headers {
@@ -50,96 +60,60 @@ export function withoutPassword(value: unknown): unknown {
   return copy;
 }
 
-function joinQuery(url: string, params: Params): string {
-  return `${url}${url.includes('?') ? '&' : '?'}${FetchHelper.toQueryString(params)}`;
+function send(request: ClientRequest, signal?: AbortSignal): Promise<Response> {
+  const { url, method, headers, body } = request;
+  // The page may have sent this very request already, before the app's code had arrived.
+  const early = takeEarlyAnswer(request);
+  LogService.debug(early ? 'fetch (started early)' : 'fetch', url, {
+    method,
+    headers: withoutAuthorization(headers),
+    body: loggableBody(body, headers),
+  });
+  if (early) return early;
+  const init: RequestInit = { method, headers };
+  if (signal) init.signal = signal;
+  if (body !== undefined) init.body = body;
+  return fetch(url, init);
 }
 
 export const FetchHelper = {
-  /** name=value pairs in member order; values percent-encoded as URI components, names as they are. */
-  toQueryString(params: Params = {}): string {
-    return Object.entries(params)
-      .map(([name, value]) => `${name}=${encodeURIComponent(text(value))}`)
-      .join('&');
+  toQueryString,
+
+  doGet(url: string, headers: Headers = {}, params: Params = {}, signal?: AbortSignal) {
+    return send(getRequest(clientInfo(), url, headers, params), signal);
   },
 
-  doGet(
-    url: string,
-    headers: Headers = {},
-    params: Params = {},
-    signal?: AbortSignal,
-  ): Promise<Response> {
-    return FetchHelper.doFetch(
-      joinQuery(url, params),
-      'GET',
-      { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE, ...headers },
-      undefined,
-      signal,
-    );
+  doDelete(url: string, headers: Headers = {}, params: Params = {}, signal?: AbortSignal) {
+    const request = clientRequest(clientInfo(), withQuery(url, params), 'DELETE', {
+      Accept: JSON_TYPE,
+      'Content-Type': JSON_TYPE,
+      ...headers,
+    });
+    return send(request, signal);
   },
 
-  doDelete(
-    url: string,
-    headers: Headers = {},
-    params: Params = {},
-    signal?: AbortSignal,
-  ): Promise<Response> {
-    return FetchHelper.doFetch(
-      joinQuery(url, params),
-      'DELETE',
-      { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE, ...headers },
-      undefined,
-      signal,
-    );
+  doRestPost(url: string, headers: Headers = {}, body?: unknown, signal?: AbortSignal) {
+    return send(jsonRequest(clientInfo(), url, 'POST', headers, body), signal);
   },
 
-  doRestPost(
-    url: string,
-    headers: Headers = {},
-    body?: unknown,
-    signal?: AbortSignal,
-  ): Promise<Response> {
-    return FetchHelper.doFetch(
-      url,
-      'POST',
-      { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE, ...headers },
-      body === undefined ? undefined : JSON.stringify(body),
-      signal,
-    );
-  },
-
-  doRestPut(
-    url: string,
-    headers: Headers = {},
-    body?: unknown,
-    signal?: AbortSignal,
-  ): Promise<Response> {
-    return FetchHelper.doFetch(
-      url,
-      'PUT',
-      { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE, ...headers },
-      body === undefined ? undefined : JSON.stringify(body),
-      signal,
-    );
+  doRestPut(url: string, headers: Headers = {}, body?: unknown, signal?: AbortSignal) {
+    return send(jsonRequest(clientInfo(), url, 'PUT', headers, body), signal);
   },
 
   /** Form fields are joined exactly as they are, not percent-encoded. */
-  doFormPost(
-    url: string,
-    headers: Headers = {},
-    fields: Params = {},
-    signal?: AbortSignal,
-  ): Promise<Response> {
+  doFormPost(url: string, headers: Headers = {}, fields: Params = {}, signal?: AbortSignal) {
     const entries = Object.entries(fields);
     const body = entries.length
       ? entries.map(([name, value]) => `${name}=${text(value)}`).join('&')
       : undefined;
-    return FetchHelper.doFetch(
+    const request = clientRequest(
+      clientInfo(),
       url,
       'POST',
       { Accept: JSON_TYPE, 'Content-Type': FORM_TYPE, ...headers },
       body,
-      signal,
     );
+    return send(request, signal);
   },
 
   /** `signal` lets the caller give up on a request that does not answer. */
@@ -150,22 +124,6 @@ export const FetchHelper = {
     body?: string,
     signal?: AbortSignal,
   ): Promise<Response> {
-    const finalHeaders: Headers = {
-      Accept: JSON_TYPE,
-      'Content-Type': JSON_TYPE,
-      'X-Request-Platform': platformName,
-      'X-Request-PlatformVersion': platformVersion,
-      'X-Request-AppVersion': AppConfig.APP_VERSION,
-      ...headers,
-    };
-    const init: RequestInit = { method, headers: finalHeaders };
-    if (signal) init.signal = signal;
-    if (body !== undefined && body !== '') init.body = body;
-    LogService.debug('fetch', url, {
-      method,
-      headers: withoutAuthorization(finalHeaders),
-      body: loggableBody(init.body as string | undefined, finalHeaders),
-    });
-    return fetch(url, init);
+    return send(clientRequest(clientInfo(), url, method, headers, body), signal);
   },
 };

@@ -1,5 +1,6 @@
 import { isNetworkError } from './ApiError';
 import { decodeBase64 } from './base64';
+import { LOGIN_PATH, LOGIN_USER_KEY, loginBody } from './clientRequest';
 import { EventBus } from './EventBus';
 import { HttpService } from './HttpService';
 import { LocalStore } from './LocalStore';
@@ -20,7 +21,7 @@ import { pushService } from '@/platform/push';
 
 export type { ImageCode } from './records/user';
 
-export const LOGIN_USER_KEY = 'com.zentik.loginUser';
+export { LOGIN_USER_KEY };
 export const CELLULAR_STATE_KEY = 'com.zentik.cellularState';
 
 /** How long a login waits for the push registration id; the server accepts a login without one. */
@@ -163,12 +164,8 @@ export const UserService = {
     } catch (error) {
       LogService.debug('获取极光注册id出错', error);
     }
-    const body: Record<string, string> = {
-      idNumber: (account ?? '').toUpperCase(),
-      password,
-    };
-    if (pushId) body.pushId = pushId;
-    const answer = await HttpService.commonRestPost('/api/user/login', {}, body);
+    const body = loginBody(account, password, pushId);
+    const answer = await HttpService.commonRestPost(LOGIN_PATH, {}, body);
     // Only a user record signs anyone in: nothing is held or stored from any other answer.
     const user = withoutPasswordMember(readAnswer(LoginUserRecord, answer, 'login user'));
 

@@ -1,3 +1,4 @@
+import { HOME_PAGE_PATH } from '@/core/clientRequest';
 import { HttpService } from '@/core/HttpService';
 import { LocalStore } from '@/core/LocalStore';
 import { LogService } from '@/core/LogService';
@@ -10,7 +11,7 @@ export const KEPT_HOME_PAGE_KEY = 'com.zentik.keptHomePage';
 
 export const HomeService = {
   async getMainPageInfo(): Promise<MainPageInfo> {
-    const answer = await HttpService.commonGet('/api/index/');
+    const answer = await HttpService.commonGet(HOME_PAGE_PATH);
     const page = readAnswer(MainPageInfoRecord, answer, 'home page');
     // Not waited for: the page is shown as soon as it is read.
     LocalStore.save(KEPT_HOME_PAGE_KEY, answer, null).catch((error: unknown) =>

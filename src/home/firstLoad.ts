@@ -1,4 +1,5 @@
 import { UserService } from '@/core/UserService';
+import { forgetEarlyRequests } from '@/platform/earlyRequests';
 
 import { HomeService } from './HomeService';
 import type { MainPageInfo } from './records';
@@ -27,7 +28,8 @@ export function startFirstLoad(): void {
   );
   // The home screen reports both; until it takes them they are not unhandled.
   signIn.catch(() => undefined);
-  page.catch(() => undefined);
+  // What the page sent ahead of the app has been taken by now, or never will be.
+  page.then(forgetEarlyRequests, forgetEarlyRequests);
   pending = { signIn, page };
 }
 
