@@ -1,4 +1,5 @@
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { sealedTextStore } from '@/platform/secureStore';
 
 /** Seven days, the expiry of a record saved without one given. */
 export const DEFAULT_EXPIRES = 7 * 24 * 3600 * 1000;
@@ -96,3 +97,9 @@ export function createLocalStore(storage: KeyValueStore, now: () => number = Dat
 export type LocalStoreApi = ReturnType<typeof createLocalStore>;
 
 export const LocalStore: LocalStoreApi = createLocalStore(keyValueStore);
+
+/**
+ * For records that must not lie in clear in a browser's storage (the signed-in user's, with her
+ * identity-card number): sealed there, on a device kept where LocalStore keeps the others.
+ */
+export const SealedLocalStore: LocalStoreApi = createLocalStore(sealedTextStore);

@@ -1,6 +1,6 @@
 import { decodeBase64 } from './base64';
 import { HttpService } from './HttpService';
-import { LocalStore } from './LocalStore';
+import { LocalStore, SealedLocalStore } from './LocalStore';
 import { LogService } from './LogService';
 import { Session } from './Session';
 import { readAnswer } from './records/read';
@@ -72,7 +72,7 @@ async function registrationIdWithin(ms: number): Promise<string> {
 
 async function forgetStoredSignIn(): Promise<void> {
   await Promise.all([
-    LocalStore.remove(LOGIN_USER_KEY).catch((error: unknown) =>
+    SealedLocalStore.remove(LOGIN_USER_KEY).catch((error: unknown) =>
       LogService.trace('删除缓存的用户出错', error),
     ),
     credentialStore
@@ -103,7 +103,7 @@ export const UserService = {
   },
 
   async readLoginUser(): Promise<LoginUser> {
-    return readAnswer(LoginUserRecord, await LocalStore.load(LOGIN_USER_KEY), 'stored user');
+    return readAnswer(LoginUserRecord, await SealedLocalStore.load(LOGIN_USER_KEY), 'stored user');
   },
 
   readCellularState(): Promise<boolean> {
@@ -114,7 +114,7 @@ export const UserService = {
   async saveLoginUser(record: LoginUser): Promise<void> {
     const user = withoutPasswordMember(record);
     Session.replaceUser(user);
-    await LocalStore.save(LOGIN_USER_KEY, user, null);
+    await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
   },
 
   async updateLoginUser(members: Partial<LoginUser>): Promise<void> {
@@ -161,7 +161,7 @@ export const UserService = {
       LogService.warn('保存密码出错', error);
     }
     Session.hold(user, password);
-    await LocalStore.save(LOGIN_USER_KEY, user, null);
+    await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
     return user;
   },
 
@@ -218,7 +218,7 @@ export const UserService = {
   async logout(): Promise<void> {
     const restore = Session.drop();
     try {
-      await LocalStore.remove(LOGIN_USER_KEY);
+      await SealedLocalStore.remove(LOGIN_USER_KEY);
       await credentialStore.removePassword();
     } catch (error) {
       restore();
