@@ -160,8 +160,15 @@ export const UserService = {
       // The sign-in holds for this run; only the next start will have to ask again.
       LogService.warn('保存密码出错', error);
     }
+    try {
+      await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
+    } catch (error) {
+      // Nobody is signed in half-way: the password just kept goes too, and nobody is held.
+      LogService.warn('保存登录用户出错', error);
+      await forgetStoredSignIn();
+      throw error;
+    }
     Session.hold(user, password);
-    await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
     return user;
   },
 
