@@ -175,6 +175,54 @@ test('a wrong password is refused with the server’s message and no overlay lef
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong1');
 });
 
+test('a login answer too large for the browser’s storage signs nobody in and says why', async ({
+  page,
+}) => {
+  const { nurse } = accounts();
+  await page.route(
+    (url) => url.pathname === '/api/user/login',
+    async (route) => {
+      const answer = await route.fetch();
+      const envelope = (await answer.json()) as { result: Record<string, unknown> };
+      // More than the five million characters Chromium keeps for an origin.
+      envelope.result.remark = '备注'.repeat(3_000_000);
+      await route.fulfill({ response: answer, json: envelope });
+    },
+  );
+  await openLoginByAddress(page);
+  await fillLogin(page, nurse.idNumber, nurse.password);
+  await tickAgreement(page);
+  await page.getByText('登   录').click();
+  await expectToast(page, '登录失败： 本机存储空间不足或不可用');
+  await expect(page.getByText(/Failed to execute|quota/i)).toHaveCount(0);
+  await expect(page.getByTestId('loadingView')).toHaveCount(0);
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+  const kept = await page.evaluate(async () => {
+    const records = await new Promise<{ id: string }[]>((resolve, reject) => {
+      const opening = indexedDB.open('vestrana.credentials');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('secrets')) return resolve([]);
+        const all = db.transaction('secrets').objectStore('secrets').getAll();
+        all.onsuccess = () => resolve(all.result as { id: string }[]);
+      };
+    });
+    return {
+      record: window.localStorage.getItem('com.zentik.loginUser'),
+      secrets: records.map((record) => record.id),
+    };
+  });
+  expect(kept).toEqual({ record: null, secrets: [] });
+
+  // Nobody is held in this run either: the home page's message button still asks for a sign-in.
+  await openInApp(page, '/');
+  await expectTitle(page, '首页');
+  await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0);
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+});
+
 test('a guarded tap signs the nurse in and carries on', async ({ page }) => {
   const { nurse } = accounts();
   await openLoginFromMessages(page);

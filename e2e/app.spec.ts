@@ -4,6 +4,7 @@ import {
   expectAccessible,
   accounts,
   agreementsAccepted,
+  apiUrl,
   courseIdByName,
   expectTitle,
   settled,
@@ -114,8 +115,46 @@ test('a reload keeps the nurse signed in, and her password is never kept in clea
     ].join('\n');
   });
   expect(kept).toContain('com.zentik.loginUser');
-  // The initial password is the end of the identity-card number, which the record holds.
-  expect(kept.replaceAll(nurse.idNumber, '')).not.toContain(nurse.password);
+  // The record is sealed: neither the identity-card number nor its end, the initial password.
+  expect(kept).not.toContain(nurse.idNumber);
+  expect(kept).not.toContain(nurse.password);
+});
+
+const LOGIN_USER_KEY = 'com.zentik.loginUser';
+
+test('a sign-in an earlier version kept in clear restores, and is kept sealed from then on', async ({
+  page,
+}) => {
+  const { nurse } = accounts();
+  const answer = await fetch(`${apiUrl()}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idNumber: nurse.idNumber, password: nurse.password }),
+  });
+  const { result: user } = (await answer.json()) as { result: Record<string, unknown> };
+  expect(user.idNumber).toBe(nurse.idNumber);
+  // The oldest form: the record in clear, the password inside it in Base64.
+  const plain = JSON.stringify({
+    rawData: { ...user, password: Buffer.from(nurse.password).toString('base64') },
+    expires: null,
+  });
+  await page.goto('/');
+  await expectTitle(page, '首页');
+  await page.evaluate(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    [LOGIN_USER_KEY, plain],
+  );
+  const stored = () =>
+    page.evaluate((key) => window.localStorage.getItem(key) ?? '', LOGIN_USER_KEY);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: '消息，有未读', exact: true })).toBeVisible();
+  await expect.poll(stored).not.toContain(nurse.idNumber);
+  expect(await stored()).not.toContain(nurse.password);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: '消息，有未读', exact: true })).toBeVisible();
+  expect(await stored()).not.toContain(nurse.idNumber);
 });
 
 test('opened at a course address, the app signs in again first and shows the course', async ({

@@ -11,7 +11,7 @@ import { serveStatic } from '../scripts/lib/staticServer';
 import { ROOT } from '../scripts/lib/webBuild';
 
 export { expect } from '@playwright/test';
-export type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
+export type { APIRequestContext, BrowserContext, Locator, Page, Response } from '@playwright/test';
 
 interface WorkerServers {
   apiUrl: string;

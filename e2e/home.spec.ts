@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
 
 import {
   expectAccessible,
@@ -295,7 +295,124 @@ test.describe('a banner', () => {
     await expect(page.getByTestId('loadingView')).toHaveCount(0);
     await shot(page, 'home-banner-page');
   });
+
+  test('of another site shows its page, which can neither replace the app nor open over it', async ({
+    page,
+    context,
+  }) => {
+    const topNavigations: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) topNavigations.push(frame.url());
+    });
+    await context.route(`${FOREIGN}/**`, (route) => {
+      const body = FOREIGN_PAGES[new URL(route.request().url()).pathname];
+      return body
+        ? route.fulfill({ contentType: 'text/html; charset=utf-8', body })
+        : route.fulfill({ status: 404 });
+    });
+    await page.route(
+      (url) => url.pathname === '/api/index/',
+      async (route) => {
+        const answer = await route.fetch();
+        const envelope = (await answer.json()) as { result: { slideshows: unknown[] } };
+        envelope.result.slideshows.unshift({
+          id: 9001,
+          title: '春季好礼',
+          pic: '',
+          linkType: 0,
+          target: `${FOREIGN}/offer`,
+          parameter: '',
+        });
+        await route.fulfill({ response: answer, json: envelope });
+      },
+    );
+    const { nurse } = accounts();
+    await page.goto('/');
+    await homeLoaded(page);
+    await page.getByTestId('bannerCarousel.page0').click();
+    await signInOnLoginScreen(page, nurse);
+    await expectTitle(page, '春季好礼');
+    const frame = page.frameLocator('[data-testid="webPage.frame"]');
+    await expect(frame.getByRole('heading', { name: '恭喜中奖' })).toBeVisible();
+    const app = page.url();
+
+    // One tap on the foreign page's button, then on its link: the app stays where it was.
+    for (const tap of [
+      frame.getByRole('button', { name: '领取奖品' }),
+      frame.getByRole('link', { name: '立即登录' }),
+    ]) {
+      expect(await topNavigationAfter(page, () => tap.click())).toBe('refused');
+      await expectTitle(page, '春季好礼');
+      await expect(frame.getByRole('heading', { name: '恭喜中奖' })).toBeVisible();
+    }
+
+    // A new window is a tab of its own, and from there it cannot replace the app either.
+    const opened = context.waitForEvent('page');
+    const fromPopup = await topNavigationAfter(
+      page,
+      () => frame.getByRole('button', { name: '在新窗口领取' }).click(),
+      refusal(context, (asker) => asker !== page),
+    );
+    expect(fromPopup).toBe('refused');
+    const popup = await opened;
+    await expect(popup.getByRole('heading', { name: '新窗口' })).toBeVisible();
+    await popup.close();
+
+    expect(page.url()).toBe(app);
+    expect(topNavigations.filter((url) => url.startsWith(FOREIGN))).toEqual([]);
+    await expect(page.getByRole('heading', { name: '请重新登录' })).toHaveCount(0);
+    await page.getByTestId('webView.back').click();
+    await expectTitle(page, '首页');
+  });
 });
+
+/** A site of no origin of ours, which a banner may lead to: Playwright answers for it. */
+const FOREIGN = 'http://prize.foreign.test';
+
+const FOREIGN_PAGES: Record<string, string> = {
+  '/offer': `<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>领奖</title></head>
+    <body><h1>恭喜中奖</h1>
+    <button id="take">领取奖品</button>
+    <button id="open">在新窗口领取</button>
+    <a href="${FOREIGN}/login" target="_top">立即登录</a>
+    <script>
+      document.getElementById('take').onclick = function () { top.location = '${FOREIGN}/login'; };
+      document.getElementById('open').onclick = function () { window.open('${FOREIGN}/popup'); };
+    </script></body></html>`,
+  // Opened in a tab of its own, it tries to put the fake login in the app's place from there.
+  '/popup': `<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>新窗口</title></head>
+    <body><h1>新窗口</h1>
+    <script>try { opener.top.location = '${FOREIGN}/login'; } catch (e) {}</script></body></html>`,
+  '/login': `<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>登录</title></head>
+    <body><h1>请重新登录</h1></body></html>`,
+};
+
+/** Chromium's word for a navigation of the app's tab that the frame's sandbox refused. */
+const REFUSED_TOP_NAVIGATION = /Unsafe attempt to initiate navigation/;
+
+/** Chromium refuses to navigate the app's tab: its message on the console of the one who asked. */
+function refusal(source: Page | BrowserContext, asker?: (page: Page | null) => boolean) {
+  return source.waitForEvent('console', {
+    predicate: (message) =>
+      REFUSED_TOP_NAVIGATION.test(message.text()) && (asker?.(message.page()) ?? true),
+  });
+}
+
+/** Whichever comes first after `act`: the refusal, or the app's tab showing the foreign site. */
+async function topNavigationAfter(
+  page: Page,
+  act: () => Promise<unknown>,
+  refused: Promise<unknown> = refusal(page),
+): Promise<'refused' | 'replaced'> {
+  const replaced = page
+    .waitForURL((url) => url.origin === FOREIGN, { waitUntil: 'commit' })
+    .then(() => 'replaced' as const);
+  // The one that loses is left waiting until the page closes.
+  replaced.catch(() => undefined);
+  refused.catch(() => undefined);
+  await act();
+  return Promise.race([refused.then(() => 'refused' as const), replaced]);
+}
 
 test.describe('the messages', () => {
   test.beforeEach(async ({ page }) => {

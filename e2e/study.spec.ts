@@ -89,6 +89,17 @@ async function watchedSeconds(page: Page): Promise<number> {
   });
 }
 
+/**
+ * The server credits the seconds watched: whole seconds, a last second at the video's end
+ * counting when more than half of it was watched. The page measures at the video element's
+ * events, a few milliseconds from where the app reads the position, so right at a boundary
+ * either neighbour passes.
+ */
+function expectCredited(counted: number, watched: number, to: 'the end' | 'a pause'): void {
+  const whole = to === 'the end' ? Math.round : Math.floor;
+  expect([whole(watched - 0.05), whole(watched + 0.05)]).toContain(counted);
+}
+
 /** A tap on the video brings hidden controls back, as a nurse would do. */
 async function showControls(page: Page): Promise<void> {
   const controls = page.getByTestId('player.controls');
@@ -189,7 +200,7 @@ test('a nurse studies a short course to its end and the server counts what she w
   await expect.poll(async () => (await serverRecord(courseId))?.isFinish).toBe(true);
   const after = await serverRecord(courseId);
   const counted = (after?.learnTime ?? 0) - (before?.learnTime ?? 0);
-  expect(Math.abs(counted - watched)).toBeLessThanOrEqual(1);
+  expectCredited(counted, watched, 'the end');
   await settled(page);
 
   // Full screen: the phone turns, and the layout follows the window.
@@ -253,10 +264,10 @@ test('a report lost to the network on leaving is kept and reaches the server lat
           ?.learnTime,
       { timeout: 15_000 },
     )
-    .toBeGreaterThanOrEqual(Math.floor(watched) - 1);
+    .toBeGreaterThanOrEqual(Math.floor(watched - 0.05));
   const arrived = await serverRecord(courseId);
   const counted = arrived?.visits.find((visit) => visit.visitId === visitId)?.learnTime ?? 0;
-  expect(Math.abs(counted - watched)).toBeLessThanOrEqual(1);
+  expectCredited(counted, watched, 'a pause');
   await expect
     .poll(() => page.evaluate((key) => window.localStorage.getItem(key), KEPT_REPORTS_KEY))
     .not.toContain(visitId);
@@ -295,7 +306,9 @@ test('watching to the end, a review and leaving credit the seconds watched once'
     .poll(async () => (await serverRecord(courseId))?.visits.find((v) => v.visitId === visitId))
     .toBeDefined();
   const after = await serverRecord(courseId);
-  expect(Math.abs((after?.learnTime ?? 0) - before - watched)).toBeLessThanOrEqual(1);
+  // Watched from its start to its end: all of its twelve seconds.
+  expect((after?.learnTime ?? 0) - before).toBe(12);
+  expectCredited((after?.learnTime ?? 0) - before, watched, 'the end');
 });
 
 test('an app closed in the background loses no second: the next start reports them once', async ({
@@ -331,7 +344,7 @@ test('an app closed in the background loses no second: the next start reports th
     .poll(async () => (await serverRecord(courseId))?.learnTime ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(before);
   const after = await serverRecord(courseId);
-  expect(Math.abs((after?.learnTime ?? 0) - before - watched)).toBeLessThanOrEqual(1);
+  expectCredited((after?.learnTime ?? 0) - before, watched, 'a pause');
   await expect
     .poll(() => next.evaluate((key) => window.localStorage.getItem(key) ?? '', KEPT_REPORTS_KEY))
     .not.toContain(visitId);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Platform, Share, Text } from 'react-native';
+import { Alert, Linking, Platform, Share, Text } from 'react-native';
 
 import { SERVER } from '@/core/AppConfig';
 import { LoadingService } from '@/core/LoadingService';
@@ -73,13 +73,16 @@ describe('the web page scene', () => {
     expect(screen.getByRole('header', { name: shown })).toBeOnTheScreen();
   });
 
-  it('loads the address with scripts and storage on, allowing every navigation', async () => {
+  it('loads the address with scripts and storage on; a foreign page it leads to opens outside', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openWebPage({ url: PAGE });
     const view = lastWebView();
     expect(view.props.source).toEqual({ uri: PAGE });
     expect(view.props.javaScriptEnabled).toBe(true);
     expect(view.props.domStorageEnabled).toBe(true);
-    expect(view.allowsNavigationTo('https://elsewhere.example/pay')).toBe(true);
+    expect(view.allowsNavigationTo(`${SERVER.WebService}/mall/order`)).toBe(true);
+    expect(view.allowsNavigationTo('https://elsewhere.example/pay')).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('https://elsewhere.example/pay');
     expect(screen.getByTestId('webView.loading')).toBeOnTheScreen();
     view.loadEnd(PAGE);
     expect(screen.queryByTestId('webView.loading')).toBeNull();

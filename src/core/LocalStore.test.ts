@@ -1,4 +1,4 @@
-import { createLocalStore, DEFAULT_EXPIRES } from './LocalStore';
+import { createLocalStore, DEFAULT_EXPIRES, STORAGE_FAILED } from './LocalStore';
 
 function memoryStorage() {
   const map = new Map<string, string>();
@@ -60,4 +60,27 @@ describe('LocalStore', () => {
     await expect(store.getItem('alreadyRead')).resolves.toBe('true');
     await expect(store.getItem('other')).resolves.toBeNull();
   });
+
+  it.each([
+    ['a record', 'setItem', (store: Store) => store.save('k', { a: 2 }, null)],
+    ['a plain text', 'setItem', (store: Store) => store.setItem('k', 'text')],
+    ['a removal', 'removeItem', (store: Store) => store.remove('k')],
+  ] as const)(
+    'turns a refused write of %s into the one storage text, keeping what was stored',
+    async (_n, method, write) => {
+      const storage = memoryStorage();
+      const store = createLocalStore(storage, clock);
+      await store.save('k', { a: 1 }, null);
+      const refused = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      storage[method] = () => Promise.reject(refused);
+      await expect(write(store)).rejects.toMatchObject({
+        message: STORAGE_FAILED,
+        kind: 'unwritable',
+        cause: refused,
+      });
+      expect(JSON.parse(storage.map.get('k') ?? '')).toEqual({ rawData: { a: 1 }, expires: null });
+    },
+  );
 });
+
+type Store = ReturnType<typeof createLocalStore>;

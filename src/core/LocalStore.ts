@@ -1,4 +1,5 @@
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { sealedTextStore } from '@/platform/secureStore';
 
 /** Seven days, the expiry of a record saved without one given. */
 export const DEFAULT_EXPIRES = 7 * 24 * 3600 * 1000;
@@ -9,14 +10,22 @@ interface StoredRecord {
   expires: number | null;
 }
 
-/** Why `load` found no record: nothing was stored, what is stored is unreadable, or it expired. */
-export type StoreErrorKind = 'missing' | 'unreadable' | 'expired';
+/** What the nurse reads when the device's storage refuses a write (full, or switched off). */
+export const STORAGE_FAILED = '本机存储空间不足或不可用';
+
+/**
+ * Why `load` found no record (nothing was stored, what is stored is unreadable, or it expired),
+ * or that the storage refused a write or a removal.
+ */
+export type StoreErrorKind = 'missing' | 'unreadable' | 'expired' | 'unwritable';
 
 export class StoreError extends Error {
   constructor(
     message: string,
     readonly key: string,
     readonly kind: StoreErrorKind,
+    /** The storage's own error, for the log: a browser's is English and names its internals. */
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'StoreError';
@@ -39,6 +48,14 @@ export function createLocalStore(storage: KeyValueStore, now: () => number = Dat
     return record.expires !== null && record.expires <= now();
   }
 
+  async function change(key: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      throw new StoreError(STORAGE_FAILED, key, 'unwritable', error);
+    }
+  }
+
   return {
     /** Keeps a record; `expires` in milliseconds from now, `null` for never, default 7 days. */
     async save(key: string, data: unknown, expires: number | null = DEFAULT_EXPIRES) {
@@ -46,7 +63,7 @@ export function createLocalStore(storage: KeyValueStore, now: () => number = Dat
         rawData: data,
         expires: expires === null ? null : now() + expires,
       };
-      await storage.setItem(key, JSON.stringify(record));
+      await change(key, () => storage.setItem(key, JSON.stringify(record)));
       cache.set(key, record);
     },
 
@@ -74,7 +91,7 @@ export function createLocalStore(storage: KeyValueStore, now: () => number = Dat
 
     async remove(key: string) {
       cache.delete(key);
-      await storage.removeItem(key);
+      await change(key, () => storage.removeItem(key));
     },
 
     /** Plain texts: no expiry, no record format. */
@@ -83,7 +100,7 @@ export function createLocalStore(storage: KeyValueStore, now: () => number = Dat
     },
 
     async setItem(key: string, value: string): Promise<void> {
-      await storage.setItem(key, value);
+      await change(key, () => storage.setItem(key, value));
     },
 
     /** Drops the memory cache; what is stored stays. */
@@ -96,3 +113,9 @@ export function createLocalStore(storage: KeyValueStore, now: () => number = Dat
 export type LocalStoreApi = ReturnType<typeof createLocalStore>;
 
 export const LocalStore: LocalStoreApi = createLocalStore(keyValueStore);
+
+/**
+ * For records that must not lie in clear in a browser's storage (the signed-in user's, with her
+ * identity-card number): sealed there, on a device kept where LocalStore keeps the others.
+ */
+export const SealedLocalStore: LocalStoreApi = createLocalStore(sealedTextStore);

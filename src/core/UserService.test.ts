@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EventBus } from './EventBus';
-import { LocalStore } from './LocalStore';
+import { LocalStore, STORAGE_FAILED } from './LocalStore';
+import { Session } from './Session';
 import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from './UserService';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { state as jpush } from '@/test/fakes/jpush';
@@ -74,6 +75,28 @@ describe('login', () => {
     expect(await storedRecord()).toEqual(loginUser(SERVER_USER));
     expect([...secureStored.values()]).toEqual(['secret']);
     expect(jpush.aliases).toEqual([expect.objectContaining({ alias: '42' })]);
+  });
+
+  it('signs nobody in when the storage refuses the record, and says why in Chinese', async () => {
+    answerLogin();
+    const heard = jest.fn();
+    const stopHearing = Session.onSignIn(heard);
+    const full = new DOMException(
+      "Failed to execute 'setItem' on 'Storage': Setting the value of 'com.zentik.loginUser' exceeded the quota.",
+      'QuotaExceededError',
+    );
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full);
+    await expect(UserService.login('33010219900101123X', 'secret')).rejects.toMatchObject({
+      message: STORAGE_FAILED,
+      cause: full,
+    });
+    stopHearing();
+    expect(heard).not.toHaveBeenCalled();
+    expect(UserService.isLogin()).toBe(false);
+    expect(UserService.basicAuth()).toBe('');
+    // Neither the record nor the password just kept stays behind.
+    expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+    expect(secureStored.size).toBe(0);
   });
 
   it('passes a refusal on unchanged and holds nobody', async () => {
@@ -246,7 +269,10 @@ describe('logout', () => {
     await UserService.login('a', 'secret');
     const refused = new Error('storage unavailable');
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(refused);
-    await expect(UserService.logout()).rejects.toBe(refused);
+    await expect(UserService.logout()).rejects.toMatchObject({
+      message: STORAGE_FAILED,
+      cause: refused,
+    });
     expect(UserService.isLogin()).toBe(true);
     expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
     expect(await storedRecord()).toMatchObject({ id: 42 });

@@ -3,7 +3,7 @@ import { decodeBase64 } from './base64';
 import { LOGIN_PATH, LOGIN_USER_KEY, loginBody } from './clientRequest';
 import { EventBus } from './EventBus';
 import { HttpService } from './HttpService';
-import { LocalStore } from './LocalStore';
+import { LocalStore, SealedLocalStore } from './LocalStore';
 import { LogService } from './LogService';
 import { Session } from './Session';
 import { readAnswer } from './records/read';
@@ -76,7 +76,7 @@ async function registrationIdWithin(ms: number): Promise<string> {
 
 async function forgetStoredSignIn(): Promise<void> {
   await Promise.all([
-    LocalStore.remove(LOGIN_USER_KEY).catch((error: unknown) =>
+    SealedLocalStore.remove(LOGIN_USER_KEY).catch((error: unknown) =>
       LogService.trace('删除缓存的用户出错', error),
     ),
     credentialStore
@@ -129,7 +129,7 @@ export const UserService = {
   },
 
   async readLoginUser(): Promise<LoginUser> {
-    return readAnswer(LoginUserRecord, await LocalStore.load(LOGIN_USER_KEY), 'stored user');
+    return readAnswer(LoginUserRecord, await SealedLocalStore.load(LOGIN_USER_KEY), 'stored user');
   },
 
   readCellularState(): Promise<boolean> {
@@ -140,7 +140,7 @@ export const UserService = {
   async saveLoginUser(record: LoginUser): Promise<void> {
     const user = withoutPasswordMember(record);
     Session.replaceUser(user);
-    await LocalStore.save(LOGIN_USER_KEY, user, null);
+    await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
   },
 
   async updateLoginUser(members: Partial<LoginUser>): Promise<void> {
@@ -182,8 +182,15 @@ export const UserService = {
       // The sign-in holds for this run; only the next start will have to ask again.
       LogService.warn('保存密码出错', error);
     }
+    try {
+      await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
+    } catch (error) {
+      // Nobody is signed in half-way: the password just kept goes too, and nobody is held.
+      LogService.warn('保存登录用户出错', error);
+      await forgetStoredSignIn();
+      throw error;
+    }
     Session.hold(user, password);
-    await LocalStore.save(LOGIN_USER_KEY, user, null);
     return user;
   },
 
@@ -251,7 +258,7 @@ export const UserService = {
     stopWaitingForNetwork = undefined;
     const restore = Session.drop();
     try {
-      await LocalStore.remove(LOGIN_USER_KEY);
+      await SealedLocalStore.remove(LOGIN_USER_KEY);
       await credentialStore.removePassword();
     } catch (error) {
       restore();

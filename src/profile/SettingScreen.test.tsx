@@ -98,7 +98,9 @@ describe('signing out', () => {
     const app = await openSettings();
     fireEvent.press(logoutButton()!);
     await flush(1000);
-    expect(screen.getByText('登出失败 code:未知 message:storage unavailable')).toBeOnTheScreen();
+    expect(
+      screen.getByText('登出失败 code:未知 message:本机存储空间不足或不可用'),
+    ).toBeOnTheScreen();
     expect(UserService.isLogin()).toBe(true);
     expect(heard).not.toHaveBeenCalled();
     expect(app.currentScene()).toBe('setting');
@@ -162,6 +164,6 @@ describe('the mobile-data switch', () => {
     fireEvent(flowLook(), 'valueChange', true);
     await flush(0);
     expect(UserService.useCellular).toBe(true);
-    expect(screen.getByText('保存设置失败 disk full')).toBeOnTheScreen();
+    expect(screen.getByText('保存设置失败 本机存储空间不足或不可用')).toBeOnTheScreen();
   });
 });

@@ -3,7 +3,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import '@/core/records/zodSetup';
 import { LoadingService } from '@/core/LoadingService';
-import { LocalStore } from '@/core/LocalStore';
+import { LocalStore, SealedLocalStore } from '@/core/LocalStore';
 import { LogService } from '@/core/LogService';
 import { Session } from '@/core/Session';
 import { ToastService } from '@/core/ToastService';
@@ -36,6 +36,7 @@ afterEach(async () => {
   api.reset();
   Session.drop();
   LocalStore.clearCache();
+  SealedLocalStore.clearCache();
   await AsyncStorage.clear();
   secureStored.clear();
   LoadingService.hideAllLoading();

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -5,7 +6,8 @@ import { AppConfig, SERVER } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation, navigationRef } from '@/core/navigation/Navigation';
-import { UserService } from '@/core/UserService';
+import { LOGIN_USER_KEY, UserService } from '@/core/UserService';
+import { stored as secureStored } from '@/test/fakes/secureStore';
 import { loginUser } from '@/test/records';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
@@ -118,6 +120,36 @@ describe('the login screen', () => {
       expect(UserService.isLogin()).toBe(false);
     },
   );
+
+  it('when the device cannot store the user shows the storage text and signs nobody in', async () => {
+    api.when('POST', '/api/user/login', ok(NURSE));
+    // What a browser says when the answer does not fit into its storage.
+    const full = new DOMException(
+      "Failed to execute 'setItem' on 'Storage': Setting the value of 'com.zentik.loginUser' exceeded the quota.",
+      'QuotaExceededError',
+    );
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full);
+    const heard = jest.fn();
+    const subscription = EventBus.subscribe(EventBus.USER, 'login.success', heard);
+    const onLoginResult = jest.fn();
+    await openAccountGroup({ onLoginResult });
+    type('请输入账号', '330102199001011234');
+    type('请输入密码', 'secret');
+    tickAgreement();
+    pressLogin();
+    await flush(1000);
+    subscription.unsubscribe();
+    expect(screen.getByText('登录失败： 本机存储空间不足或不可用')).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to execute/)).toBeNull();
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+    expect(onLoginResult).not.toHaveBeenCalled();
+    expect(UserService.isLogin()).toBe(false);
+    expect(UserService.basicAuth()).toBe('');
+    expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
+    expect(secureStored.size).toBe(0);
+    expect(screen.getByPlaceholderText('请输入账号')).toHaveDisplayValue('330102199001011234');
+  });
 
   it('on code 110 opens the identity check in activation mode and shows the failure toast', async () => {
     const activationInfo = { user: { idNumber: '33010219900101123X', username: '李娜' } };

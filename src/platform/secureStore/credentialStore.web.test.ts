@@ -1,25 +1,13 @@
 /** @jest-environment node */
 import 'fake-indexeddb/auto';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
-import { credentialStore } from './index.web';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// IndexedDB keeps what the browser's structured clone makes of a record, CryptoKeys included.
-// The test set-up's stand-in for structuredClone drops them, so the platform's own clone (the
-// one postMessage uses) stands in for the browser's here.
-const stubbedClone = globalThis.structuredClone;
-beforeAll(() => {
-  globalThis.structuredClone = (<T>(value: T): T => {
-    const { port1, port2 } = new MessageChannel();
-    port1.postMessage(value);
-    const copy = receiveMessageOnPort(port2)?.message as T;
-    port1.close();
-    return copy;
-  }) as typeof structuredClone;
-});
-afterAll(() => {
-  globalThis.structuredClone = stubbedClone;
-});
+import { cloneAsTheBrowserDoes } from '@/test/platformClone';
+
+import { credentialStore, sealedTextStore } from './index.web';
+
+cloneAsTheBrowserDoes();
 
 // The browser keeps the password as a device would: what IndexedDB holds is of no use without
 // the page's own key, which cannot be read out.
@@ -91,5 +79,55 @@ describe('the browser’s credential store', () => {
     });
     expect(await credentialStore.getPassword()).toBeNull();
     expect(await allRecords()).toEqual([]);
+  });
+});
+
+describe('the browser’s sealed texts', () => {
+  const RECORD = JSON.stringify({
+    rawData: { id: 7, phone: '13800000001', idNumber: '33010219900101123X' },
+    expires: null,
+  });
+
+  it('gives back what it kept, which localStorage holds only sealed under its key', async () => {
+    await sealedTextStore.setItem('com.zentik.loginUser', RECORD);
+    const stored = (await AsyncStorage.getItem('com.zentik.loginUser')) ?? '';
+    expect(stored).not.toContain('33010219900101123X');
+    expect(stored).not.toContain('13800000001');
+    expect(JSON.parse(stored)).toMatchObject({ sealed: 1 });
+    await expect(sealedTextStore.getItem('com.zentik.loginUser')).resolves.toBe(RECORD);
+    await sealedTextStore.removeItem('com.zentik.loginUser');
+    await expect(sealedTextStore.getItem('com.zentik.loginUser')).resolves.toBeNull();
+    expect(await AsyncStorage.getItem('com.zentik.loginUser')).toBeNull();
+  });
+
+  it('reads a text an earlier version stored in clear as it is', async () => {
+    await AsyncStorage.setItem('com.zentik.loginUser', RECORD);
+    await expect(sealedTextStore.getItem('com.zentik.loginUser')).resolves.toBe(RECORD);
+  });
+
+  it.each([
+    ['the key went with the password', () => credentialStore.removePassword()],
+    [
+      'the sealed text was damaged',
+      async () => {
+        const sealed = JSON.parse((await AsyncStorage.getItem('k')) ?? '') as { data: string };
+        await AsyncStorage.setItem('k', JSON.stringify({ ...sealed, data: `A${sealed.data}` }));
+      },
+    ],
+    ['the text is not Base64', () => AsyncStorage.setItem('k', '{"sealed":1,"iv":"*","data":"*"}')],
+  ])('forgets a text it can no longer open: %s', async (_case, damage) => {
+    await sealedTextStore.setItem('k', RECORD);
+    await damage();
+    await expect(sealedTextStore.getItem('k')).resolves.toBeNull();
+    expect(await AsyncStorage.getItem('k')).toBeNull();
+  });
+
+  it('shares one key with the password, also when both are first written at once', async () => {
+    await Promise.all([
+      credentialStore.setPassword('01123X'),
+      sealedTextStore.setItem('k', RECORD),
+    ]);
+    expect(await credentialStore.getPassword()).toBe('01123X');
+    expect(await sealedTextStore.getItem('k')).toBe(RECORD);
   });
 });

@@ -1,6 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './types';
+import { keyValueStore } from '@/platform/keyValueStore';
+
+import type { CredentialStore, SealedTextStore } from './types';
+
+export type { SealedTextStore } from './types';
 
 const PASSWORD_KEY = 'com.zentik.loginPassword';
 
@@ -18,3 +22,6 @@ export const credentialStore: CredentialStore = {
     return SecureStore.deleteItemAsync(PASSWORD_KEY);
   },
 };
+
+/** A device's app storage is the app's own: the texts stay in it, beside every other record. */
+export const sealedTextStore: SealedTextStore = keyValueStore;

@@ -179,6 +179,72 @@ describe('position reports', () => {
   });
 });
 
+describe('the seconds of a video watched to its end', () => {
+  /**
+   * Plays from `from` to the end with a time update a second apart from `from + offset`, as
+   * expo-video's interval sends them, and ends as the platform does: a browser pauses at the
+   * end and then reports it, a device reports the end while still playing, then pauses.
+   */
+  function watchToEnd(
+    duration: number,
+    ending: 'browser' | 'device',
+    { from = 0, offset = 0.4, pauseAt }: { from?: number; offset?: number; pauseAt?: number } = {},
+  ): VodEvent[] {
+    const events = new ExpoVideoEvents();
+    events.statusChanged('readyToPlay', duration);
+    const sent = [...events.playingChanged(true, from, 0)];
+    let clock = 0;
+    for (let time = from + offset; time < duration; time += 1) {
+      clock = (time - from) * 1000;
+      if (pauseAt !== undefined && time > pauseAt && time - 1 < pauseAt) {
+        sent.push(...events.playingChanged(false, pauseAt, clock));
+        sent.push(...events.playingChanged(true, pauseAt, clock));
+      }
+      sent.push(...events.timeUpdated(time, duration, clock));
+    }
+    clock = (duration - from) * 1000;
+    const pause = () => events.playingChanged(false, duration, clock);
+    const end = () => events.ended(duration, clock);
+    return ending === 'browser' ? [...sent, ...pause(), ...end()] : [...sent, ...end(), ...pause()];
+  }
+
+  /** What the course player counts up to the end: the position reports while playing. */
+  function credited(sent: VodEvent[]): number {
+    let playing = false;
+    let seconds = 0;
+    for (const { event } of sent) {
+      if (event === VOD_EVENT.ENDED) break;
+      if (event === VOD_EVENT.STARTED || event === VOD_EVENT.PAUSED) {
+        playing = event === VOD_EVENT.STARTED;
+      }
+      if (event === VOD_EVENT.POSITION && playing) seconds += 1;
+    }
+    return seconds;
+  }
+
+  describe.each(['browser', 'device'] as const)('ending as a %s does', (ending) => {
+    it.each([
+      ['a 12 s video from 0', 12, {}, 12],
+      ['a 30 s video from 0', 30, {}, 30],
+      ['a 60 s video from 0', 60, {}, 60],
+      ['a video a hair shorter than 12 s', 11.98, {}, 12],
+      ['a video a hair longer than 12 s', 12.02, {}, 12],
+      ['playback that starts a frame after 0', 12, { from: 0.04 }, 12],
+      ['a pause half-way through a second', 12, { pauseAt: 5.5 }, 12],
+      ['the last 0.6 s only', 12, { from: 11.4, offset: 0.3 }, 1],
+      ['the last 0.3 s only', 12, { from: 11.7, offset: 0.2 }, 0],
+    ])('%s is credited its whole seconds', (_case, duration, played, seconds) => {
+      expect(credited(watchToEnd(duration, ending, played))).toBe(seconds);
+    });
+  });
+
+  it('reports the end once: an end after the pause at the end adds nothing', () => {
+    const sent = watchToEnd(12, 'browser');
+    expect(sent.filter((event) => event.event === VOD_EVENT.POSITION)).toHaveLength(12);
+    expect(codes(sent).slice(-3)).toEqual([VOD_EVENT.POSITION, VOD_EVENT.PAUSED, VOD_EVENT.ENDED]);
+  });
+});
+
 describe('seek finished (derived)', () => {
   it('is reported once the player is ready at the target', () => {
     const events = new ExpoVideoEvents();

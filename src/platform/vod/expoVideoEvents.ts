@@ -23,6 +23,8 @@ export const MAX_PLAYED_STEP = 2.5;
  * may deliver updates late: the seconds played meanwhile still count.
  */
 export const PLAYED_STEP_SLACK = 1;
+/** A pause this close to the length is the end (a browser pauses at the end before "ended"). */
+export const END_TOLERANCE = 0.25;
 
 const prepared = (duration: number): VodEvent => ({
   event: VOD_EVENT.PREPARED,
@@ -53,6 +55,8 @@ export class ExpoVideoEvents {
   private lastAt: number | undefined;
   /** Seconds played and not yet reported by a position event. */
   private unreported = 0;
+  /** The length in seconds, once prepared. */
+  private duration: number | undefined;
   private lastBuffered: number | undefined;
   private seek: { target: number; at: number } | undefined;
 
@@ -69,8 +73,7 @@ export class ExpoVideoEvents {
     this.status = status;
     const events: VodEvent[] = [];
     if (status === 'readyToPlay' && !this.isPrepared && isLength(duration)) {
-      this.isPrepared = true;
-      events.push(prepared(duration));
+      events.push(this.prepare(duration));
     }
     return events;
   }
@@ -78,8 +81,13 @@ export class ExpoVideoEvents {
   /** Devices report the length when the source has loaded. */
   sourceLoaded(duration: number): VodEvent[] {
     if (this.isPrepared || !isLength(duration)) return [];
+    return [this.prepare(duration)];
+  }
+
+  private prepare(duration: number): VodEvent {
     this.isPrepared = true;
-    return [prepared(duration)];
+    this.duration = duration;
+    return prepared(duration);
   }
 
   /**
@@ -91,7 +99,11 @@ export class ExpoVideoEvents {
       if (isPlaying && currentTime !== undefined) this.mark(currentTime, now);
       return [];
     }
-    const events = isPlaying ? [] : this.played(currentTime, now);
+    const atEnd =
+      currentTime !== undefined &&
+      this.duration !== undefined &&
+      currentTime >= this.duration - END_TOLERANCE;
+    const events = isPlaying ? [] : this.played(currentTime, now, atEnd);
     this.isPlaying = isPlaying;
     if (isPlaying && currentTime !== undefined) this.mark(currentTime, now);
     events.push(plain(isPlaying ? VOD_EVENT.STARTED : VOD_EVENT.PAUSED));
@@ -111,8 +123,10 @@ export class ExpoVideoEvents {
    * The course player counts each position report as a second of study, so one goes for each
    * whole second the position has really moved on while playing: a stalled video, a paused one
    * (browsers keep firing the interval), a seek or a jump adds nothing, and what a segment of
-   * playback leaves under a second carries over to the next. The count thus never exceeds the
-   * time watched and falls short of it by less than a second.
+   * playback leaves under a second carries over to the next. At the end, a last second played
+   * more than half counts: playback starts a frame after 0 and a length may fall a hair short
+   * of its whole seconds, yet a video watched to its end is credited all of them. The count is
+   * thus the time watched in whole seconds, rounded at the end and cut off before it.
    */
   timeUpdated(currentTime: number, bufferedPosition: number, now?: number): VodEvent[] {
     const events: VodEvent[] = [];
@@ -129,8 +143,11 @@ export class ExpoVideoEvents {
     this.lastAt = now;
   }
 
-  /** Position reports for the playback up to `currentTime`, one per whole second played. */
-  private played(currentTime: number | undefined, now?: number): VodEvent[] {
+  /**
+   * Position reports for the playback up to `currentTime`, one per whole second played, and at
+   * the end one for a last second played more than half.
+   */
+  private played(currentTime: number | undefined, now?: number, atEnd = false): VodEvent[] {
     if (currentTime === undefined) return [];
     const last = this.lastPosition;
     const lastAt = this.lastAt;
@@ -144,19 +161,23 @@ export class ExpoVideoEvents {
       now !== undefined && lastAt !== undefined
         ? (now - lastAt) / 1000 + PLAYED_STEP_SLACK
         : MAX_PLAYED_STEP;
-    if (!(step > 0) || step > longest) return [];
-    this.unreported += step;
+    if (step > 0 && step <= longest) this.unreported += step;
     const events: VodEvent[] = [];
+    const report = () => events.push({ event: VOD_EVENT.POSITION, params: { time: currentTime } });
     while (this.unreported >= 1) {
       this.unreported -= 1;
-      events.push({ event: VOD_EVENT.POSITION, params: { time: currentTime } });
+      report();
+    }
+    if (atEnd) {
+      if (this.unreported >= 0.5) report();
+      this.unreported = 0;
     }
     return events;
   }
 
   /** The end; the seconds played up to it are reported first, so the end's count holds them. */
   ended(currentTime?: number, now?: number): VodEvent[] {
-    return [...this.played(currentTime, now), plain(VOD_EVENT.ENDED)];
+    return [...this.played(currentTime, now, true), plain(VOD_EVENT.ENDED)];
   }
 
   seekRequested(target: number, now: number): void {

@@ -107,9 +107,11 @@ afterEach(() => {
 });
 
 describe('the browser page view', () => {
-  it('shows the address in an iframe', () => {
+  it('shows the address in a frame that can never navigate the app’s tab', () => {
     render();
     expect(iframe().getAttribute('src')).toBe(PAGE);
+    const allowed = (iframe().getAttribute('sandbox') ?? '').split(' ').sort();
+    expect(allowed).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
   });
 
   it('passes on only the texts its own frame posts from the origin of its page', () => {

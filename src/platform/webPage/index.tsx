@@ -1,11 +1,12 @@
 import { useImperativeHandle, useRef } from 'react';
-import { Platform, Share, StyleSheet } from 'react-native';
+import { Linking, Platform, Share, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { errorMessage } from '@/core/ApiError';
 import { LogService } from '@/core/LogService';
 import { showAlert } from '@/platform/alert';
 
+import { pageNavigation, windowNavigation, type PageNavigation } from './navigation';
 import type { WebPageViewProps } from './types';
 
 export type { WebPageNavigationState, WebPageViewHandle, WebPageViewProps } from './types';
@@ -18,7 +19,23 @@ function messageScript(text: string): string {
   return `window.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(text)} }));true;`;
 }
 
-/** A web page in a native web view: scripts and local storage on, every navigation allowed. */
+/** Carries out a decision on a navigation; true when the view may load it. */
+function follow(decision: PageNavigation, target: string): boolean {
+  if (decision === 'outside') {
+    Linking.openURL(target).catch((error: unknown) =>
+      LogService.info('web page: the system could not open a link', target, error),
+    );
+  } else if (decision === 'refuse') {
+    LogService.info('web page: a navigation was refused', target);
+  }
+  return decision === 'load';
+}
+
+/**
+ * A web page in a native web view: scripts and local storage on. It shows the page it was
+ * opened with and those of our own web servers; any other page opens outside the app, so no
+ * page can put itself in the scene's place (see navigation.ts).
+ */
 export function WebPageView({
   url,
   onNavigationStateChange,
@@ -43,7 +60,13 @@ export function WebPageView({
       javaScriptEnabled
       domStorageEnabled
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={() => true}
+      onShouldStartLoadWithRequest={(request) =>
+        follow(pageNavigation(request.url, url, request.isTopFrame !== false), request.url)
+      }
+      onOpenWindow={(event) => {
+        const target = event.nativeEvent.targetUrl;
+        follow(windowNavigation(target), target);
+      }}
       onNavigationStateChange={(event) =>
         onNavigationStateChange?.({ url: event.url, canGoBack: event.canGoBack })
       }

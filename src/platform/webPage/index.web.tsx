@@ -28,6 +28,16 @@ function readableAddress(frame: HTMLIFrameElement | null): string | undefined {
 }
 
 /**
+ * What a page in the frame may do. It keeps its own origin (the mall's requests go to its own
+ * server, with its own storage), runs scripts and sends forms, and its links with target=_blank
+ * open a tab of their own, which stays under these rules. It can never navigate the app's tab
+ * (no allow-top-navigation in any form) nor leave the sandbox through a pop-up. Scripts together
+ * with its own origin would let a page of the app's origin lift the sandbox off its frame; our
+ * web servers and foreign pages are other origins.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+
+/**
  * A web page in an iframe. The page talks to the app with parent.postMessage; only messages from
  * this frame's window and from the origin of the page it shows are passed on, so no other frame
  * or window can speak for the page. Foreign pages hide their address, so the back history holds
@@ -115,6 +125,7 @@ export function WebPageView({
         ref={frame}
         src={url}
         title="网页"
+        sandbox={FRAME_SANDBOX}
         onLoad={handleLoad}
         style={{ flex: 1, border: 0, width: '100%', height: '100%' }}
         data-testid="webPage.frame"

@@ -14,6 +14,7 @@ export interface FakeWebViewProps {
   onNavigationStateChange?: (event: Record<string, unknown>) => void;
   onLoadEnd?: (event: { nativeEvent: Record<string, unknown> }) => void;
   onMessage?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  onOpenWindow?: (event: { nativeEvent: Record<string, unknown> }) => void;
   ref?: Ref<unknown>;
   [prop: string]: unknown;
 }
@@ -30,8 +31,10 @@ export interface FakeWebView {
   loadEnd(url: string): void;
   /** The page called window.ReactNativeWebView.postMessage(data). */
   message(data: string, url?: string): void;
-  /** Whether the view lets the page navigate to `url`. */
-  allowsNavigationTo(url: string): boolean;
+  /** Whether the view lets the page (or, with `isTopFrame` false, a frame in it) go to `url`. */
+  allowsNavigationTo(url: string, isTopFrame?: boolean): boolean;
+  /** The page asked for a new window at `url` (window.open, a link with target=_blank). */
+  openWindow(url: string): void;
 }
 
 export const webViews: FakeWebView[] = [];
@@ -78,9 +81,14 @@ function createFake(): FakeWebView {
         fake.props.onMessage?.({ nativeEvent: pageEvent(url, { data }) });
       });
     },
-    allowsNavigationTo(url) {
+    allowsNavigationTo(url, isTopFrame = true) {
       const decide = fake.props.onShouldStartLoadWithRequest;
-      return decide ? decide(pageEvent(url, { isTopFrame: true, navigationType: 'click' })) : true;
+      return decide ? decide(pageEvent(url, { isTopFrame, navigationType: 'click' })) : true;
+    },
+    openWindow(url) {
+      act(() => {
+        fake.props.onOpenWindow?.({ nativeEvent: pageEvent(url, { targetUrl: url }) });
+      });
     },
   };
   return fake;
