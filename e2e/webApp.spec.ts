@@ -5,6 +5,7 @@ import { e2eBuildEnv } from '../scripts/lib/e2eEnv';
 import { writeServiceWorker } from '../scripts/lib/webShell';
 import { expect, test, type Page } from './fixtures';
 import {
+  accounts,
   agreementsAccepted,
   apiUrl,
   courseIdByName,
@@ -107,6 +108,79 @@ test('signed in, a start without a network keeps her signed in', async ({ page, 
   await page.getByRole('tab').filter({ hasText: '我的' }).click();
   await expect(page.getByTestId('profile.name')).toContainText('林晓雯');
   await context.setOffline(false);
+});
+
+/** The headers the app sets itself, lower-cased; the browser's own are left out. */
+function appHeaders(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) =>
+      /^(accept|content-type|authorization|x-request-.*)$/.test(name),
+    ),
+  );
+}
+
+test.describe('a first visit', () => {
+  // The service worker would serve the app's code at once on the reload.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the sign-in and the home page are asked for while the app’s code is still arriving, once, as the app asks', async ({
+    page,
+    context,
+  }) => {
+    const sent: { path: string; method: string; headers: Record<string, string>; body: unknown }[] =
+      [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (!pathname.startsWith('/api/') || request.method() === 'OPTIONS') return;
+      sent.push({
+        path: pathname,
+        method: request.method(),
+        headers: appHeaders(request.headers()),
+        body: request.postDataJSON() as unknown,
+      });
+    });
+    await signIn(page);
+    const appIndex = [...sent].reverse().find(({ path }) => path === '/api/index/');
+    const appLogin = sent.find(({ path }) => path === '/api/user/login');
+    expect(appIndex?.headers.authorization).toMatch(/^Basic /);
+
+    // A slow network and nothing kept: the app's scripts take a while, the first requests do not
+    // wait for them.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: 200_000,
+      uploadThroughput: 100_000,
+    });
+    let lastScript = 0;
+    let login = 0;
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') lastScript = Date.now();
+    });
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/user/login') login ||= Date.now();
+    });
+    sent.length = 0;
+    await page.reload();
+    await expectTitle(page, '首页');
+    await settled(page);
+    await page.waitForLoadState('networkidle');
+    expect(login).toBeGreaterThan(0);
+    expect(login).toBeLessThan(lastScript);
+
+    const { nurse } = accounts();
+    const start = sent.filter(({ path }) => path === '/api/user/login' || path === '/api/index/');
+    expect(start.map(({ method, path }) => `${method} ${path}`)).toEqual([
+      'POST /api/user/login',
+      'GET /api/index/',
+    ]);
+    expect(start[0].body).toEqual({ idNumber: nurse.phone, password: nurse.password });
+    expect(start[0].headers).toEqual(appLogin?.headers);
+    expect(start[1].headers).toEqual(appIndex?.headers);
+  });
 });
 
 /**

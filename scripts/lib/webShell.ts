@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { injectManifest } from 'workbox-build';
@@ -10,6 +10,7 @@ import { parseDeploymentSettings } from '../../src/core/deploymentSettings';
 const ROOT = join(__dirname, '..', '..');
 const ICON = join(ROOT, 'assets', 'icon.png');
 const SERVICE_WORKER = join(ROOT, 'web', 'serviceWorker.ts');
+const EARLY_START = join(ROOT, 'web', 'earlyStart.ts');
 
 /** The sizes browsers ask an installable app for, and the one a home screen on iOS takes. */
 const ICONS = [
@@ -98,11 +99,46 @@ export async function writeServiceWorker(
 }
 
 /**
- * Makes the exported app installable and able to start without the network: the manifest and
- * its icons, and the service worker that keeps the app's files. Production builds only; the
- * development server (`npm run dev`) has neither.
+ * The page's own first script (web/earlyStart.ts), written into index.html ahead of the app's:
+ * it starts the sign-in and the home page while the app's code is still on its way. It is
+ * built from the app's own request and storage modules, the browser versions of them.
+ */
+async function writeEarlyStart(outDir: string, env: Record<string, string | undefined>) {
+  const settings = parseDeploymentSettings(env);
+  const { outputFiles } = await build({
+    entryPoints: [EARLY_START],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { '@': join(ROOT, 'src'), 'react-native': 'react-native-web' },
+    define: {
+      API_SERVER: JSON.stringify(settings.apiServers[settings.serverIndex]),
+      APP_VERSION: JSON.stringify(expoConfig().version),
+      'process.env.NODE_ENV': '"production"',
+    },
+    logLevel: 'warning',
+  });
+  const code = outputFiles[0].text.trim();
+  if (code.includes('</script')) throw new Error('the early start script cannot be written inline');
+  const htmlFile = join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>'))
+    throw new Error(`${htmlFile} has no head to put the early start in`);
+  writeFileSync(htmlFile, html.replace('</head>', `<script>${code}</script></head>`));
+}
+
+/**
+ * Makes the exported app quick to start, installable and able to start without the network: the
+ * early start in the page, the manifest and its icons, and the service worker that keeps the
+ * app's files. Production builds only; the development server (`npm run dev`) has none of them.
  */
 export async function addWebShell(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  await writeEarlyStart(outDir, env);
   await writeIcons(outDir);
   writeFileSync(join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2));
   const kept = await writeServiceWorker(outDir, env);

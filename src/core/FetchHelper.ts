@@ -60,20 +60,33 @@ export function withoutPassword(value: unknown): unknown {
   return copy;
 }
 
-function send(request: ClientRequest, signal?: AbortSignal): Promise<Response> {
+function sendNow(request: ClientRequest, signal: AbortSignal | undefined) {
   const { url, method, headers, body } = request;
-  // The page may have sent this very request already, before the app's code had arrived.
-  const early = takeEarlyAnswer(request);
-  LogService.debug(early ? 'fetch (started early)' : 'fetch', url, {
+  LogService.debug('fetch', url, {
     method,
     headers: withoutAuthorization(headers),
     body: loggableBody(body, headers),
   });
-  if (early) return early;
   const init: RequestInit = { method, headers };
   if (signal) init.signal = signal;
   if (body !== undefined) init.body = body;
   return fetch(url, init);
+}
+
+function send(request: ClientRequest, signal?: AbortSignal): Promise<Response> {
+  // The page may have sent this very request already, before the app's code had arrived.
+  const early = takeEarlyAnswer(request);
+  if (!early) return sendNow(request, signal);
+  return early.then((answer) => {
+    if (!answer) return sendNow(request, signal);
+    const { url, method, headers, body } = request;
+    LogService.debug('fetch (sent by the page at start)', url, {
+      method,
+      headers: withoutAuthorization(headers),
+      body: loggableBody(body, headers),
+    });
+    return answer;
+  });
 }
 
 export const FetchHelper = {

@@ -3,12 +3,10 @@ import { Platform } from 'react-native';
 
 import type { DeploymentSettings } from '@/core/deploymentSettings';
 
-/** The platform's name as the server knows it: "android", "ios" or, in a browser, "web". */
-export const platformName: string = Platform.OS;
+import { platformInfo } from './platformInfo';
 
-/** The operating-system version as the platform reports it ("" in a browser). */
-export const platformVersion: string =
-  Platform.Version === undefined ? '' : String(Platform.Version);
+/** The platform's name as the server knows it, and its version as the platform reports it. */
+export const { platformName, platformVersion } = platformInfo(Platform);
 
 /**
  * The deployment settings that app.config.ts checked and embedded at build time. The app holds

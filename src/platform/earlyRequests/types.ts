@@ -5,5 +5,14 @@ export interface EarlyRequest extends ClientRequest {
   response: Promise<Response>;
 }
 
-/** Where the page leaves its early requests for the app (web/earlyStart.ts). */
-export const EARLY_REQUESTS_GLOBAL = '__vestranaEarlyRequests';
+/** What the page leaves for the app (web/earlyStart.ts). */
+export interface EarlyStart {
+  requests: EarlyRequest[];
+  /**
+   * Settles once the page knows what it sends first (it reads the stored sign-in for that): a
+   * request the app makes before then waits, or both would go out.
+   */
+  decided: Promise<void>;
+}
+
+export const EARLY_START_GLOBAL = '__vestranaEarlyStart';
