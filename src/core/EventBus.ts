@@ -33,6 +33,8 @@ export const EventBus = {
     logout: 'logout.success',
     /** USER: the personal data or the avatar were saved. */
     exchange: 'exchange.success',
+    /** USER, data `{ phone }`: an account was registered; the login shows its phone. */
+    registered: 'register.success',
     /** FINISH_EXAM: an exam's answers were accepted. */
     finishExam: 'finishExam.success',
   },
