@@ -215,7 +215,7 @@ describe('the layout', () => {
     fireEvent.press(screen.getByRole('link', { name: '2、操作视频讲义' }));
     await flush();
     expect(screen.getByTestId('stub.subjectPDFReview')).toHaveTextContent(
-      'subjectPDFReview {"attachment":{"title":"操作视频讲义","resource":"http://localhost:3000/pdf/2/b.pdf"}}',
+      'subjectPDFReview {"courseId":7,"attachment":{"title":"操作视频讲义","resource":"http://localhost:3000/pdf/2/b.pdf"}}',
     );
   });
 
@@ -250,7 +250,7 @@ describe('a course read rather than watched', () => {
       fireEvent.press(screen.getByRole('button', { name: '阅读课件：经外周置入中心静脉导管维护' }));
       await flush();
       expect(screen.getByTestId('stub.subjectPDFReview')).toHaveTextContent(
-        `subjectPDFReview {"attachment":{"title":"经外周置入中心静脉导管维护","resource":"${courseware.resource}"}}`,
+        `subjectPDFReview {"courseId":7,"attachment":{"title":"经外周置入中心静脉导管维护","resource":"${courseware.resource}"}}`,
       );
       act(() => Navigation.back());
       await flush(REPORT_PERIOD_MS * 2);

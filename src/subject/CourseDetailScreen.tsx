@@ -15,6 +15,7 @@ import { COLORS } from '@/core/AppConfig';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
+import { useBackLeadsTo } from '@/core/navigation/SceneContext';
 import { required } from '@/core/navigation/sceneParams';
 import { ToastService } from '@/core/ToastService';
 import { onBackground } from '@/platform/appState';
@@ -174,6 +175,14 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
   const [isFullScreen, setFullScreen] = useState(false);
   const [showAttachmentInfo, setShowAttachmentInfo] = useState(true);
   const [showReview, setShowReview] = useState(false);
+  // Reloaded, the course has nothing of the nurse's way to it beneath: back leads to its
+  // specialty.
+  const specialtyId = courseObj?.subject.courseId;
+  useBackLeadsTo(
+    specialtyId === undefined
+      ? undefined
+      : { key: 'subjectDetail', params: { subjectId: specialtyId } },
+  );
 
   if (!courseObj) return <View style={styles.empty} testID="courseDetail.empty" />;
 
@@ -192,7 +201,7 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
 
   const openAttachment = (attachment: CourseAttachment) => {
     pausePlayer();
-    Navigation.open('subjectPDFReview', { attachment });
+    Navigation.open('subjectPDFReview', { attachment, courseId: subject.id });
   };
 
   const openExam = () => {

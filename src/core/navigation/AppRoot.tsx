@@ -13,7 +13,7 @@ import { takeStartAddress } from '@/platform/startAddress';
 import { StatusBar } from '@/platform/statusBar';
 
 import { AppNavigator } from './AppNavigator';
-import { actionForAddress, buildLinking } from './linking';
+import { actionForAddress, buildLinking, opensBeforeStartUp } from './linking';
 import { navigationRef } from './Navigation';
 
 /** Status bar and push service: started after the first screen's own mount step. */
@@ -42,7 +42,8 @@ function useAppServices(): void {
 /**
  * A browser may open the app at any address. The app still starts on its home scene, whose
  * start-up (agreements, the sign-in restored, kept study reports) then runs as on a phone, and
- * only then goes to the address, with the home scene beneath.
+ * only then goes to the address, with the home scene beneath; a scene that may open before the
+ * start-up is over (an agreement's page) opens at once over it.
  */
 function useStartAddress(linking: ReturnType<typeof buildLinking> | undefined): void {
   // Taken before the navigator below reads the address.
@@ -50,7 +51,8 @@ function useStartAddress(linking: ReturnType<typeof buildLinking> | undefined): 
   useEffect(() => {
     if (!address || !linking) return;
     let isLive = true;
-    void StartUp.whenFinished().then(() => {
+    const ready = opensBeforeStartUp(linking, address) ? Promise.resolve() : StartUp.whenFinished();
+    void ready.then(() => {
       const action = isLive ? actionForAddress(linking, address) : undefined;
       if (action && navigationRef.isReady()) navigationRef.dispatch(action);
     });

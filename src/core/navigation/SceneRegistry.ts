@@ -66,6 +66,18 @@ export const SceneRegistry = {
   isTab(key: string): boolean {
     return tabs.has(key);
   },
+  /** The scene registered under `key`, wherever it was registered. */
+  scene(key: string): SceneDef | undefined {
+    return [
+      ...[...tabs.values()].flatMap((tab) => tab.scenes),
+      ...userScenes,
+      ...sharedScenes,
+    ].find((scene) => scene.key === key);
+  },
+  /** The key of the tab whose own stack holds the scene `key` (shared scenes belong to none). */
+  tabHolding(key: string): string | undefined {
+    return [...tabs.values()].find((tab) => tab.scenes.some((scene) => scene.key === key))?.key;
+  },
   /** Forgets everything; for tests that build their own tree. */
   clear(): void {
     tabs.clear();
