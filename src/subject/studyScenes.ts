@@ -23,6 +23,8 @@ export const courseDetailScene = defineScene({
   screen: CourseDetailScreen,
   hideNavBar: true,
   readParams: sceneReader(() => ({ courseId: param.number() })),
+  // Also when an address opens it: the study reports never go out without credentials.
+  needsSignIn: true,
 });
 
 SceneRegistry.registerSharedScenes([courseDetailScene]);
