@@ -12,6 +12,7 @@ import {
 import { ImageUtil } from '@/components/ImageUtil';
 import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { COLORS } from '@/core/AppConfig';
+import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
@@ -64,7 +65,15 @@ function reportLeaving(
   record.learnTime = need.learnTime;
   record.videoTime = need.videoTime;
   visit.leave(record).then(
-    () => LogService.debug('已提交学习记录', record.id),
+    () => {
+      LogService.debug('已提交学习记录', record.id);
+      // Where she stopped is on the server now: the home page's continue card asks again.
+      EventBus.publish({
+        channel: EventBus.STUDY,
+        topic: EventBus.TOPICS.courseLeft,
+        data: { courseId: record.subjectId },
+      });
+    },
     (error: unknown) => ToastService.toastError(DETAIL_TEXTS.reportFailed, error),
   );
 }
