@@ -45,13 +45,16 @@ function useAppServices(): void {
  * only then goes to the address, with the home scene beneath; a scene that may open before the
  * start-up is over (an agreement's page) opens at once over it.
  */
-function useStartAddress(linking: ReturnType<typeof buildLinking> | undefined): void {
+function useStartAddress(
+  linking: ReturnType<typeof buildLinking> | undefined,
+  navigatorReady: Promise<void>,
+): void {
   // Taken before the navigator below reads the address.
   const [address] = useState(takeStartAddress);
   useEffect(() => {
     if (!address || !linking) return;
     let isLive = true;
-    const ready = opensBeforeStartUp(linking, address) ? Promise.resolve() : StartUp.whenFinished();
+    const ready = opensBeforeStartUp(linking, address) ? navigatorReady : StartUp.whenFinished();
     void ready.then(() => {
       const action = isLive ? actionForAddress(linking, address) : undefined;
       if (action && navigationRef.isReady()) navigationRef.dispatch(action);
@@ -59,20 +62,29 @@ function useStartAddress(linking: ReturnType<typeof buildLinking> | undefined): 
     return () => {
       isLive = false;
     };
-  }, [address, linking]);
+  }, [address, linking, navigatorReady]);
 }
 
 export function AppRoot() {
   // Children mount first: the home screen's mount step runs before this one, as it must.
   useAppServices();
   const linking = useMemo(() => (Platform.OS === 'web' ? buildLinking() : undefined), []);
-  useStartAddress(linking);
+  // The navigator's tree exists only once it has drawn its first state.
+  const [navigator] = useState(() => {
+    let ready = () => {};
+    const promise = new Promise<void>((resolve) => {
+      ready = resolve;
+    });
+    return { promise, ready };
+  });
+  useStartAddress(linking, navigator.promise);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <KeyboardRoot>
           <NavigationContainer
             ref={navigationRef}
+            onReady={navigator.ready}
             linking={linking}
             documentTitle={{ formatter: () => AppConfig.APP_NAME }}
           >
