@@ -5,11 +5,13 @@ import {
   accounts,
   agreementsAccepted,
   apiUrl,
+  basicAuth,
   courseIdByName,
   expectTitle,
   settled,
   shot,
   signIn,
+  signInOnLoginScreen,
 } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -167,7 +169,61 @@ test('opened at a course address, the app signs in again first and shows the cou
     page.getByTestId('courseDetail.scroll').getByText('手术室无菌技术', { exact: true }),
   ).toBeVisible();
   await expect(page.getByText(/^查询课程详情出错/)).toHaveCount(0);
-  // The home scene lies beneath, as on a phone.
+  // Nothing of her way to it came back with the address: back leads to the course's specialty,
+  // then to the home scene beneath, as on a phone.
   await page.getByTestId('player.back').click();
+  await expectTitle(page, '手术室护理');
+  await expect(
+    page.getByTestId('subjectDetail.scroll').getByText('专科介绍', { exact: true }),
+  ).toBeVisible();
+  await page.getByTestId('navBar.back').last().click();
   await expectTitle(page, '首页');
+});
+
+test('a course address opened signed out asks for the sign-in first; no report goes without credentials', async ({
+  page,
+}) => {
+  const courseId = await courseIdByName('创伤患者的初级评估');
+  const learn: (string | undefined)[] = [];
+  const reports: (string | undefined)[] = [];
+  // A server that answers the course to anyone: a request for it without credentials gets the
+  // answer the nurse's would.
+  await page.route(`${apiUrl()}/api/**`, async (route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname;
+    const credentials = request.headers()['authorization'];
+    if (path.startsWith('/api/sub/schedule')) reports.push(credentials);
+    if (path.startsWith(`/api/sub/learn/${courseId}`)) {
+      learn.push(credentials);
+      if (!credentials) {
+        const headers = { ...request.headers(), authorization: basicAuth() };
+        await route.fulfill({ response: await route.fetch({ headers }) });
+        return;
+      }
+    }
+    await route.continue();
+  });
+  await page.goto(`/home/subjectCourseDetail?courseId=${courseId}`);
+
+  // The login comes first, as after a tap on a course; the course is not asked for yet.
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+  await settled(page);
+  await shot(page, 'course-address-signed-out');
+  expect(learn).toEqual([]);
+  await expect(page.getByText(/^查询课程详情出错/)).toHaveCount(0);
+  await signInOnLoginScreen(page);
+
+  // Then the course itself, studied with her credentials.
+  await expect(
+    page.getByTestId('courseDetail.scroll').getByText('创伤患者的初级评估', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+  await settled(page);
+  await page.getByTestId('player.play').click();
+  await expect(page.getByTestId('player.centrePlay')).toBeHidden();
+  await expect.poll(() => reports.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.getByTestId('player.back').click();
+  await expect.poll(() => reports.length).toBeGreaterThan(1);
+  expect(learn.length).toBeGreaterThan(0);
+  expect([...learn, ...reports].every((value) => value?.startsWith('Basic '))).toBe(true);
 });

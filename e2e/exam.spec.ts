@@ -112,14 +112,87 @@ test('a reloaded exam result shows nothing wrong: its records never went into th
   expect(page.url()).not.toContain('object');
   expect(page.url()).not.toContain('wrongQuestions');
 
-  // The result cannot be rebuilt without its wrong questions: the app goes back instead.
-  const wentBack = page.waitForEvent('console', (message) =>
-    message.text().includes('examResult: 参数已失效'),
+  // The result cannot be rebuilt without its wrong questions, nor asked for again: its course
+  // shows in its place, and back leads to the course's specialty, then home.
+  const standIn = page.waitForEvent('console', (message) =>
+    message.text().includes('examResult: 参数已失效，显示subjectCourseDetail'),
   );
   await page.reload();
-  await wentBack;
-  await expectTitle(page, '首页');
+  await standIn;
+  await expect(
+    page.getByTestId('courseDetail.scroll').getByText('成人心肺复苏术', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('examResult')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'exam-result-reloaded');
+  await page.getByTestId('player.back').click();
+  await expectTitle(page, '急诊护理');
+  await page.getByTestId('navBar.back').last().click();
+  await expectTitle(page, '首页');
+});
+
+test('a result with every answer right says so, and leads back to the course or on to the exam centre', async ({
+  page,
+}) => {
+  await signIn(page);
+  const courseId = await learnedCourseId('成人心肺复苏术');
+  await openInApp(page, `/home/subjectCourseDetail?courseId=${courseId}`);
+  await expect(
+    page.getByTestId('courseDetail.scroll').getByText('成人心肺复苏术', { exact: true }),
+  ).toBeVisible();
+  await settled(page);
+  await page.getByTestId('courseDetail.examButton').click();
+  await expectTitle(page, '随堂考');
+  await expect(page.getByText('1. 成人胸外按压的频率为：', { exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: '100~120次/分' }).click();
+  await page.getByRole('radio', { name: '5~6厘米' }).click();
+  await page.getByRole('radio', { name: '30:2' }).click();
+  for (const option of ['避免过度通气', '每次按压后胸廓充分回弹', '尽量减少按压中断']) {
+    await page.getByRole('checkbox', { name: option }).click();
+  }
+  await page.getByText('提 交', { exact: true }).click();
+
+  await expectTitle(page, '考试结果');
+  await expect(page.getByTestId('examResult.score')).toHaveText('100');
+  await expect(page.getByTestId('examResult.wrong')).toHaveText('0');
+  await expect(page.getByText('错题解析', { exact: true })).toBeVisible();
+  await expect(page.getByText('全部答对', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '返回课程', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '考试中心', exact: true })).toBeVisible();
+  await expectAccessible(page, '考试结果，全部答对');
+  await shot(page, 'exam-result-all-right');
+
+  // Back to the course she sat it for.
+  await page.getByRole('button', { name: '返回课程', exact: true }).click();
+  await expect(
+    page.getByTestId('courseDetail.scroll').getByText('成人心肺复苏术', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId('examResult')).toHaveCount(0);
+
+  // Again, and on to the exam centre of her personal centre, where the course counts as passed.
+  await settled(page);
+  await page.getByTestId('courseDetail.examButton').click();
+  await expect(page.getByText('1. 成人胸外按压的频率为：', { exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: '100~120次/分' }).click();
+  await page.getByRole('radio', { name: '5~6厘米' }).click();
+  await page.getByRole('radio', { name: '30:2' }).click();
+  await page.getByRole('checkbox', { name: '避免过度通气' }).click();
+  await page.getByText('提 交', { exact: true }).click();
+  await expectTitle(page, '考试结果');
+  await expect(page.getByTestId('examResult.wrong')).toHaveText('1');
+  await expect(page.getByText('全部答对', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: '考试中心', exact: true }).click();
+  await expectTitle(page, '考试中心');
+  await expect(page).toHaveURL(/\/profile\/examCenter$/);
+  await settled(page);
+  await shot(page, 'exam-result-to-exam-centre');
+  // Back from it, the personal centre; the home tab shows the course, the result closed.
+  await page.getByTestId('navBar.back').last().click();
+  await expectTitle(page, '个人中心');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(
+    page.getByTestId('courseDetail.scroll').getByText('成人心肺复苏术', { exact: true }),
+  ).toBeVisible();
 });
 
 test('the review list of a course pages its reviews', async ({ page }) => {

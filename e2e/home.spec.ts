@@ -4,9 +4,13 @@ import {
   expectAccessible,
   accounts,
   agreementsAccepted,
+  apiUrl,
+  basicAuth,
+  clockSeconds,
   expectTitle,
   openInApp,
   seedYear,
+  serverRecord,
   settled,
   shot,
   signInOnLoginScreen,
@@ -269,6 +273,93 @@ test.describe('the home page', () => {
     await header.click();
     await expectTitle(page, name);
     await expectAccessible(page, '专科详情');
+  });
+});
+
+test.describe('the continue card', () => {
+  test.beforeEach(async ({ page }) => {
+    await agreementsAccepted(page);
+  });
+
+  interface HistoryRow {
+    id: number;
+    name: string;
+    courseware?: { duration?: number };
+    schedule?: { isFinish?: boolean; videoTime?: number };
+  }
+
+  /** The first page of the nurse's history, as the server answers it. */
+  async function history(): Promise<HistoryRow[]> {
+    const response = await fetch(`${apiUrl()}/api/sub/historySubjects?pageNum=1&pageSize=10`, {
+      headers: { Authorization: basicAuth() },
+    });
+    return ((await response.json()) as { result: { list: HistoryRow[] } }).result.list;
+  }
+
+  const mmss = (seconds: number) =>
+    `${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`;
+  const line = (row: HistoryRow) =>
+    `已学 ${mmss(row.schedule?.videoTime ?? 0)} / ${mmss((row.courseware?.duration ?? 0) / 1000)}`;
+
+  test('is not there signed out, and costs no request', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await homeLoaded(page);
+    await expect(page.getByTestId('home.continue')).toHaveCount(0);
+    expect(asked.filter((path) => path.startsWith('/api/sub/historySubjects'))).toEqual([]);
+  });
+
+  test('leads a signed-in nurse back into her latest unfinished course, and follows her', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await homeLoaded(page);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await openInApp(page, '/user/login');
+    await signInOnLoginScreen(page);
+    await homeLoaded(page);
+    const latest = (await history()).find((row) => row.schedule?.isFinish !== true);
+    if (!latest) throw new Error('the seed nurse has no unfinished course in her history');
+
+    const card = page.getByTestId('home.continue');
+    await expect(card.getByRole('heading', { name: '继续学习' })).toBeVisible();
+    await expect(card.getByText(latest.name, { exact: true })).toBeVisible();
+    await expect(card.getByText(line(latest), { exact: true })).toBeVisible();
+    // Above the hot courses.
+    const cardBox = await card.boundingBox();
+    const hotBox = await page.getByTestId('home.hot').boundingBox();
+    expect((cardBox?.y ?? 0) + (cardBox?.height ?? 0)).toBeLessThanOrEqual(hotBox?.y ?? 0);
+    expect(asked.filter((path) => path.startsWith('/api/sub/historySubjects'))).toHaveLength(1);
+    await settled(page);
+    await expectAccessible(page, '首页，继续学习');
+    await shot(page, 'home-continue-card');
+
+    // A tap opens the course where she stopped.
+    await card.getByRole('button').click();
+    const position = page.getByTestId('player.position');
+    await expect(position).toHaveText(mmss(latest.schedule?.videoTime ?? 0));
+    await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+    await settled(page);
+    await page.getByTestId('player.play').click();
+    await expect
+      .poll(async () => clockSeconds(await position.textContent()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual((latest.schedule?.videoTime ?? 0) + 2);
+    await page.getByTestId('player.play').click();
+    await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+
+    // Back home, the card shows where she has stopped now, as the server has it.
+    await page.getByTestId('player.back').click();
+    await homeLoaded(page);
+    await expect
+      .poll(async () => (await serverRecord(latest.id))?.videoTime ?? 0)
+      .toBeGreaterThanOrEqual((latest.schedule?.videoTime ?? 0) + 1);
+    const videoTime = (await serverRecord(latest.id))?.videoTime ?? 0;
+    await expect(card.getByText(latest.name, { exact: true })).toBeVisible();
+    await expect(
+      card.getByText(line({ ...latest, schedule: { videoTime } }), { exact: true }),
+    ).toBeVisible();
   });
 });
 

@@ -13,6 +13,7 @@ import {
   shot,
   signIn,
   signInOnLoginScreen,
+  stillness,
 } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -242,6 +243,10 @@ test('the mall: a purchase is paid on the payment sheet, and a page not ours pay
   const sheet = page.getByTestId('paymentSheet');
   await expect(sheet.getByText('支付宝支付（测试环境）', { exact: true })).toBeVisible();
   await expect(sheet.getByText(/^¥\d+\.\d\d$/)).toBeVisible();
+  // The sheet shows alone: the loading picture of the request it waits in is not behind it.
+  await expect(page.getByTestId('loadingView')).toHaveCount(0);
+  await stillness(page);
+  await expect(page.getByTestId('loadingView')).toHaveCount(0);
   await shot(page, 'payment-sheet');
   // A named dialog holding the focus, its buttons reachable by name.
   const dialog = page.getByRole('dialog', { name: '支付宝支付' });

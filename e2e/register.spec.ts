@@ -10,6 +10,7 @@ import {
   expectTitle,
   expectToast,
   nextImageCode,
+  openInApp,
   settled,
   shot,
 } from './support';
@@ -71,14 +72,24 @@ test.beforeEach(async ({ page }) => {
   await agreementsAccepted(page);
 });
 
-test('a new nurse registers with her certificate, a wrong SMS code first, then signs in with her phone', async ({
+test('a new nurse registers from the login with her certificate, a wrong SMS code first, then signs in with her phone', async ({
   page,
 }) => {
   const specialty = await firstSpecialty();
   const certificate = await certificatePicture();
 
+  // Nothing but the login leads to the registration: "新用户注册" beside "忘记密码？".
+  await page.goto('/');
+  await expectTitle(page, '首页');
+  await settled(page);
+  await openInApp(page, '/user/login');
+  const signUp = page.getByRole('button', { name: '新用户注册', exact: true });
+  await expect(signUp).toBeVisible();
+  await expect(page.getByRole('button', { name: '忘记密码？', exact: true })).toBeVisible();
+  await settled(page);
+  await shot(page, 'register-link-on-login');
   const firstImageCode = nextImageCode(page);
-  await page.goto('/user/register');
+  await signUp.click();
   await expectTitle(page, '用户注册');
   await expectAccessible(page, '用户注册');
   await settled(page);
@@ -147,7 +158,8 @@ test('a new nurse registers with her certificate, a wrong SMS code first, then s
   expect((await secondUpload).status()).toBe(200);
   const sentBody = (await registration).postDataJSON() as Record<string, unknown>;
   await expectToast(page, '注册成功，请使用手机号登录');
-  await expect(field(page, '请输入账号')).toBeVisible();
+  // The login she returns to holds her phone already.
+  await expect(field(page, '请输入账号')).toHaveValue(MOBILE);
   await settled(page);
   await shot(page, 'register-done-on-login');
 
@@ -171,7 +183,6 @@ test('a new nurse registers with her certificate, a wrong SMS code first, then s
       response.request().method() === 'POST' &&
       new URL(response.url()).pathname === '/api/user/login',
   );
-  await field(page, '请输入账号').fill(MOBILE);
   await field(page, '请输入密码').fill(PASSWORD);
   await page.getByRole('checkbox', { name: '我已阅读隐私政策和用户协议' }).click();
   await page.getByText('登   录', { exact: true }).click();

@@ -4,6 +4,7 @@ import {
   expectAccessible,
   agreementsAccepted,
   apiUrl,
+  clockSeconds,
   courseIdByName,
   expectClockAtLeast,
   openInApp,
@@ -370,4 +371,55 @@ test('a course read rather than watched shows its document, which opens page by 
   expect(requests.some((path) => path.startsWith('/vod/'))).toBe(false);
   expect(requests.includes('/api/sub/schedule/')).toBe(false);
   expect((await serverRecord(courseId))?.isFinish).toBe(true);
+});
+
+test('the player’s time shows the position the video is at, not the one it last reported', async ({
+  page,
+}) => {
+  const courseId = await courseIdByName('PICC置管后的维护');
+  await signIn(page);
+  await openInApp(page, `/home/subjectCourseDetail?courseId=${courseId}`);
+  await expect(page.getByTestId('player.duration')).toHaveText('00:30');
+  await expect(page.getByTestId('player.centrePlay')).toBeVisible();
+  await settled(page);
+  // Back to the start, so the samples end well before the video does.
+  const bar = await page.getByTestId('player.bar').boundingBox();
+  if (!bar) throw new Error('no progress bar');
+  await dragKnob(page, bar.x + 1);
+  await expect(page.getByTestId('player.position')).toHaveText('00:00');
+  await settled(page);
+  await page.getByTestId('player.play').click();
+  await expect(page.getByTestId('player.centrePlay')).toBeHidden();
+  await expectClockAtLeast(page.getByTestId('player.position'), 1);
+
+  // At each of the video's own time updates (about four a second), what the player shows
+  // beside where the video is.
+  const samples = await page.evaluate(
+    (count) =>
+      new Promise<{ at: number; shown: string }[]>((resolve) => {
+        const video = document.querySelector('video');
+        const time = document.querySelector('[data-testid="player.position"]');
+        if (!video || !time) throw new Error('no video or no time on the page');
+        const taken: { at: number; shown: string }[] = [];
+        const take = () => {
+          taken.push({ at: video.currentTime, shown: time.textContent ?? '' });
+          if (taken.length < count) return;
+          video.removeEventListener('timeupdate', take);
+          resolve(taken);
+        };
+        video.addEventListener('timeupdate', take);
+      }),
+    20,
+  );
+  for (const { at, shown } of samples) {
+    // A third of a second either way for a redraw on a busy machine. Shown as reported, the time
+    // trailed by up to a second and more and failed this within a few samples.
+    expect(clockSeconds(shown), `${shown} at ${at.toFixed(2)} s`).toBeGreaterThanOrEqual(
+      Math.floor(at - 0.35),
+    );
+    expect(clockSeconds(shown), `${shown} at ${at.toFixed(2)} s`).toBeLessThanOrEqual(
+      Math.floor(at + 0.35),
+    );
+  }
+  await shot(page, 'study-player-time');
 });

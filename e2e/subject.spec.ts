@@ -95,6 +95,26 @@ test('a specialty detail shows its name as title, members, course types and syll
   await shot(page, 'subject-syllabus');
 });
 
+test('a member’s job title too long for its cell loses its middle, not its end', async ({
+  page,
+}) => {
+  await openSpecialty(page, '重症护理');
+  const titles = detail(page).getByTestId('subjectDetail.memberTitle');
+  await expect(titles).toHaveCount(4);
+  // "主任护师 · 重症医学科护士长": its start and its end stay, an ellipsis between them.
+  await expect(titles.nth(0)).toHaveText(/^主任.*….*长$/);
+  await expect(titles.nth(1)).toHaveText('副主任护师');
+  await expect(titles.nth(2)).toHaveText(/^主管.*….*书$/);
+  for (const index of [0, 2]) {
+    const fits = await titles
+      .nth(index)
+      .evaluate((element) => element.scrollWidth <= element.clientWidth);
+    expect(fits).toBe(true);
+  }
+  await settled(page);
+  await shot(page, 'subject-detail-members');
+});
+
 test('the introduction unfolds and folds again', async ({ page }) => {
   await openSpecialty(page, '伤口造口护理');
   const intro = detail(page).getByText(/^伤口造口护理专科培养/);

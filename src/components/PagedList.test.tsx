@@ -29,6 +29,7 @@ function list(props: {
   onLoadMore?: (current: Row[]) => Promise<Row[]>;
   renderRow?: (row: Row) => React.ReactNode;
   refreshError?: string;
+  emptyText?: string;
   loadMoreError?: string;
   handle?: React.RefObject<PagedListHandle | null>;
 }) {
@@ -41,6 +42,7 @@ function list(props: {
         onRefresh={props.onRefresh}
         onLoadMore={props.onLoadMore}
         refreshError={props.refreshError}
+        emptyText={props.emptyText}
         loadMoreError={props.loadMoreError}
       />
       <AppOverlays />
@@ -105,13 +107,36 @@ describe('PagedList', () => {
     expect(screen.queryByText('正在加载更多...')).toBeNull();
   });
 
-  it('toasts "暂无数据" once per empty reload', async () => {
-    const handle = createRef<PagedListHandle>();
-    list({ onRefresh: async () => [], handle });
-    expect(await screen.findAllByText('暂无数据')).toHaveLength(1);
-    act(() => handle.current?.onRefresh());
-    await act(async () => {});
-    expect(screen.getAllByText('暂无数据')).toHaveLength(2);
+  it.each([
+    ['its own words', undefined, '暂无数据'],
+    ['the owner’s words', '暂无收藏', '暂无收藏'],
+  ])(
+    'says an empty first page on the screen with %s, not in a toast',
+    async (_n, emptyText, text) => {
+      const handle = createRef<PagedListHandle>();
+      const refresh = jest
+        .fn()
+        .mockResolvedValueOnce([])
+        .mockResolvedValueOnce(rows(1, 1))
+        .mockResolvedValueOnce([]);
+      list({ onRefresh: refresh, emptyText, handle });
+      expect(await screen.findByTestId('list.empty')).toHaveTextContent(text);
+      expect(screen.getByTestId('toastRegion')).toBeEmptyElement();
+      act(() => handle.current?.onRefresh());
+      expect(await screen.findByText('row 1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('list.empty')).toBeNull();
+      act(() => handle.current?.onRefresh());
+      expect(await screen.findByTestId('list.empty')).toHaveTextContent(text);
+    },
+  );
+
+  it('says nothing of emptiness before the first page came or when it failed', async () => {
+    const first = deferred<Row[]>();
+    list({ onRefresh: () => first.promise });
+    expect(screen.queryByTestId('list.empty')).toBeNull();
+    await act(async () => first.reject(new Error('断网了')));
+    expect(await screen.findByText('加载列表出错 断网了')).toBeOnTheScreen();
+    expect(screen.queryByTestId('list.empty')).toBeNull();
   });
 
   it.each([

@@ -9,7 +9,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { FlatList, RefreshControl, View, type LayoutChangeEvent } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { COLORS, STYLES } from '@/core/AppConfig';
 import { ToastService } from '@/core/ToastService';
@@ -33,6 +40,11 @@ export interface PagedListProps<T extends Identified> {
   renderSeparator?: (sectionId: number, rowId: number) => ReactNode;
   renderFooter?: (hasMore: boolean, isLoadingMore: boolean) => ReactNode;
   refreshError?: string;
+  /**
+   * What the list says on the screen when its first page holds nothing: a toast would go and
+   * leave a white page.
+   */
+  emptyText?: string;
   /** The prefix of the toast shown when a further page fails. */
   loadMoreError?: string;
   ref?: Ref<PagedListHandle>;
@@ -70,6 +82,7 @@ export function PagedList<T extends Identified>({
   renderSeparator,
   renderFooter,
   refreshError = '加载列表出错',
+  emptyText = '暂无数据',
   loadMoreError = '加载更多出错',
   ref,
   testID,
@@ -78,6 +91,8 @@ export function PagedList<T extends Identified>({
   const [isRefreshing, setRefreshing] = useState(false);
   const [isLoadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(false);
+  // Only a first page that came and held nothing: not before it came, nor after it failed.
+  const [isEmpty, setEmpty] = useState(false);
   const [visibleHeight, setVisibleHeight] = useState(0);
   // The flags the procedure checks must change at once, not at the next render.
   const running = useRef(false);
@@ -99,12 +114,12 @@ export function PagedList<T extends Identified>({
     try {
       const rows = reload ? await first() : await more!(modelsRef.current);
       if (!mounted.current) return;
-      if (reload && rows.length === 0) ToastService.toast('暂无数据');
       const next = reload ? rows : [...modelsRef.current, ...rows];
       modelsRef.current = next;
       hasMoreRef.current = rows.length > 0;
       setModels(next);
       setHasMore(rows.length > 0);
+      if (reload) setEmpty(rows.length === 0);
     } catch (error) {
       if (mounted.current) ToastService.toastError(reload ? refreshError : loadMoreError, error);
     } finally {
@@ -154,6 +169,13 @@ export function PagedList<T extends Identified>({
           : DefaultSeparator
       }
       ListHeaderComponent={renderHeader ? <>{renderHeader(models)}</> : null}
+      ListEmptyComponent={
+        isEmpty ? (
+          <Text style={styles.empty} testID={testID && `${testID}.empty`}>
+            {emptyText}
+          </Text>
+        ) : null
+      }
       ListFooterComponent={<>{footer}</>}
       showsVerticalScrollIndicator={false}
       // A keyboard scrolls the list once it has the focus (rows may have nothing to focus).
@@ -179,3 +201,7 @@ export function PagedList<T extends Identified>({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  empty: { paddingVertical: 40, textAlign: 'center', fontSize: 14, color: COLORS.grey3 },
+});

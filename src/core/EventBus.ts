@@ -24,6 +24,8 @@ export const EventBus = {
   USER: 'CHANNEL_USER',
   /** The channel of finished exams, named by its literal name. */
   FINISH_EXAM: 'finishExam',
+  /** The channel of study reports. */
+  STUDY: 'study',
 
   /** Every topic of the app, by the channel it travels on. */
   TOPICS: {
@@ -33,8 +35,12 @@ export const EventBus = {
     logout: 'logout.success',
     /** USER: the personal data or the avatar were saved. */
     exchange: 'exchange.success',
+    /** USER, data `{ phone }`: an account was registered; the login shows its phone. */
+    registered: 'register.success',
     /** FINISH_EXAM: an exam's answers were accepted. */
     finishExam: 'finishExam.success',
+    /** STUDY, data `{ courseId }`: the server has the report of a course the nurse left. */
+    courseLeft: 'courseLeft.success',
   },
 
   publish({

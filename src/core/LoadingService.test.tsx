@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { LoadingService, overlayStore } from './LoadingService';
 import { AppOverlays } from './overlays/AppOverlays';
@@ -121,6 +122,28 @@ describe('LoadingService', () => {
     expect(LoadingService.isLoading()).toBe(true);
     close();
     expect(LoadingService.isLoading()).toBe(false);
+  });
+
+  it('draws a modal alone, without the loading overlays beneath it, until it closes', () => {
+    render(<AppOverlays />);
+    act(() => {
+      LoadingService.showLoading();
+    });
+    let close = () => {};
+    act(() => {
+      close = LoadingService.showAsModal(<Text>支付宝支付</Text>);
+    });
+    expect(screen.getByText('支付宝支付')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    // One shown over the modal is drawn.
+    act(() => {
+      LoadingService.showLoading({ message: '确认中' });
+    });
+    expect(screen.getAllByTestId('loadingView')).toHaveLength(1);
+    expect(screen.getByText('确认中')).toBeOnTheScreen();
+    act(() => close());
+    expect(screen.queryByText('支付宝支付')).toBeNull();
+    expect(screen.getAllByTestId('loadingView')).toHaveLength(2);
   });
 
   it('draws each overlay above the screens with its message', () => {

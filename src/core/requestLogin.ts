@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { EventBus } from './EventBus';
 import type { LoginUser } from './records/user';
 import { Navigation } from './navigation/Navigation';
+import { Session } from './Session';
 import { UserService } from './UserService';
 
 /**
@@ -39,4 +41,19 @@ export function useRequestLogin<Args extends unknown[], R>(
       requestLogin((...all: [...Args, boolean]) => latest.current(...all))(...args),
     [],
   );
+}
+
+/** A session that starts or a sign-out: what changes whether someone is signed in. */
+function onSignInChange(listener: () => void): () => void {
+  const stopSignIn = Session.onSignIn(listener);
+  const signOut = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, listener);
+  return () => {
+    stopSignIn();
+    signOut.unsubscribe();
+  };
+}
+
+/** Whether someone is signed in, as it changes. */
+export function useIsSignedIn(): boolean {
+  return useSyncExternalStore(onSignInChange, UserService.isLogin, UserService.isLogin);
 }

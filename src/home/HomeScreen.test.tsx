@@ -270,6 +270,98 @@ describe('a course cell', () => {
   });
 });
 
+describe('the continue card', () => {
+  const HISTORY = '/api/sub/historySubjects/';
+  const NURSE = loginUser({ id: 5, phone: '13900001111' });
+  const row = (id: number, isFinish: boolean, videoTime = 65) => ({
+    ...course(id),
+    courseware: { form: 'mp4', duration: 754000 },
+    history: { id: 100 + id },
+    schedule: { id: 200 + id, subjectId: id, isFinish, videoTime },
+  });
+  const history = (...rows: unknown[]) => ok({ list: rows, total: rows.length });
+  const card = () => screen.queryByTestId('home.continue');
+
+  it('shows the latest course of her history she has not finished, above the hot strip', async () => {
+    Session.hold(NURSE, 'pw');
+    api.when('GET', HISTORY, history(row(31, true), row(32, false), row(33, false, 5)));
+    await startHome(page());
+    const shown = within(screen.getByTestId('home.continue'));
+    expect(shown.getByRole('header', { name: '继续学习' })).toBeOnTheScreen();
+    expect(shown.getByText('课程32')).toBeOnTheScreen();
+    expect(shown.getByText('已学 01:05 / 12:34')).toBeOnTheScreen();
+    expect(api.requestsTo('GET', HISTORY).map((request) => request.query)).toEqual([
+      'pageNum=1&pageSize=10',
+    ]);
+    // In the page's order: the card first.
+    expect(
+      screen.getAllByTestId(/^home\.(continue|hot)$/).map((node) => node.props.testID),
+    ).toEqual(['home.continue', 'home.hot']);
+  });
+
+  it.each([
+    ['signed out: nothing asked', false, history(row(32, false)), 0],
+    ['with everything finished', true, history(row(31, true)), 1],
+    ['with an empty history', true, history(), 1],
+    ['when the history fails', true, fail(500, '服务器忙'), 1],
+  ])('is not there %s', async (_case, signedIn, answer, asked) => {
+    if (signedIn) Session.hold(NURSE, 'pw');
+    api.when('GET', HISTORY, answer);
+    await startHome(page());
+    expect(card()).toBeNull();
+    expect(screen.getByText('课程1')).toBeOnTheScreen();
+    expect(api.requestsTo('GET', HISTORY)).toHaveLength(asked);
+  });
+
+  it('opens the course, which resumes at her place', async () => {
+    Session.hold(NURSE, 'pw');
+    api.when('GET', HISTORY, history(row(32, false)));
+    const app = await startHome(page());
+    fireEvent.press(screen.getByTestId('home.continue.course'));
+    await flush();
+    expect(app.currentScene()).toBe('subjectCourseDetail');
+    expect(app.currentParams()).toEqual({ courseId: 32 });
+  });
+
+  it('asks again when she has left a course, and goes at a sign-out', async () => {
+    Session.hold(NURSE, 'pw');
+    const answers = [history(row(32, false, 65)), history(row(32, false, 130))];
+    api.when('GET', HISTORY, () => answers.shift() ?? history());
+    await startHome(page());
+    expect(screen.getByText('已学 01:05 / 12:34')).toBeOnTheScreen();
+    act(() =>
+      EventBus.publish({
+        channel: EventBus.STUDY,
+        topic: EventBus.TOPICS.courseLeft,
+        data: { courseId: 32 },
+      }),
+    );
+    await flush();
+    expect(screen.getByText('已学 02:10 / 12:34')).toBeOnTheScreen();
+
+    act(() => {
+      Session.drop();
+      EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
+    });
+    await flush();
+    expect(card()).toBeNull();
+    expect(api.requestsTo('GET', HISTORY)).toHaveLength(2);
+  });
+
+  it('comes with a sign-in on the home page', async () => {
+    api.when('GET', HISTORY, history(row(32, false)));
+    await startHome(page());
+    expect(card()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^课程12，/ }));
+    fireEvent.press(await screen.findByText('登录'));
+    act(() => EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.login, data: {} }));
+    await flush();
+    act(() => Navigation.back());
+    await flush();
+    expect(within(screen.getByTestId('home.continue')).getByText('课程32')).toBeOnTheScreen();
+  });
+});
+
 describe('refreshHomeIndex', () => {
   it('covers the automatic sign-in with the overlay, then loads the page', async () => {
     api.when('GET', '/api/index/', ok(page()));

@@ -15,6 +15,7 @@ import type { Course, Specialty } from '@/core/records/course';
 
 import { AgreementModal } from './AgreementModal';
 import { BannerCarousel } from '@/components/BannerCarousel';
+import { ContinueCard } from './ContinueCard';
 import { CourseStrip } from './CourseStrip';
 import { icon_hot as HotPicture, icon_message, icon_message_unread } from './images/HomePictures';
 import { SpecialtySection } from './SpecialtySection';
@@ -61,6 +62,7 @@ export function HomeScreen() {
     clearUnread,
     isSignInRestored,
     hasLoaded,
+    continued,
     refreshHomeIndex,
   } = useHomePage();
   // The newest courses begin at the first screen's lower edge and the specialty sections lie below
@@ -162,6 +164,9 @@ export function HomeScreen() {
         ) : (
           <View style={styles.noBanner} testID="home.noBanner" />
         )}
+        {continued ? (
+          <ContinueCard row={continued} onPress={(row) => jumpToCourse(row.id)} />
+        ) : null}
         {hotCourses.length > 0 ? (
           <CourseStrip
             testID="home.hot"

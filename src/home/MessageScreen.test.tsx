@@ -134,7 +134,7 @@ describe('the message list', () => {
 
   it.each([
     ['fails', fail(401, '请先登录'), '获取消息列表出错 请先登录'],
-    ['is empty', ok({ list: [] }), '暂无数据'],
+    ['is empty', ok({ list: [] }), '暂无消息'],
     ['is malformed', ok({ list: 'none' }), '获取消息列表出错 服务器返回的数据有误'],
   ])('whose first page %s says so', async (_name, answer, toast) => {
     api.when('GET', '/api/msg/', answer);

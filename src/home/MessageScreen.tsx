@@ -18,6 +18,7 @@ export function MessageScreen() {
   return (
     <PagedList<Message>
       testID="message.list"
+      emptyText="暂无消息"
       renderRow={renderRow}
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}

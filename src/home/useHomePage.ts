@@ -8,6 +8,8 @@ import { ToastService } from '@/core/ToastService';
 import { useEventSubscription } from '@/core/useEventSubscription';
 import { UserService } from '@/core/UserService';
 import type { Course, Specialty } from '@/core/records/course';
+import type { HistoryRow } from '@/profile/records';
+import { ProfileService } from '@/profile/ProfileService';
 
 import { takeFirstLoad } from './firstLoad';
 import { HomeService } from './HomeService';
@@ -27,6 +29,8 @@ export interface HomePage {
   isSignInRestored: boolean;
   /** A page has been received (it may hold nothing). */
   hasLoaded: boolean;
+  /** The latest course of her history that she has not finished; none signed out. */
+  continued: HistoryRow | undefined;
   refreshHomeIndex: () => Promise<void>;
 }
 
@@ -43,6 +47,9 @@ export function useHomePage(): HomePage {
   const [isSignInRestored, setSignInRestored] = useState(false);
   const [unread, setUnread] = useState(false);
   const [hasLoaded, setLoaded] = useState(false);
+  const [continued, setContinued] = useState<HistoryRow | undefined>(undefined);
+  // Bumped at each ask: an answer older than the latest ask says nothing.
+  const continueAsks = useRef(0);
   // Bumped each time the mark is cleared; a page asked for before that says nothing of it.
   const clearings = useRef(0);
   const clearUnread = useCallback(() => {
@@ -78,6 +85,25 @@ export function useHomePage(): HomePage {
     setLoaded(true);
   }, []);
 
+  /** One request, signed in only: the first page of her history. */
+  const loadContinued = useCallback(async () => {
+    const ask = ++continueAsks.current;
+    if (!UserService.isLogin()) {
+      setContinued(undefined);
+      return;
+    }
+    let rows: HistoryRow[];
+    try {
+      rows = (await ProfileService.getHistorySubjects(1)).list;
+    } catch (error) {
+      // The card is a way back into her history, which says why itself when she opens it.
+      LogService.info('查询继续学习的课程出错', error);
+      return;
+    }
+    if (ask !== continueAsks.current) return;
+    setContinued(rows.find((row) => row.schedule?.isFinish !== true));
+  }, []);
+
   const refreshHomeIndex = useCallback(async () => {
     // The app's entry may have started the first of these already.
     const started = takeFirstLoad();
@@ -89,8 +115,9 @@ export function useHomePage(): HomePage {
       ToastService.toastError('自动登录出错：', error);
     }
     setSignInRestored(true);
+    void loadContinued();
     await loadHomePage(started?.page);
-  }, [loadHomePage]);
+  }, [loadHomePage, loadContinued]);
 
   // A sign-in or sign-out elsewhere changes what the page shows (the unread mark among it). The
   // page alone is loaded again: the session has just been settled by whoever announced it.
@@ -99,9 +126,17 @@ export function useHomePage(): HomePage {
     [EventBus.TOPICS.login, EventBus.TOPICS.logout],
     (_data, topic) => {
       if (topic === EventBus.TOPICS.logout) void HomeService.forgetKeptMainPage();
+      // Another nurse's card never shows, not even while hers is on its way.
+      setContinued(undefined);
+      void loadContinued();
       void loadHomePage();
     },
   );
+
+  // She left a course: the card shows where she stopped by the time she is back home.
+  useEventSubscription(EventBus.STUDY, [EventBus.TOPICS.courseLeft], () => {
+    void loadContinued();
+  });
 
   return {
     images,
@@ -113,6 +148,7 @@ export function useHomePage(): HomePage {
     clearUnread,
     isSignInRestored,
     hasLoaded,
+    continued,
     refreshHomeIndex,
   };
 }

@@ -66,6 +66,7 @@ export function FavoritesScreen() {
       <PagedList
         ref={list}
         testID="favorites.list"
+        emptyText="暂无收藏"
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
         renderRow={renderRow}

@@ -89,6 +89,7 @@ export function FocusSubjectScreen() {
       <PagedList
         ref={list}
         testID="focusSubject.list"
+        emptyText="暂无关注"
         onRefresh={onRefresh}
         renderRow={renderRow}
       />

@@ -56,6 +56,7 @@ export function HistoryScreen() {
       <PagedList
         ref={list}
         testID="history.list"
+        emptyText="暂无历史记录"
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
         renderRow={renderRow}

@@ -40,6 +40,7 @@ describe.each([
     row: (id: number) => course(id),
     removal: '/api/sub/collect/2',
     testID: 'favorites',
+    empty: '暂无收藏',
   },
   {
     name: 'history',
@@ -49,8 +50,9 @@ describe.each([
     // A history entry is removed by its own id, not the course's.
     removal: '/api/sub/history/102',
     testID: 'history',
+    empty: '暂无历史记录',
   },
-])('the $name', ({ screen: Screen, list, row, removal, testID }) => {
+])('the $name', ({ screen: Screen, list, row, removal, testID, empty }) => {
   it('removes the row deleted, then loads page 1 again', async () => {
     api.once('GET', list, ok(page([row(1), row(2)])));
     api.when('GET', list, ok(page([row(1)])));
@@ -68,6 +70,19 @@ describe.each([
       'pageNum=1&pageSize=10',
     ]);
     expect(screen.queryByText('课程2')).toBeNull();
+  });
+
+  it(`says "${empty}" on the screen once the last row is removed`, async () => {
+    api.once('GET', list, ok(page([row(2)])));
+    api.when('GET', list, ok(page([])));
+    api.when('DELETE', removal, ok());
+    renderApp(Screen, { shared: SHARED });
+    await flush();
+    expect(screen.queryByText(empty)).toBeNull();
+    fireEvent.press(deleteOf(testID, 2));
+    await flush();
+    expect(screen.queryByText('课程2')).toBeNull();
+    expect(screen.getByText(empty)).toBeOnTheScreen();
   });
 
   it('keeps the row and says why when the server refuses', async () => {
@@ -149,6 +164,18 @@ describe('the followed specialties', () => {
     expect(screen.getByText('取消关注成功')).toBeOnTheScreen();
     expect(screen.queryByText('专科2')).toBeNull();
     expect(screen.getByText('专科1')).toBeOnTheScreen();
+  });
+
+  it('says "暂无关注" on the screen once the last one is unfollowed', async () => {
+    api.once('GET', '/api/course/attentionCourse/', ok([specialty(2)]));
+    api.when('GET', '/api/course/attentionCourse/', ok([]));
+    api.when('DELETE', '/api/course/unfollow/2', ok());
+    renderApp(FocusSubjectScreen, { shared: SHARED });
+    await flush();
+    fireEvent.press(unfollowOf(2));
+    await flush();
+    expect(screen.queryByText('专科2')).toBeNull();
+    expect(screen.getByText('暂无关注')).toBeOnTheScreen();
   });
 
   it('keeps the specialty when the server refuses, and opens the one pressed', async () => {

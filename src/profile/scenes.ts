@@ -54,6 +54,8 @@ export const modifyPersonalScene = defineScene({
     textHolder: param.text(),
     onSaveText: param.requiredCallback<(text: string) => void>(),
   })),
+  // Its text goes to the personal data's draft, which a reload has lost with the callback.
+  standIn: () => ({ key: 'personalInformation' }),
 });
 
 // The personal centre's scenes; the settings, feedback, about and progress scenes join the tab

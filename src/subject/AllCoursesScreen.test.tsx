@@ -76,13 +76,20 @@ describe('AllCoursesScreen paging', () => {
   it.each([
     ['a refused first page', fail(404, '课程类型不存在'), '查询全部课程： 课程类型不存在'],
     ['a first page without a list', ok({}), '查询全部课程： 服务器返回的数据有误'],
-    ['an empty first page', ok({ list: [] }), '暂无数据'],
   ])('shows %s as one toast', async (_case, answer, toast) => {
     api.when('GET', PATH, answer);
     show();
     await flush();
     expect(toasts()).toEqual([toast]);
     expect(screen.queryByText(/^课程\d/)).toBeNull();
+  });
+
+  it('says an empty first page on the screen, not in a toast', async () => {
+    api.when('GET', PATH, ok({ list: [] }));
+    show();
+    await flush();
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    expect(toasts()).toEqual([]);
   });
 
   it('opens a course for a signed-in nurse at once', async () => {

@@ -2,6 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
+import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { StackActions } from '@react-navigation/native';
@@ -215,7 +216,7 @@ describe('the layout', () => {
     fireEvent.press(screen.getByRole('link', { name: '2、操作视频讲义' }));
     await flush();
     expect(screen.getByTestId('stub.subjectPDFReview')).toHaveTextContent(
-      'subjectPDFReview {"attachment":{"title":"操作视频讲义","resource":"http://localhost:3000/pdf/2/b.pdf"}}',
+      'subjectPDFReview {"courseId":7,"attachment":{"title":"操作视频讲义","resource":"http://localhost:3000/pdf/2/b.pdf"}}',
     );
   });
 
@@ -250,7 +251,7 @@ describe('a course read rather than watched', () => {
       fireEvent.press(screen.getByRole('button', { name: '阅读课件：经外周置入中心静脉导管维护' }));
       await flush();
       expect(screen.getByTestId('stub.subjectPDFReview')).toHaveTextContent(
-        `subjectPDFReview {"attachment":{"title":"经外周置入中心静脉导管维护","resource":"${courseware.resource}"}}`,
+        `subjectPDFReview {"courseId":7,"attachment":{"title":"经外周置入中心静脉导管维护","resource":"${courseware.resource}"}}`,
       );
       act(() => Navigation.back());
       await flush(REPORT_PERIOD_MS * 2);
@@ -324,7 +325,9 @@ describe('the 6-second report', () => {
 });
 
 describe('leaving the course', () => {
-  it('sends the whole record with the counted seconds and the position', async () => {
+  it('sends the whole record with the counted seconds and the position, then says it went', async () => {
+    const left = jest.fn();
+    const heard = EventBus.subscribe(EventBus.STUDY, EventBus.TOPICS.courseLeft, left);
     await open();
     const player = await prepared();
     fireEvent.press(screen.getByTestId('player.play'));
@@ -344,6 +347,9 @@ describe('leaving the course', () => {
       createdAt: '2024-05-01T08:00:00.000Z',
     });
     expect(awake.size).toBe(0);
+    // The home page's continue card hears of it.
+    expect(left).toHaveBeenCalledWith({ courseId: 7 });
+    heard.unsubscribe();
   });
 
   it('keeps a report the network loses and sends it first the next time', async () => {
@@ -351,10 +357,14 @@ describe('leaving the course', () => {
     await prepared();
     api.reset();
     api.when('PUT', SCHEDULE, networkDown());
+    const left = jest.fn();
+    const heard = EventBus.subscribe(EventBus.STUDY, EventBus.TOPICS.courseLeft, left);
     await leave();
     expect(
       screen.getByText('提交视频播放进度： 当前网络不可用，请检查您的网络设置'),
     ).toBeOnTheScreen();
+    expect(left).not.toHaveBeenCalled();
+    heard.unsubscribe();
 
     api.reset();
     api.when('PUT', SCHEDULE, ok());

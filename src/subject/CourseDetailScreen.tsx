@@ -12,9 +12,11 @@ import {
 import { ImageUtil } from '@/components/ImageUtil';
 import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { COLORS } from '@/core/AppConfig';
+import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
+import { useBackLeadsTo } from '@/core/navigation/SceneContext';
 import { required } from '@/core/navigation/sceneParams';
 import { ToastService } from '@/core/ToastService';
 import { onBackground } from '@/platform/appState';
@@ -63,7 +65,15 @@ function reportLeaving(
   record.learnTime = need.learnTime;
   record.videoTime = need.videoTime;
   visit.leave(record).then(
-    () => LogService.debug('已提交学习记录', record.id),
+    () => {
+      LogService.debug('已提交学习记录', record.id);
+      // Where she stopped is on the server now: the home page's continue card asks again.
+      EventBus.publish({
+        channel: EventBus.STUDY,
+        topic: EventBus.TOPICS.courseLeft,
+        data: { courseId: record.subjectId },
+      });
+    },
     (error: unknown) => ToastService.toastError(DETAIL_TEXTS.reportFailed, error),
   );
 }
@@ -174,6 +184,14 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
   const [isFullScreen, setFullScreen] = useState(false);
   const [showAttachmentInfo, setShowAttachmentInfo] = useState(true);
   const [showReview, setShowReview] = useState(false);
+  // Reloaded, the course has nothing of the nurse's way to it beneath: back leads to its
+  // specialty.
+  const specialtyId = courseObj?.subject.courseId;
+  useBackLeadsTo(
+    specialtyId === undefined
+      ? undefined
+      : { key: 'subjectDetail', params: { subjectId: specialtyId } },
+  );
 
   if (!courseObj) return <View style={styles.empty} testID="courseDetail.empty" />;
 
@@ -192,7 +210,7 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
 
   const openAttachment = (attachment: CourseAttachment) => {
     pausePlayer();
-    Navigation.open('subjectPDFReview', { attachment });
+    Navigation.open('subjectPDFReview', { attachment, courseId: subject.id });
   };
 
   const openExam = () => {

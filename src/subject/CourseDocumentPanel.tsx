@@ -26,7 +26,10 @@ export function CourseDocumentPanel({ course, height }: CourseDocumentPanelProps
   const insets = useSafeAreaInsets();
   const resource = course.courseware?.resource ?? '';
   const open = () =>
-    Navigation.open('subjectPDFReview', { attachment: { title: course.name, resource } });
+    Navigation.open('subjectPDFReview', {
+      attachment: { title: course.name, resource },
+      courseId: course.id,
+    });
   return (
     <View style={[styles.panel, { height }]} testID="courseDetail.document">
       {resource ? (

@@ -1,4 +1,10 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AppRoot } from '@/core/navigation/AppRoot';
+import { Navigation, navigationRef } from '@/core/navigation/Navigation';
+import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
+import { tab_home, tab_home_c, tab_me, tab_me_c } from '@/images/TabPictures';
+import { stubScene } from '@/test/renderApp';
 
 import { readExamResultParams } from './examScenes';
 import { analysisText, ExamResultScreen } from './ExamResultScreen';
@@ -48,12 +54,18 @@ describe('ExamResultScreen', () => {
     expect(column('用时')).toHaveTextContent(text);
   });
 
-  it('shows the score and, without wrong questions, 0 and the heading alone', () => {
+  it('shows the score and, without wrong questions, 0 and "全部答对" under the heading', () => {
     show({ score: 85 });
     expect(column('得分')).toHaveTextContent('85');
     expect(column('错题')).toHaveTextContent('0');
     expect(screen.getByText('错题解析')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('examResult.wrongQuestion')).toHaveLength(0);
+    expect(screen.getByText('全部答对')).toBeOnTheScreen();
+  });
+
+  it('says "全部答对" only when no answer was wrong', () => {
+    show({ wrongQuestions: [question(1, '洗手')] });
+    expect(screen.queryByText('全部答对')).toBeNull();
   });
 
   it('lists the wrong questions in the order sent, numbered by their own order, with the right answer', () => {
@@ -105,5 +117,116 @@ describe('analysisText', () => {
     ['an answer no option carries: nothing', 'D', ''],
   ])('%s', (_case, answer, text) => {
     expect(analysisText(question(1, '题', answer))).toBe(text);
+  });
+});
+
+describe('the ways on from a result', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Two tabs, the exam centre in the personal centre's, and the result over any stack. */
+  function app() {
+    SceneRegistry.clear();
+    SceneRegistry.registerTab({
+      key: 'home',
+      order: 0,
+      tabTitle: '首页',
+      iconNormal: tab_home,
+      iconSelected: tab_home_c,
+      initial: true,
+      scenes: [stubScene('homeMain')],
+    });
+    SceneRegistry.registerTab({
+      key: 'profile',
+      order: 3,
+      tabTitle: '我的',
+      iconNormal: tab_me,
+      iconSelected: tab_me_c,
+      scenes: [stubScene('profileMain'), stubScene('examCenter')],
+    });
+    SceneRegistry.registerSharedScenes([
+      stubScene('subjectCourseDetail'),
+      defineScene({
+        key: 'examResult',
+        screen: ExamResultScreen,
+        readParams: readExamResultParams,
+      }),
+    ]);
+    render(<AppRoot />);
+  }
+
+  /** The scenes of the stack on top, first to last. */
+  function stack(): string[] {
+    let state = navigationRef.getRootState() as
+      { index: number; routes: { name: string; state?: unknown }[] } | undefined;
+    let names: string[] = [];
+    while (state) {
+      names = state.routes.map((route) => route.name);
+      state = state.routes[state.index]?.state as typeof state;
+    }
+    return names;
+  }
+
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
+
+  async function result(from: () => void) {
+    app();
+    await settle();
+    act(from);
+    await settle();
+    act(() =>
+      Navigation.open('examResult', {
+        score: 90,
+        passScore: 60,
+        time: 30,
+        wrongQuestions: [],
+        courseId: 7,
+      }),
+    );
+    await settle();
+  }
+
+  const fromCourse = () => Navigation.open('subjectCourseDetail', { courseId: 7 });
+  const fromExamCentre = () => {
+    Navigation.open('profile');
+    Navigation.open('examCenter');
+  };
+
+  it.each([
+    ['over its course: back to it', fromCourse, ['homeMain', 'subjectCourseDetail']],
+    [
+      'over the exam centre: the course in its place',
+      fromExamCentre,
+      ['profileMain', 'examCenter', 'subjectCourseDetail'],
+    ],
+  ])('"返回课程" %s', async (_case, from, scenes) => {
+    await result(from);
+    fireEvent.press(screen.getByRole('button', { name: '返回课程' }));
+    await settle();
+    expect(stack()).toEqual(scenes);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ courseId: 7 });
+  });
+
+  it.each([
+    [
+      'over its course: the exam centre of the personal centre, the result closed',
+      fromCourse,
+      ['profileMain', 'examCenter'],
+      ['homeMain', 'subjectCourseDetail'],
+    ],
+    [
+      'over the exam centre: back to it',
+      fromExamCentre,
+      ['profileMain', 'examCenter'],
+      ['homeMain'],
+    ],
+  ])('"考试中心" %s', async (_case, from, scenes, home) => {
+    await result(from);
+    fireEvent.press(screen.getByRole('button', { name: '考试中心' }));
+    await settle();
+    expect(stack()).toEqual(scenes);
+    act(() => Navigation.open('home'));
+    await settle();
+    expect(stack()).toEqual(home);
   });
 });

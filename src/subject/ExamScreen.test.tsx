@@ -291,7 +291,8 @@ describe('ExamScreen submission', () => {
     await act(async () => answer(ok(outcome)));
     await flush(1000);
     expect(app.currentScene()).toBe('examResult');
-    expect(app.currentParams()).toEqual({ ...outcome, time: 15 });
+    // With the course, which a reloaded result shows in its place.
+    expect(app.currentParams()).toEqual({ ...outcome, time: 15, courseId: 5 });
     expect(finished).toHaveBeenCalledTimes(1);
     expect(LoadingService.isLoading()).toBe(false);
     // The paper is gone: going back from the result returns to the screen that opened the exam.

@@ -156,6 +156,7 @@ export function ExamScreen({ courseId: id }: ExamScreenProps) {
         passScore: outcome.passScore,
         time,
         wrongQuestions: outcome.wrongQuestions,
+        courseId: id,
       });
     }
     EventBus.publish({ channel: EventBus.FINISH_EXAM, topic: EventBus.TOPICS.finishExam });

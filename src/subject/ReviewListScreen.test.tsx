@@ -66,12 +66,19 @@ describe('ReviewListScreen', () => {
     ['a refused first page', fail(404, '课程不存在'), '查询全部评价： 课程不存在'],
     ['no network', networkDown(), '查询全部评价： 当前网络不可用，请检查您的网络设置'],
     ['a page without a list', ok({}), '查询全部评价： 服务器返回的数据有误'],
-    ['a course without reviews', ok({ list: [] }), '暂无数据'],
   ])('after %s shows one toast', async (_case, answer, toast) => {
     api.when('GET', PATH, answer);
     show();
     await flush();
     expect(toasts()).toEqual([toast]);
+  });
+
+  it('says a course without reviews on the screen, not in a toast', async () => {
+    api.when('GET', PATH, ok({ list: [] }));
+    show();
+    await flush();
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    expect(toasts()).toEqual([]);
   });
 
   it('shows reviews that came without an id, each as itself, also after a reload', async () => {

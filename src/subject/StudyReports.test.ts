@@ -9,7 +9,7 @@ import { Session } from '@/core/Session';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { nextRun } from '@/test/nextRun';
 
-import { KEPT_REPORTS_KEY, StudyReports } from './StudyReports';
+import { KEPT_REPORTS_KEY, SIGN_IN_FIRST, StudyReports, WAITING_FOR_USER } from './StudyReports';
 import type { StudySchedule } from './records';
 import { loginUser } from '@/test/records';
 
@@ -181,11 +181,43 @@ it('keeps the record as it was when reported, not as it changes later', async ()
   expect(await StudyReports.kept()).toEqual([record({ videoTime: 120 })]);
 });
 
-it('keeps nothing for nobody: with no one signed in the report just goes', async () => {
-  Session.drop();
-  api.once('PUT', PATH, networkDown());
-  await expect(StudyReports.report(record())).rejects.toThrow();
-  expect(await StudyReports.kept()).toEqual([]);
+describe('with no one signed in', () => {
+  it.each([
+    ['a report', () => StudyReports.report(record())],
+    [
+      'a position report',
+      () => StudyReports.reportPosition({ id: 31, subjectId: 7, videoTime: 5 }),
+    ],
+    [
+      'the report of a course opened by nobody',
+      () => {
+        Session.drop();
+        return StudyReports.openVisit().leave(record());
+      },
+    ],
+  ])('%s goes nowhere without credentials and says to sign in', async (_case, send) => {
+    Session.drop();
+    api.when('PUT', PATH, ok());
+    await expect(send()).rejects.toThrow(SIGN_IN_FIRST);
+    expect(sent()).toEqual([]);
+    expect(await StudyReports.kept()).toEqual([]);
+  });
+
+  it('a course she opened and left after signing out keeps its report for her next sign-in', async () => {
+    api.when('PUT', PATH, ok());
+    const visit = StudyReports.openVisit();
+    Session.drop();
+    await expect(visit.leave(record({ learnTime: 12 }))).rejects.toThrow(WAITING_FOR_USER);
+    expect(sent()).toEqual([]);
+    expect(await StudyReports.kept()).toEqual([record({ learnTime: 12 })]);
+
+    Session.hold(NURSE, 'pw1');
+    await StudyReports.resend();
+    expect(sent()).toEqual([record({ learnTime: 12 })]);
+    expect(api.requestsTo('PUT', PATH)[0]?.header('Authorization')).toBe(
+      `Basic ${encodeBase64('13800000001:pw1')}`,
+    );
+  });
 });
 
 describe('a stored list that cannot be read', () => {

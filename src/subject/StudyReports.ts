@@ -14,6 +14,9 @@ export const KEPT_REPORTS_KEY = 'com.zentik.keptStudyReports';
 /** Why a kept report was not sent now: its user is not the one signed in. */
 export const WAITING_FOR_USER = '学习记录已保存在本机，将在该用户登录后提交';
 
+/** Why a report of nobody's was not sent: a report always goes with a nurse's credentials. */
+export const SIGN_IN_FIRST = '请先登录';
+
 interface KeptReport {
   id: string;
   /** Sent only with this user's credentials. */
@@ -233,14 +236,17 @@ function store(entry: KeptReport, visit?: string): Promise<null> {
   }));
 }
 
-/** Resolves when the server took the report; rejects with why it did not (kept or not). */
-async function report(record: StudySchedule, visit?: string): Promise<void> {
-  const userId = currentUserId();
-  if (userId === undefined) {
-    // Nobody to send it for later; the server answers for itself.
-    await SubjectService.putVideoPlayTime(snapshot(record));
-    return;
-  }
+/**
+ * Resolves when the server took the report; rejects with why it did not (kept or not). It is
+ * the report of `userId`, the one signed in unless a visit says whose it is.
+ */
+async function report(
+  record: StudySchedule,
+  visit?: string,
+  userId = currentUserId(),
+): Promise<void> {
+  // Nobody's report would go without credentials.
+  if (userId === undefined) throw new Error(SIGN_IN_FIRST);
   let waiter: Waiter | undefined;
   const outcome = new Promise<void>((resolve, reject) => {
     waiter = { resolve, reject, isKept: false };
@@ -267,24 +273,29 @@ export const StudyReports = {
     return report(record);
   },
 
-  /** The periodic position report: after the kept ones, never kept itself. */
+  /** The periodic position report: after the kept ones, never kept itself, never nobody's. */
   async reportPosition(body: Partial<StudySchedule>): Promise<void> {
+    if (currentUserId() === undefined) throw new Error(SIGN_IN_FIRST);
     await resend();
     await SubjectService.putVideoPlayTime(body);
   },
 
+  /**
+   * A course opened by the nurse signed in now: what it keeps and reports on leaving is hers,
+   * also when she has signed out meanwhile (it then waits until she signs in again).
+   */
   openVisit(): StudyVisit {
     const visit = newId();
+    const userId = currentUserId();
     openVisits.add(visit);
     return {
       keep: async (record) => {
-        const userId = currentUserId();
         if (userId === undefined) return;
         await store({ ...newEntry(userId, record), visit }, visit);
       },
       leave: (record) => {
         openVisits.delete(visit);
-        return report(record, visit);
+        return report(record, visit, userId);
       },
       close: () => {
         openVisits.delete(visit);

@@ -21,6 +21,7 @@ import { useRequestLogin } from '@/core/requestLogin';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
 import { useMouseDragScroll } from '@/platform/dragScroll';
+import { MiddleEllipsisText } from '@/platform/middleText';
 import { BannerCarousel } from '@/components/BannerCarousel';
 
 import {
@@ -215,14 +216,12 @@ function Committees({ members }: { members: CommitteeMember[] }) {
             >
               {member.username}
             </Text>
-            <Text
+            <MiddleEllipsisText
+              text={member.jobTitle}
               style={styles.memberTitle}
-              numberOfLines={1}
-              ellipsizeMode="middle"
               maxFontSizeMultiplier={1.3}
-            >
-              {member.jobTitle}
-            </Text>
+              testID="subjectDetail.memberTitle"
+            />
           </View>
         ))}
       </ScrollView>
@@ -367,7 +366,7 @@ const styles = StyleSheet.create({
   members: { paddingHorizontal: 10 },
   member: { height: 100, alignItems: 'center', paddingHorizontal: 4 },
   memberName: { marginTop: 6, fontSize: 13, color: COLORS.grey1 },
-  memberTitle: { marginTop: 3, fontSize: 11, color: COLORS.grey3 },
+  memberTitle: { marginTop: 3, fontSize: 11, color: COLORS.grey3, textAlign: 'center' },
   typeRow: {
     height: 40,
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import { CourseAttachmentRecord } from '@/core/records/course';
 import { rowsOf } from '@/core/records/read';
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
+import type { SceneTarget } from '@/core/navigation/types';
 
 import { ExamQuestionRecord, type CourseAttachment, type ExamQuestion } from './records';
 
@@ -22,8 +23,16 @@ declare module '@/core/navigation/types' {
   interface SceneParamList {
     courseReviewList: { courseId: number };
     examination: { courseId: number };
-    examResult: { score: number; passScore: number; time: number; wrongQuestions: ExamQuestion[] };
-    subjectPDFReview: { attachment: CourseAttachment };
+    /** `courseId`: the course the exam was of. */
+    examResult: {
+      score: number;
+      passScore: number;
+      time: number;
+      wrongQuestions: ExamQuestion[];
+      courseId?: number;
+    };
+    /** `courseId`: the course the document belongs to. */
+    subjectPDFReview: { attachment: CourseAttachment; courseId?: number };
   }
 }
 
@@ -33,7 +42,16 @@ export const readExamResultParams = sceneReader(() => ({
   passScore: param.number(),
   time: param.number(),
   wrongQuestions: rowsOf(ExamQuestionRecord),
+  courseId: param.number(),
 }));
+
+const readCourseId = sceneReader(() => ({ courseId: param.number() }));
+
+/** The course a scene was opened from, which a reload shows in its place. */
+function theirCourse(params: Record<string, unknown>): SceneTarget | undefined {
+  const courseId = readCourseId(params)?.courseId;
+  return courseId === undefined ? undefined : { key: 'subjectCourseDetail', params: { courseId } };
+}
 
 SceneRegistry.registerSharedScenes([
   defineScene({
@@ -54,11 +72,14 @@ SceneRegistry.registerSharedScenes([
     title: '考试结果',
     screen: ExamResultScreen,
     readParams: readExamResultParams,
+    // The server keeps no result to ask for again.
+    standIn: theirCourse,
   }),
   defineScene({
     key: 'subjectPDFReview',
     title: 'PDF课件',
     screen: PdfScreen,
     readParams: sceneReader(() => ({ attachment: z.object(CourseAttachmentRecord.shape) })),
+    standIn: theirCourse,
   }),
 ]);

@@ -42,6 +42,8 @@ export type CourseComment = z.output<typeof CourseCommentRecord>;
 export const CourseDetailRecord = z.object({
   subject: z.object({
     ...CourseRecord.shape,
+    /** The specialty the course belongs to. */
+    courseId: maybe(id()),
     schedule: StudyScheduleRecord,
     attachments: listOf(CourseAttachmentRecord),
   }),

@@ -24,6 +24,8 @@ export const courseDetailScene = defineScene({
   hideNavBar: true,
   readParams: sceneReader(() => ({ courseId: param.number() })),
   keepsWork: true,
+  // Also when an address opens it: the study reports never go out without credentials.
+  needsSignIn: true,
 });
 
 SceneRegistry.registerSharedScenes([courseDetailScene]);

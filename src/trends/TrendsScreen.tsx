@@ -23,6 +23,7 @@ export function TrendsScreen() {
     <View style={styles.screen}>
       <PagedList
         testID="trends.list"
+        emptyText="暂无动态"
         refreshError="获取动态列表出错"
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}

@@ -209,7 +209,7 @@ describe('the news list', () => {
 
   it.each([
     ['a refused first page', fail(500, '服务器繁忙'), '获取动态列表出错 服务器繁忙'],
-    ['an empty first page', ok({ list: [] }), '暂无数据'],
+    ['an empty first page', ok({ list: [] }), '暂无动态'],
     ['a first page without a list', ok({ rows: [] }), '获取动态列表出错 服务器返回的数据有误'],
   ])('says so for %s', async (_name, answer, toast) => {
     api.when('GET', '/api/sub/recentNews/', answer);

@@ -220,6 +220,35 @@ describe('the login screen', () => {
     expect(screen.getByRole('checkbox')).not.toBeChecked();
   });
 
+  it('opens the registration from "新用户注册", beside "忘记密码？"', async () => {
+    const app = await openAccountGroup();
+    fireEvent.press(screen.getByRole('button', { name: '新用户注册' }));
+    await flush();
+    expect(app.currentScene()).toBe('register');
+    expect(await screen.findByRole('header', { name: '用户注册' })).toBeOnTheScreen();
+  });
+
+  it('puts a registered phone into the account field and signs in with it', async () => {
+    api.once('POST', '/api/user/login', ok(loginUser(NURSE)));
+    await openAccountGroup();
+    type('请输入账号', '330102199001011234');
+    act(() =>
+      EventBus.publish({
+        channel: EventBus.USER,
+        topic: EventBus.TOPICS.registered,
+        data: { phone: NURSE.phone },
+      }),
+    );
+    expect(screen.getByPlaceholderText('请输入账号')).toHaveDisplayValue(NURSE.phone);
+    type('请输入密码', 'secret');
+    tickAgreement();
+    pressLogin();
+    await flush(3000);
+    expect(api.requestsTo('POST', '/api/user/login')[0].json).toMatchObject({
+      idNumber: NURSE.phone,
+    });
+  });
+
   it('opens the identity check for a forgotten password without properties', async () => {
     const app = await openAccountGroup();
     fireEvent.press(screen.getByRole('button', { name: '忘记密码？' }));

@@ -4,10 +4,12 @@ import { KeyboardAwareScrollView } from '@/platform/keyboardAware';
 
 import { isApiError } from '@/core/ApiError';
 import { AppConfig, COLORS, SERVER } from '@/core/AppConfig';
+import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { ToastService } from '@/core/ToastService';
 import type { LoginUser } from '@/core/records/user';
+import { useEventSubscription } from '@/core/useEventSubscription';
 import { UserService } from '@/core/UserService';
 import { StatusBar } from '@/platform/statusBar';
 
@@ -40,6 +42,8 @@ function openWebPage(path: string, title: string): void {
 
 export function LoginScreen({ onLoginResult }: LoginScreenProps) {
   const [phone, setPhone] = useState('');
+  // The account field keeps its own text; a new one is made to show a phone put in from outside.
+  const [accountFill, setAccountFill] = useState({ text: '', count: 0 });
   const [password, setPassword] = useState('');
   const [alreadyReadPrivacy, setAlreadyReadPrivacy] = useState(false);
   const accountField = useRef<IconTextInputHandle>(null);
@@ -51,6 +55,14 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
   }, []);
 
   const signedIn = (user: LoginUser) => finishSignIn(user, onLoginResult);
+
+  // A registration opened from here ends here: she signs in with the phone she registered.
+  useEventSubscription(EventBus.USER, [EventBus.TOPICS.registered], (data) => {
+    if (typeof data.phone !== 'string') return;
+    const registered = data.phone;
+    setPhone(registered);
+    setAccountFill((fill) => ({ text: registered, count: fill.count + 1 }));
+  });
 
   const submit = async () => {
     if (phone.length === 0) {
@@ -108,7 +120,9 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
           <LoginLogo width={252} height={145} />
         </View>
         <IconTextInput
+          key={accountFill.count}
           ref={accountField}
+          value={accountFill.text}
           leftImage={AccountIcon}
           inputWrapper={styles.field}
           inputStyle={styles.fieldInput}
@@ -177,6 +191,14 @@ export function LoginScreen({ onLoginResult }: LoginScreenProps) {
         <View style={styles.forgotRow}>
           <Pressable
             accessibilityRole="button"
+            onPress={() => Navigation.open('register')}
+            hitSlop={8}
+            testID="login.register"
+          >
+            <Text style={styles.forgot}>新用户注册</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
             onPress={() => Navigation.open('validIdentity')}
             hitSlop={8}
           >
@@ -225,7 +247,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   loginText: { color: COLORS.primary2, fontSize: 18, fontWeight: '500' },
-  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 15, marginRight: 15 },
+  forgotRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 15,
+    marginHorizontal: 15,
+  },
   forgot: { color: COLORS.white, fontSize: 14, textDecorationLine: 'underline' },
   tip: { color: COLORS.white, fontSize: 13, lineHeight: 20, marginTop: 30, marginHorizontal: 15 },
 });

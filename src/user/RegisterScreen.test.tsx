@@ -232,6 +232,8 @@ describe('the registration screen', () => {
         });
         expect(screen.getByText(REGISTERED)).toBeOnTheScreen();
         expect(app.currentScene()).toBe('login');
+        // She signs in with the phone she registered, already in the account field.
+        expect(field('请输入账号')).toHaveDisplayValue(PHONE);
         expect(LoadingService.isLoading()).toBe(false);
       },
     );

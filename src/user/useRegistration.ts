@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
@@ -160,6 +161,12 @@ export function useRegistration(): Registration {
     switch (outcome.kind) {
       case 'registered':
         ToastService.toast(REGISTERED);
+        // The login beneath takes the phone she is to sign in with.
+        EventBus.publish({
+          channel: EventBus.USER,
+          topic: EventBus.TOPICS.registered,
+          data: { phone },
+        });
         Navigation.back();
         return;
       case 'notUploaded':

@@ -14,7 +14,7 @@ import { takeStartAddress } from '@/platform/startAddress';
 import { StatusBar } from '@/platform/statusBar';
 
 import { AppNavigator } from './AppNavigator';
-import { actionForAddress, buildLinking } from './linking';
+import { actionForAddress, buildLinking, opensBeforeStartUp } from './linking';
 import { navigationRef } from './Navigation';
 
 /** Status bar and push service: started after the first screen's own mount step. */
@@ -44,35 +44,49 @@ function useAppServices(): void {
 /**
  * A browser may open the app at any address. The app still starts on its home scene, whose
  * start-up (agreements, the sign-in restored, kept study reports) then runs as on a phone, and
- * only then goes to the address, with the home scene beneath.
+ * only then goes to the address, with the home scene beneath; a scene that may open before the
+ * start-up is over (an agreement's page) opens at once over it.
  */
-function useStartAddress(linking: ReturnType<typeof buildLinking> | undefined): void {
+function useStartAddress(
+  linking: ReturnType<typeof buildLinking> | undefined,
+  navigatorReady: Promise<void>,
+): void {
   // Taken before the navigator below reads the address.
   const [address] = useState(takeStartAddress);
   useEffect(() => {
     if (!address || !linking) return;
     let isLive = true;
-    void StartUp.whenFinished().then(() => {
+    const ready = opensBeforeStartUp(linking, address) ? navigatorReady : StartUp.whenFinished();
+    void ready.then(() => {
       const action = isLive ? actionForAddress(linking, address) : undefined;
       if (action && navigationRef.isReady()) navigationRef.dispatch(action);
     });
     return () => {
       isLive = false;
     };
-  }, [address, linking]);
+  }, [address, linking, navigatorReady]);
 }
 
 export function AppRoot() {
   // Children mount first: the home screen's mount step runs before this one, as it must.
   useAppServices();
   const linking = useMemo(() => (Platform.OS === 'web' ? buildLinking() : undefined), []);
-  useStartAddress(linking);
+  // The navigator's tree exists only once it has drawn its first state.
+  const [navigator] = useState(() => {
+    let ready = () => {};
+    const promise = new Promise<void>((resolve) => {
+      ready = resolve;
+    });
+    return { promise, ready };
+  });
+  useStartAddress(linking, navigator.promise);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <KeyboardRoot>
           <NavigationContainer
             ref={navigationRef}
+            onReady={navigator.ready}
             linking={linking}
             documentTitle={{ formatter: () => AppConfig.APP_NAME }}
           >

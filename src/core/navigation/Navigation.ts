@@ -29,6 +29,26 @@ interface StateNode {
   routes: { name: string; state?: unknown }[];
 }
 
+/** The deepest navigator on the focused path: the stack of the scene on top. */
+function focusedStack(): StateNode | undefined {
+  let node = navigationRef.getRootState() as unknown as StateNode | undefined;
+  let found: StateNode | undefined;
+  while (node) {
+    found = node;
+    node = node.routes[node.index]?.state as StateNode | undefined;
+  }
+  return found;
+}
+
+/** The tab shown, when the tabs are on top (not the account group). */
+function shownTab(): string | undefined {
+  const root = navigationRef.getRootState() as unknown as StateNode | undefined;
+  const top = root?.routes[root.index];
+  if (top?.name !== TABS) return undefined;
+  const tabs = top.state as StateNode | undefined;
+  return tabs ? tabs.routes[tabs.index]?.name : SceneRegistry.tabs().find((t) => t.initial)?.key;
+}
+
 /** The deepest navigator on the focused path whose routes include `key`. */
 function focusedStackHolding(key: string): StateNode | undefined {
   let node = navigationRef.getRootState() as unknown as StateNode | undefined;
@@ -49,8 +69,18 @@ export const Navigation = {
   open<K extends SceneKey>(key: K, ...[params]: OpenArgs<K>): void {
     whenReady(`open ${key}`, () => {
       const plain = splitParams((params ?? {}) as Record<string, unknown>);
+      const tab = SceneRegistry.tabHolding(key);
+      const shown = shownTab();
       if (SceneRegistry.isTab(key)) {
         navigationRef.dispatch(CommonActions.navigate(TABS, { screen: key }));
+      } else if (tab && shown && tab !== shown) {
+        // A scene of another tab opens in that tab, over the tab's first scene.
+        navigationRef.dispatch(
+          CommonActions.navigate(TABS, {
+            screen: tab,
+            params: { screen: key, params: plain, initial: false },
+          }),
+        );
       } else if (key === USER_GROUP) {
         const first = SceneRegistry.userScenes()[0]?.key;
         navigationRef.dispatch(StackActions.push(USER_GROUP, { screen: first, params: plain }));
@@ -80,6 +110,29 @@ export const Navigation = {
       const count = stack.index - stack.routes.findIndex((route) => route.name === key);
       if (count > 0) navigationRef.dispatch({ ...StackActions.pop(count), target: stack.key });
     });
+  },
+
+  /**
+   * Goes back when the scene beneath the current one is `key`; otherwise shows `key` in the
+   * current one's place, so back from it leads where back from the current one would have.
+   */
+  returnTo<K extends SceneKey>(key: K, ...[params]: OpenArgs<K>): void {
+    whenReady(`returnTo ${key}`, () => {
+      const stack = focusedStack();
+      if (stack && stack.routes[stack.index - 1]?.name === key) {
+        navigationRef.goBack();
+        return;
+      }
+      const plain = splitParams((params ?? {}) as Record<string, unknown>);
+      navigationRef.dispatch({ ...StackActions.replace(key, plain), target: stack?.key });
+    });
+  },
+
+  /** Whether the current stack holds a scene `key` beneath the one on top. */
+  holds(key: string): boolean {
+    if (!navigationRef.isReady()) return false;
+    const stack = focusedStack();
+    return Boolean(stack?.routes.slice(0, stack.index).some((route) => route.name === key));
   },
 
   /** Closes the account group as a whole, whatever stands on its stack. */

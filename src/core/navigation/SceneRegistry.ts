@@ -66,14 +66,21 @@ export const SceneRegistry = {
   isTab(key: string): boolean {
     return tabs.has(key);
   },
-  /** Whether the scene of this key holds work a restart would cost (see `keepsWork`). */
-  keepsWork(key: string): boolean {
-    const all = [
+  /** The scene registered under `key`, wherever it was registered. */
+  scene(key: string): SceneDef | undefined {
+    return [
       ...[...tabs.values()].flatMap((tab) => tab.scenes),
       ...userScenes,
       ...sharedScenes,
-    ];
-    return all.some((scene) => scene.key === key && scene.keepsWork === true);
+    ].find((scene) => scene.key === key);
+  },
+  /** The key of the tab whose own stack holds the scene `key` (shared scenes belong to none). */
+  tabHolding(key: string): string | undefined {
+    return [...tabs.values()].find((tab) => tab.scenes.some((scene) => scene.key === key))?.key;
+  },
+  /** Whether the scene of this key holds work a restart would cost (see `keepsWork`). */
+  keepsWork(key: string): boolean {
+    return SceneRegistry.scene(key)?.keepsWork === true;
   },
   /** Forgets everything; for tests that build their own tree. */
   clear(): void {

@@ -9,6 +9,12 @@ type Kept = Record<string, unknown>;
 
 export const KEPT_PARAM = '_kept';
 
+/**
+ * Marks the scene a browser's start address opened (a reload, an address typed): nothing of the
+ * app's own lies beneath it but its tab's first scene. Kept in the state, never in the address.
+ */
+export const BY_ADDRESS_PARAM = '_byAddress';
+
 const kept = new Map<string, Kept>();
 let next = 1;
 

@@ -1,9 +1,19 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { actionForAddress, buildLinking } from './linking';
-import { SceneRegistry } from './SceneRegistry';
+import { Session } from '@/core/Session';
+import { loginUser } from '@/test/records';
 import { stubScene } from '@/test/renderApp';
 import { tab_home, tab_home_c } from '@/images/TabPictures';
+
+import '@/components/webPageScenes';
+
+import { actionForAddress, buildLinking, opensBeforeStartUp } from './linking';
+import { SceneRegistry } from './SceneRegistry';
+
+/** The app's own web page scene, taken before the tests build trees of their own. */
+const webPage = SceneRegistry.scene('webView')!;
+const MALL = 'http://localhost:3001/mall/viewGoodsList?token=MTM4OjEyMw==&platform=web&courseId=3';
+const MALL_IN_ADDRESS = 'http://localhost:3001/mall/viewGoodsList?token=&platform=web&courseId=3';
 
 describe('web addresses', () => {
   beforeEach(() => {
@@ -17,7 +27,7 @@ describe('web addresses', () => {
       initial: true,
       scenes: [stubScene('homeMain')],
     });
-    SceneRegistry.registerSharedScenes([stubScene('webView'), stubScene('subjectCourseDetail')]);
+    SceneRegistry.registerSharedScenes([webPage, stubScene('subjectCourseDetail')]);
     SceneRegistry.registerUserScenes([stubScene('login')]);
   });
 
@@ -47,13 +57,62 @@ describe('web addresses', () => {
     );
   });
 
-  it('leaves out callback tokens and a web page’s address, which may carry the web token', () => {
+  it('leaves out callback tokens, the start address’s mark and the web token of a page’s address', () => {
     const path = pathOf('webView', {
-      url: 'https://web.example.cn/mall?token=MTM4OjEyMw==&platform=web',
+      url: MALL,
       title: '移动护理站',
+      canShare: true,
       _kept: '7',
+      _byAddress: true,
     });
-    expect(path).toBe(`/home/webView?title=${encodeURIComponent('移动护理站')}`);
+    expect(path).toBe(
+      `/home/webView?url=${encodeURIComponent(MALL_IN_ADDRESS)}&title=${encodeURIComponent('移动护理站')}&canShare=true`,
+    );
+  });
+
+  describe('a web page read back from its address', () => {
+    afterEach(() => Session.drop());
+
+    it.each([
+      ['our own page gets the token of the nurse signed in now', MALL_IN_ADDRESS, MALL],
+      [
+        'a page that took no token stays as it is',
+        'http://localhost:3001/privacy',
+        'http://localhost:3001/privacy',
+      ],
+      [
+        'another host never gets it',
+        'https://evil.example/x?token=&a=1',
+        'https://evil.example/x?token=&a=1',
+      ],
+    ])('%s', (_case, inAddress, opened) => {
+      Session.hold(loginUser({ id: 1, phone: '138' }), '123');
+      expect(webPage.readParams?.({ url: inAddress, title: '移动护理站' })).toEqual({
+        url: opened,
+        title: '移动护理站',
+      });
+    });
+  });
+
+  it('marks the scene the start address opens', () => {
+    const action = actionForAddress(buildLinking(), '/home/subjectCourseDetail?courseId=3');
+    expect(JSON.stringify(action)).toContain('"params":{"courseId":"3","_byAddress":true}');
+  });
+
+  it.each([
+    [
+      'an agreement’s page',
+      `/home/webView?url=${encodeURIComponent('http://localhost:3001/privacy')}`,
+      true,
+    ],
+    [
+      'a page that takes the web token',
+      `/home/webView?url=${encodeURIComponent(MALL_IN_ADDRESS)}`,
+      false,
+    ],
+    ['a course', '/home/subjectCourseDetail?courseId=3', false],
+  ])('%s at %s opens before the start-up is over: %s', (_case, path, early) => {
+    expect(opensBeforeStartUp(buildLinking(), path)).toBe(early);
   });
 
   it.each([

@@ -7,26 +7,21 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { KEPT_PARAM } from './keptParams';
+import { BY_ADDRESS_PARAM, KEPT_PARAM } from './keptParams';
 import { SceneRegistry, TABS, USER_GROUP } from './SceneRegistry';
-import type { SceneDef } from './types';
 
 type NavState = NonNullable<ReturnType<typeof getStateFromPath>>;
+type NavRoute = NavState['routes'][number];
 
 /** The route an address finally shows: the last route of the deepest navigator. */
-function shownRoute(state: NavState): { name: string; params?: object } | undefined {
+function shownRoute(state: NavState): NavRoute | undefined {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (!route) return undefined;
   return route.state ? (shownRoute(route.state as NavState) ?? route) : route;
 }
 
-function sceneByKey(key: string): SceneDef | undefined {
-  const all = [
-    ...SceneRegistry.tabs().flatMap((tab) => tab.scenes),
-    ...SceneRegistry.userScenes(),
-    ...SceneRegistry.sharedScenes(),
-  ];
-  return all.find((scene) => scene.key === key);
+function paramsOf(route: NavRoute): Record<string, unknown> {
+  return (route.params ?? {}) as Record<string, unknown>;
 }
 
 /** The state of an address, or of the first tab when the scene it names refuses the address. */
@@ -36,11 +31,35 @@ function stateForAddress(
 ): ReturnType<typeof getStateFromPath> {
   const state = getStateFromPath(path, options);
   const route = state && shownRoute(state);
-  const guard = route && sceneByKey(route.name)?.opensFromAddress;
-  if (guard && !guard((route.params ?? {}) as Record<string, unknown>)) {
+  const guard = route && SceneRegistry.scene(route.name)?.opensFromAddress;
+  if (guard && !guard(paramsOf(route))) {
     return getStateFromPath('/', options);
   }
   return state;
+}
+
+/** The state with each route's parameters as its scene lets an address show them. */
+function addressState<S extends { routes: readonly object[] }>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const {
+        name,
+        params,
+        state: inner,
+      } = route as {
+        name: string;
+        params?: Record<string, unknown>;
+        state?: { routes: readonly object[] };
+      };
+      const shown = SceneRegistry.scene(name)?.addressParams;
+      return {
+        ...route,
+        ...(params && shown ? { params: shown(params) } : {}),
+        ...(inner ? { state: addressState(inner) } : {}),
+      };
+    }),
+  };
 }
 
 function dropParam(path: string, name: string): string {
@@ -89,22 +108,35 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
       isFirstRead = false;
       return isFirst && path === '/' ? undefined : stateForAddress(path, options);
     },
-    // Tokens of kept parameters mean nothing outside this run, and a web page's address may carry the
-    // nurse's web token: neither goes into the address bar or the browser's history.
+    // Tokens of kept parameters and the start address's mark mean nothing outside this run, and
+    // a scene may keep a parameter from the address bar and the browser's history (the web
+    // page's address carries the nurse's web token).
     getPathFromState(state, options) {
-      let path = getPathFromState(state, options);
-      path = dropParam(path, KEPT_PARAM);
-      if (/\/webView(\?|$)/.test(path)) path = dropParam(path, 'url');
-      return path;
+      const path = getPathFromState(addressState(state), options);
+      return dropParam(dropParam(path, KEPT_PARAM), BY_ADDRESS_PARAM);
     },
   };
 }
 
-/** The navigation that brings the app to `path`, with the scenes an address implies beneath. */
+/**
+ * The navigation that brings the app to the start address `path`, with the scenes an address
+ * implies beneath; the scene it shows is marked as opened by the address.
+ */
 export function actionForAddress(
   linking: LinkingOptions<ParamListBase>,
   path: string,
 ): NavigationAction | undefined {
   const state = stateForAddress(path, linking.config);
-  return state ? getActionFromState(state, linking.config) : undefined;
+  const route = state && shownRoute(state);
+  if (!state || !route) return undefined;
+  (route as { params?: object }).params = { ...paramsOf(route), [BY_ADDRESS_PARAM]: true };
+  return getActionFromState(state, linking.config);
+}
+
+/** Whether the scene the start address `path` shows may open before the start-up is over. */
+export function opensBeforeStartUp(linking: LinkingOptions<ParamListBase>, path: string): boolean {
+  const state = stateForAddress(path, linking.config);
+  const route = state && shownRoute(state);
+  const early = route && SceneRegistry.scene(route.name)?.opensBeforeStartUp;
+  return early ? early(paramsOf(route)) : false;
 }

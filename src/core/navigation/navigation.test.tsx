@@ -5,11 +5,12 @@ import { StackActions } from '@react-navigation/native';
 
 import { Navigation, navigationRef } from './Navigation';
 import { SceneRegistry } from './SceneRegistry';
-import { useSceneBar } from './SceneContext';
+import { useBackLeadsTo, useSceneBar } from './SceneContext';
 import { tabIconLayout } from '@/components/TabIcon';
 import { locks } from '@/test/fakes/screenOrientation';
 import { loginUser } from '@/test/records';
-import { renderApp, stubScene } from '@/test/renderApp';
+import { renderApp, signingInLogin, stubScene } from '@/test/renderApp';
+import { EventBus } from '@/core/EventBus';
 import { Session } from '@/core/Session';
 import { AppRoot } from './AppRoot';
 
@@ -17,7 +18,35 @@ import '@/scenes';
 
 const registered = {
   tabs: SceneRegistry.tabs(),
+  scene: (key: string) => SceneRegistry.scene(key),
 };
+// Taken before the tests build trees of their own.
+const appScenes = new Map(
+  ['subjectPDFReview', 'examResult', 'modifyPersonal'].map((key) => [key, registered.scene(key)]),
+);
+
+describe('the app’s scenes that a reload cannot bring back', () => {
+  it.each([
+    [
+      'the PDF courseware',
+      'subjectPDFReview',
+      { courseId: '3', title: '讲义' },
+      { key: 'subjectCourseDetail', params: { courseId: 3 } },
+    ],
+    ['the PDF courseware of no course', 'subjectPDFReview', {}, undefined],
+    [
+      'the exam result',
+      'examResult',
+      { score: '80', courseId: '3' },
+      { key: 'subjectCourseDetail', params: { courseId: 3 } },
+    ],
+    ['the one-field editor', 'modifyPersonal', { title: '职称' }, { key: 'personalInformation' }],
+  ])('%s (%s, %j) shows %j in its place', (_case, key, params, standIn) => {
+    const scene = appScenes.get(key);
+    expect(scene?.readParams?.(params)).toBeUndefined();
+    expect(scene?.standIn?.(params)).toEqual(standIn);
+  });
+});
 
 // Fake timers: the navigators' own timers then run only inside act, even on a busy machine.
 beforeEach(() => jest.useFakeTimers());
@@ -164,6 +193,124 @@ describe('navigation operations', () => {
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(app.currentScene()).toBe('testMain');
     expect(screen.queryByTestId('stub.examResult')).toBeNull();
+  });
+
+  it('shows the stand-in a reloaded scene names in its place, still marked as opened by the address', async () => {
+    const needsRecord = {
+      ...stubScene('examResult'),
+      readParams: (params: Record<string, unknown>) =>
+        Array.isArray(params.wrongQuestions) ? params : undefined,
+      standIn: (params: Record<string, unknown>) =>
+        params.courseId === '7'
+          ? { key: 'subjectCourseDetail' as const, params: { courseId: 7 } }
+          : undefined,
+    };
+    const app = renderApp(Opener, { shared: [needsRecord, stubScene('subjectCourseDetail')] });
+    act(() =>
+      navigationRef.dispatch(
+        StackActions.push('examResult', { courseId: '7', _kept: '999', _byAddress: true }),
+      ),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(app.currentScene()).toBe('subjectCourseDetail');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ courseId: 7, _byAddress: true });
+    expect(screen.queryByTestId('stub.examResult')).toBeNull();
+    // It stands where the result stood: back leads to what lay beneath.
+    act(() => Navigation.back());
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(app.currentScene()).toBe('testMain');
+
+    // Without a stand-in to name, the scene goes back.
+    act(() => navigationRef.dispatch(StackActions.push('examResult', { _kept: '999' })));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(app.currentScene()).toBe('testMain');
+  });
+
+  describe('a scene that needs a signed-in user', () => {
+    const course = { ...stubScene('subjectCourseDetail'), needsSignIn: true };
+    afterEach(() => Session.drop());
+
+    it('shows its screen at once to a signed-in user', async () => {
+      Session.hold(loginUser({ id: 1, phone: '13800000000' }), 'pw');
+      renderApp(Opener, { shared: [course] });
+      fireEvent.press(screen.getByText('open'));
+      expect(await screen.findByTestId('stub.subjectCourseDetail')).toBeOnTheScreen();
+    });
+
+    it('opened while nobody is signed in, asks for the sign-in first and then shows its screen', async () => {
+      const app = renderApp(Opener, {
+        shared: [course],
+        user: [signingInLogin({ id: 1, phone: '13800000000' })],
+      });
+      fireEvent.press(screen.getByText('open'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(app.currentScene()).toBe('login');
+      expect(screen.queryByTestId('stub.subjectCourseDetail')).toBeNull();
+      fireEvent.press(screen.getByText('登录'));
+      expect(await screen.findByTestId('stub.subjectCourseDetail')).toBeOnTheScreen();
+      expect(app.currentScene()).toBe('subjectCourseDetail');
+    });
+
+    it('goes back when the login is left without a user, and hides its screen at a sign-out', async () => {
+      const app = renderApp(Opener, { shared: [course] });
+      fireEvent.press(screen.getByText('open'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(app.currentScene()).toBe('login');
+      act(() => Navigation.closeGroup());
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(app.currentScene()).toBe('testMain');
+
+      Session.hold(loginUser({ id: 1, phone: '13800000000' }), 'pw');
+      fireEvent.press(screen.getByText('open'));
+      expect(await screen.findByTestId('stub.subjectCourseDetail')).toBeOnTheScreen();
+      act(() => {
+        Session.drop();
+        EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
+      });
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.queryByTestId('stub.subjectCourseDetail')).toBeNull();
+      expect(app.currentScene()).toBe('login');
+    });
+  });
+
+  describe('back from a scene the start address opened', () => {
+    function Course() {
+      useBackLeadsTo({ key: 'subjectDetail', params: { subjectId: 4 } });
+      return <Text>课程</Text>;
+    }
+    const scenes = () => [
+      { key: 'subjectCourseDetail', screen: Course },
+      stubScene('subjectDetail'),
+    ];
+
+    it.each([
+      ['the bar’s back arrow', () => fireEvent.press(screen.getByRole('button', { name: '返回' }))],
+      ['Navigation.back', () => act(() => Navigation.back())],
+    ])('by %s leads to the scene it belongs under, then to the tab', async (_case, back) => {
+      const app = renderApp(Opener, { shared: scenes() });
+      act(() =>
+        navigationRef.dispatch(
+          StackActions.push('subjectCourseDetail', { courseId: '5', _byAddress: true }),
+        ),
+      );
+      expect(await screen.findByText('课程')).toBeOnTheScreen();
+      back();
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(app.currentScene()).toBe('subjectDetail');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ subjectId: 4 });
+      act(() => Navigation.back());
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(app.currentScene()).toBe('testMain');
+    });
+
+    it('and from one opened in the app leads to whoever opened it', async () => {
+      const app = renderApp(Opener, { shared: scenes() });
+      fireEvent.press(screen.getByText('open'));
+      expect(await screen.findByText('课程')).toBeOnTheScreen();
+      act(() => Navigation.back());
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(app.currentScene()).toBe('testMain');
+    });
   });
 
   it('locks portrait before a screen’s own mount step', () => {

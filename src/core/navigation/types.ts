@@ -23,6 +23,13 @@ export interface SceneParamList {
 
 export type SceneKey = keyof SceneParamList & string;
 
+/** A scene to show, with the parameters `Navigation.open` would take for it. */
+export type SceneTarget = {
+  [K in SceneKey]: undefined extends SceneParamList[K]
+    ? { key: K; params?: SceneParamList[K] }
+    : { key: K; params: SceneParamList[K] };
+}[SceneKey];
+
 interface SceneLook {
   /** The navigation bar's text; a screen may change it later. */
   title?: string;
@@ -56,6 +63,28 @@ export interface SceneSpec<P> extends SceneLook {
    * lesson, an exam): a new version of the app waits until she has left the scene to ask.
    */
   keepsWork?: boolean;
+  /**
+   * Whether a browser address may open the scene at once, before the start-up (agreements, the
+   * sign-in restored) is over, as the agreement dialogs' pages are opened. Without it, or false,
+   * the address opens once the start-up is over.
+   */
+  opensBeforeStartUp?: (params: Record<string, unknown>) => boolean;
+  /**
+   * What of the parameters the browser's address shows; all of them without it. `readParams`
+   * then reads them back from the address.
+   */
+  addressParams?: (params: Record<string, unknown>) => Record<string, unknown>;
+  /**
+   * The scene shown in this one's place when it cannot be shown (what was kept for it is gone
+   * after a reload): the one it was opened over, as far as the parameters name it. Without it,
+   * or when it names none, the scene goes back.
+   */
+  standIn?: (params: Record<string, unknown>) => SceneTarget | undefined;
+  /**
+   * Shown only to a signed-in user: opened while nobody is, the scene asks for the sign-in first
+   * (as `requestLogin` does) and goes back when the login is left without one.
+   */
+  needsSignIn?: boolean;
 }
 
 /** A scene as the navigator holds it. */
@@ -65,6 +94,10 @@ export interface SceneDef extends SceneLook {
   readParams?: (params: Record<string, unknown>) => Record<string, unknown> | undefined;
   opensFromAddress?: (params: Record<string, unknown>) => boolean;
   keepsWork?: boolean;
+  opensBeforeStartUp?: (params: Record<string, unknown>) => boolean;
+  addressParams?: (params: Record<string, unknown>) => Record<string, unknown>;
+  standIn?: (params: Record<string, unknown>) => SceneTarget | undefined;
+  needsSignIn?: boolean;
 }
 
 export interface TabDef {

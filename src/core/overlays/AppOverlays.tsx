@@ -28,10 +28,13 @@ function useList<T>(store: {
 
 function LoadingHost() {
   const overlays = useList(overlayStore);
+  // A modal (the browser's payment sheet) shows alone: the loading overlays beneath it, whose
+  // work waits on it, are not drawn while it is up, and come back when it closes.
+  const lastModal = overlays.findLastIndex((entry) => entry.kind === 'modal');
   return (
     <>
-      {overlays.map((entry) =>
-        entry.kind === 'modal' ? (
+      {overlays.map((entry, index) =>
+        entry.kind === 'loading' && index < lastModal ? null : entry.kind === 'modal' ? (
           <View key={entry.id} style={StyleSheet.absoluteFill}>
             {entry.element}
           </View>

@@ -146,6 +146,40 @@ describe('controls', () => {
     });
   });
 
+  it('show the position the video is at: on between its reports, never a second past the last', async () => {
+    show();
+    await network('wifi');
+    const player = await prepared(75);
+    const position = () => screen.getByTestId('player.position');
+    fireEvent.press(screen.getByRole('button', { name: '播放视频' }));
+    await flush();
+    act(() => player.tick(1));
+    await flush();
+    expect(position()).toHaveTextContent('00:05');
+    // The next report is due in a second: the time runs on meanwhile, as the video does.
+    await flush(600);
+    expect(position()).toHaveTextContent('00:05');
+    await flush(500);
+    expect(position()).toHaveTextContent('00:06');
+    // No report comes (the video waits for data): the time stops a second past the last one.
+    await flush(3000);
+    expect(position()).toHaveTextContent('00:06');
+    act(() => player.tick(2));
+    await flush();
+    expect(position()).toHaveTextContent('00:07');
+
+    // Paused, it stays; resumed, it goes on from where it stood.
+    await flush(500);
+    fireEvent.press(screen.getByRole('button', { name: '暂停' }));
+    await flush(2000);
+    expect(position()).toHaveTextContent('00:07');
+    fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    await flush(400);
+    expect(position()).toHaveTextContent('00:07');
+    await flush(200);
+    expect(position()).toHaveTextContent('00:08');
+  });
+
   it('fade out on a tap, come back on the next and leave by themselves after 3 s', async () => {
     const hidden = jest.spyOn(NativeStatusBar, 'setHidden');
     const fades = jest.spyOn(Animated, 'timing');

@@ -45,6 +45,7 @@ import {
   progressGeometry,
   showsVideo,
 } from './playerRules';
+import { useShownPosition } from './useShownPosition';
 import { COLORS } from '@/core/AppConfig';
 
 /** The height of the player in portrait. */
@@ -250,6 +251,9 @@ export function CourseVideoPlayer({
         } as object)
       : {};
 
+  const isRunning = state.readyToPlay && !state.isPause && !state.loadProgress && !state.panProgess;
+  const position = useShownPosition(state.playTime, isRunning, state.videoDuration);
+
   const full = state.playFullscreen;
   const size = full ? fullScreenSize(window) : { width: window.width, height: PLAYER_HEIGHT };
   const geometry = progressGeometry(state);
@@ -316,7 +320,7 @@ export function CourseVideoPlayer({
               {state.isPause ? <PlayIcon /> : <PauseIcon />}
             </Pressable>
             <Text style={styles.time} maxFontSizeMultiplier={1.3} testID="player.position">
-              {state.readyToPlay ? mmssFromSeconds(state.playTime) : '00:00'}
+              {state.readyToPlay ? mmssFromSeconds(position) : '00:00'}
             </Text>
             <View
               ref={barRef}

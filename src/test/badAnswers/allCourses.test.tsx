@@ -40,5 +40,5 @@ describeBadAnswers({
     renderApp(() => <AllCoursesScreen subjectId={7} typeId={31} />, {
       shared: [stubScene('subjectCourseDetail')],
     }),
-  shown: ['导管维护', '压疮预防'],
+  shown: ['导管维护', '压疮预防', '暂无数据'],
 });

@@ -31,5 +31,5 @@ describeBadAnswers({
     act(() => Navigation.open('chooseSubject', { onSuccess: () => {} }));
     return app;
   },
-  shown: ['伤口造口', '静脉治疗'],
+  shown: ['伤口造口', '静脉治疗', '暂无数据'],
 });

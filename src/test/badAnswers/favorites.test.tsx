@@ -16,5 +16,5 @@ describeBadAnswers({
     },
   ],
   open: async () => renderApp(FavoritesScreen, { shared: [stubScene('subjectCourseDetail')] }),
-  shown: ['课程1', '课程2'],
+  shown: ['课程1', '课程2', '暂无收藏'],
 });

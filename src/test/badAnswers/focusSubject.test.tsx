@@ -25,5 +25,5 @@ describeBadAnswers({
     },
   ],
   open: async () => renderApp(FocusSubjectScreen, { shared: [stubScene('subjectDetail')] }),
-  shown: ['专科1', '专科2'],
+  shown: ['专科1', '专科2', '暂无关注'],
 });

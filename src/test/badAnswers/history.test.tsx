@@ -20,5 +20,5 @@ describeBadAnswers({
     },
   ],
   open: async () => renderApp(HistoryScreen, { shared: [stubScene('subjectCourseDetail')] }),
-  shown: ['课程1', '课程2'],
+  shown: ['课程1', '课程2', '暂无历史记录'],
 });

@@ -30,5 +30,5 @@ describeBadAnswers({
   ],
   before: () => Session.hold(loginUser({ id: 5, phone: '13800000005' }), 'pw'),
   open: async () => renderApp(MessageScreen, { title: '消息' }),
-  shown: ['培训通知已发布', '考试已通过'],
+  shown: ['培训通知已发布', '考试已通过', '暂无消息'],
 });

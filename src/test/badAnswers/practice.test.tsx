@@ -25,5 +25,5 @@ describeBadAnswers({
     },
   ],
   open: async () => renderApp(PracticeScreen, { title: '课程实践' }),
-  shown: ['实践1', '实践2'],
+  shown: ['实践1', '实践2', '暂无数据'],
 });

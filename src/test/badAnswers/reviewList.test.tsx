@@ -29,5 +29,5 @@ describeBadAnswers({
   ],
   open: async () => renderApp(() => <ReviewListScreen courseId={9} />, { title: '全部评价' }),
   // A review without words reads "暂无评价".
-  shown: ['很实用', '讲得清楚', '暂无评价'],
+  shown: ['很实用', '讲得清楚', '暂无评价', '暂无数据'],
 });

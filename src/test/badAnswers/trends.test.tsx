@@ -31,5 +31,5 @@ describeBadAnswers({
   },
   open: async () =>
     renderApp(TrendsScreen, { title: '动态', shared: [stubScene('subjectCourseDetail')] }),
-  shown: ['新闻1', '新闻2'],
+  shown: ['新闻1', '新闻2', '暂无动态'],
 });
