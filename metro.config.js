@@ -1,29 +1,28 @@
 const path = require('node:path');
+const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// zod re-exports from its entry every one of its message translations, its JSON Schema output and
-// its ahead-of-time compiler, and Metro keeps whatever is exported. The app reads records with
-// zod and nothing more (a record that cannot be read has one text of our own), so those parts
-// are left out of every bundle.
-const UNUSED = path.join(__dirname, 'src', 'platform', 'zodUnused', 'none.js');
-const UNUSED_ZOD_PARTS = new Set([
-  '../locales/index.js',
-  './compile.js',
-  './to-json-schema.js',
-  './json-schema-processors.js',
-  '../core/json-schema-processors.js',
-  './json-schema-generator.js',
-  './json-schema.js',
-]);
+// zod's modules export every schema, check and message translation, its JSON Schema output and
+// its ahead-of-time compiler, and Metro keeps whatever a module exports. So the bundles take zod
+// from one file made of the parts src/core/records/zod.ts names and what those need, nothing
+// more: the same code of zod, with the rest left out. Remade whenever Metro starts.
+const ZOD_PARTS = path.join(__dirname, 'src', 'core', 'records', 'zod.ts');
+const ZOD_BUNDLE = path.join(__dirname, 'node_modules', '.cache', 'vestrana', 'zod.js');
+buildSync({
+  entryPoints: [ZOD_PARTS],
+  outfile: ZOD_BUNDLE,
+  bundle: true,
+  format: 'esm',
+  platform: 'neutral',
+  mainFields: ['module', 'main'],
+  logLevel: 'warning',
+});
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    UNUSED_ZOD_PARTS.has(moduleName) &&
-    /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|mini|classic)[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: UNUSED };
+  if (moduleName === 'zod/mini' && context.originModulePath === ZOD_PARTS) {
+    return { type: 'sourceFile', filePath: ZOD_BUNDLE };
   }
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
