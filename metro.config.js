@@ -19,10 +19,29 @@ buildSync({
   mainFields: ['module', 'main'],
   logLevel: 'warning',
 });
+
+// React Native Web's Animated holds animated versions of FlatList and SectionList, and with them
+// the whole list family, in every browser bundle. The browser build takes stand-ins that fetch
+// the real ones the first time one is drawn; the lists the screens draw come with the screens.
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const WEB_ANIMATED_LISTS = {
+  './components/AnimatedFlatList': 'AnimatedFlatList.js',
+  './components/AnimatedSectionList': 'AnimatedSectionList.js',
+};
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'zod/mini' && context.originModulePath === ZOD_PARTS) {
     return { type: 'sourceFile', filePath: ZOD_BUNDLE };
+  }
+  const animatedList = WEB_ANIMATED_LISTS[moduleName];
+  if (
+    platform === 'web' &&
+    animatedList &&
+    context.originModulePath.endsWith(path.join(WEB_ANIMATED, 'Animated.js'))
+  ) {
+    const filePath = path.join(__dirname, 'src', 'platform', 'animatedLists', animatedList);
+    return { type: 'sourceFile', filePath };
   }
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
