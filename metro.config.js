@@ -48,6 +48,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
+// Every import() takes a step of the app's own before Expo's loader: a browser fetches the common
+// chunk, which the page does not load (scripts/lib/commonChunk.ts), with the first lazy chunk.
+const EXPO_ASYNC_REQUIRE = 'expo/internal/async-require-module';
+if (config.transformer.asyncRequireModulePath !== EXPO_ASYNC_REQUIRE) {
+  throw new Error(
+    `src/platform/chunks/asyncRequire.js wraps ${EXPO_ASYNC_REQUIRE}, no longer Expo's`,
+  );
+}
+config.transformer.asyncRequireModulePath = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'chunks',
+  'asyncRequire.js',
+);
+
 // Each module is evaluated where it is first used rather than all of them before the first
 // render, so the first screen waits only for what it draws.
 const getTransformOptions = config.transformer.getTransformOptions;

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { deferCommonChunk } from './commonChunk';
 import { splitEntryScript } from './splitEntry';
 
 export const ROOT = join(__dirname, '..', '..');
@@ -16,6 +17,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/lib/webBuild.ts',
+  'scripts/lib/commonChunk.ts',
   'scripts/lib/splitEntry.ts',
 ];
 const STAMP = '.build-stamp';
@@ -75,6 +77,7 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
   if (result.status !== 0) {
     throw new Error(`the web build failed (exit code ${result.status ?? 'none'})`);
   }
+  deferCommonChunk(target);
   splitEntryScript(target);
   writeFileSync(stampFile, wanted);
 }
