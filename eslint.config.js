@@ -4,6 +4,7 @@ const prettier = require('eslint-config-prettier');
 
 const NATIVE_MODULES = [
   'expo-constants',
+  'expo-image',
   'expo-secure-store',
   'expo-screen-orientation',
   'expo-video',
