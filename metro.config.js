@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -7,10 +8,11 @@ const config = getDefaultConfig(__dirname);
 // zod's modules export every schema, check and message translation, its JSON Schema output and
 // its ahead-of-time compiler, and Metro keeps whatever a module exports. So the bundles take zod
 // from one file made of the parts src/core/records/zod.ts names and what those need, nothing
-// more: the same code of zod, with the rest left out. Remade whenever Metro starts.
+// more: the same code of zod, with the rest left out. Made whenever Metro starts, and written
+// only when it changed, whole or not at all, so a build running beside never reads half a file.
 const ZOD_PARTS = path.join(__dirname, 'src', 'core', 'records', 'zod.ts');
 const ZOD_BUNDLE = path.join(__dirname, 'node_modules', '.cache', 'vestrana', 'zod.js');
-buildSync({
+const [zodBundle] = buildSync({
   entryPoints: [ZOD_PARTS],
   outfile: ZOD_BUNDLE,
   bundle: true,
@@ -18,7 +20,14 @@ buildSync({
   platform: 'neutral',
   mainFields: ['module', 'main'],
   logLevel: 'warning',
-});
+  write: false,
+}).outputFiles;
+if (!fs.existsSync(ZOD_BUNDLE) || fs.readFileSync(ZOD_BUNDLE, 'utf8') !== zodBundle.text) {
+  fs.mkdirSync(path.dirname(ZOD_BUNDLE), { recursive: true });
+  const written = `${ZOD_BUNDLE}.${process.pid}`;
+  fs.writeFileSync(written, zodBundle.text);
+  fs.renameSync(written, ZOD_BUNDLE);
+}
 
 // React Native Web's Animated holds animated versions of FlatList and SectionList, and with them
 // the whole list family, in every browser bundle. The browser build takes stand-ins that fetch
