@@ -4,6 +4,7 @@ const prettier = require('eslint-config-prettier');
 
 const NATIVE_MODULES = [
   'expo-constants',
+  'expo-image',
   'expo-secure-store',
   'expo-screen-orientation',
   'expo-video',
@@ -23,6 +24,12 @@ const NATIVE_MODULES = [
 const NATIVE_MODULE_PATHS = NATIVE_MODULES.map((name) => ({
   name,
   message: 'Native modules are reached through an adapter in src/platform/.',
+}));
+
+/** zod comes from the one module that names the parts a bundle carries (see metro.config.js). */
+const ZOD_PATHS = ['zod', 'zod/mini', 'zod/v4', 'zod/v4/core', 'zod/v4/mini'].map((name) => ({
+  name,
+  message: "Records and readers take zod from '@/core/records/zod', which names its parts.",
 }));
 
 const FEATURES = ['home', 'subject', 'user', 'profile', 'trends'];
@@ -56,7 +63,7 @@ function importRules() {
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: nativeModules ? NATIVE_MODULE_PATHS : [], patterns },
+        { paths: [...(nativeModules ? NATIVE_MODULE_PATHS : []), ...ZOD_PATHS], patterns },
       ],
     },
   });
@@ -71,7 +78,7 @@ function importRules() {
     ),
     restrict(
       ['src/core/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/images/**/*.{ts,tsx}'],
-      [...production, 'src/core/navigation/**'],
+      [...production, 'src/core/navigation/**', 'src/core/records/zod.ts'],
       {
         nativeModules: true,
         patterns: [NAVIGATION_PATTERN, NO_FEATURES_PATTERN],

@@ -1,34 +1,77 @@
+const fs = require('node:fs');
 const path = require('node:path');
+const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// zod re-exports from its entry every one of its message translations, its JSON Schema output and
-// its ahead-of-time compiler, and Metro keeps whatever is exported. The app reads records with
-// zod and nothing more (a record that cannot be read has one text of our own), so those parts
-// are left out of every bundle.
-const UNUSED = path.join(__dirname, 'src', 'platform', 'zodUnused', 'none.js');
-const UNUSED_ZOD_PARTS = new Set([
-  '../locales/index.js',
-  './compile.js',
-  './to-json-schema.js',
-  './json-schema-processors.js',
-  '../core/json-schema-processors.js',
-  './json-schema-generator.js',
-  './json-schema.js',
-]);
+// zod's modules export every schema, check and message translation, its JSON Schema output and
+// its ahead-of-time compiler, and Metro keeps whatever a module exports. So the bundles take zod
+// from one file made of the parts src/core/records/zod.ts names and what those need, nothing
+// more: the same code of zod, with the rest left out. Made whenever Metro starts, and written
+// only when it changed, whole or not at all, so a build running beside never reads half a file.
+const ZOD_PARTS = path.join(__dirname, 'src', 'core', 'records', 'zod.ts');
+const ZOD_BUNDLE = path.join(__dirname, 'node_modules', '.cache', 'vestrana', 'zod.js');
+const [zodBundle] = buildSync({
+  entryPoints: [ZOD_PARTS],
+  outfile: ZOD_BUNDLE,
+  bundle: true,
+  format: 'esm',
+  platform: 'neutral',
+  mainFields: ['module', 'main'],
+  logLevel: 'warning',
+  write: false,
+}).outputFiles;
+if (!fs.existsSync(ZOD_BUNDLE) || fs.readFileSync(ZOD_BUNDLE, 'utf8') !== zodBundle.text) {
+  fs.mkdirSync(path.dirname(ZOD_BUNDLE), { recursive: true });
+  const written = `${ZOD_BUNDLE}.${process.pid}`;
+  fs.writeFileSync(written, zodBundle.text);
+  fs.renameSync(written, ZOD_BUNDLE);
+}
+
+// React Native Web's Animated holds animated versions of FlatList and SectionList, and with them
+// the whole list family, in every browser bundle. The browser build takes stand-ins that fetch
+// the real ones the first time one is drawn; the lists the screens draw come with the screens.
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const WEB_ANIMATED_LISTS = {
+  './components/AnimatedFlatList': 'AnimatedFlatList.js',
+  './components/AnimatedSectionList': 'AnimatedSectionList.js',
+};
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'zod/mini' && context.originModulePath === ZOD_PARTS) {
+    return { type: 'sourceFile', filePath: ZOD_BUNDLE };
+  }
+  const animatedList = WEB_ANIMATED_LISTS[moduleName];
   if (
-    UNUSED_ZOD_PARTS.has(moduleName) &&
-    /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|mini|classic)[\\/]/.test(context.originModulePath)
+    platform === 'web' &&
+    animatedList &&
+    context.originModulePath.endsWith(path.join(WEB_ANIMATED, 'Animated.js'))
   ) {
-    return { type: 'sourceFile', filePath: UNUSED };
+    const filePath = path.join(__dirname, 'src', 'platform', 'animatedLists', animatedList);
+    return { type: 'sourceFile', filePath };
   }
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+// Every import() takes a step of the app's own before Expo's loader: a browser fetches the common
+// chunk, which the page does not load (scripts/lib/commonChunk.ts), with the first lazy chunk.
+const EXPO_ASYNC_REQUIRE = 'expo/internal/async-require-module';
+if (config.transformer.asyncRequireModulePath !== EXPO_ASYNC_REQUIRE) {
+  throw new Error(
+    `src/platform/chunks/asyncRequire.js wraps ${EXPO_ASYNC_REQUIRE}, no longer Expo's`,
+  );
+}
+config.transformer.asyncRequireModulePath = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'chunks',
+  'asyncRequire.js',
+);
 
 // Each module is evaluated where it is first used rather than all of them before the first
 // render, so the first screen waits only for what it draws.

@@ -33,7 +33,7 @@ async function expectDrawn(element: Locator): Promise<void> {
   await expect.poll(() => pixelSpread(element), { timeout: 15_000 }).toBeGreaterThan(12);
 }
 
-/** The picture of an `img` once the browser has it (expo-image draws one per source). */
+/** The picture of an `img` once the browser has it (a network picture is one img in a browser). */
 async function expectLoadedImage(image: Locator): Promise<void> {
   await expect
     .poll(() => image.evaluate((element) => (element as HTMLImageElement).naturalWidth))

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { deferCommonChunk } from './commonChunk';
 import { splitEntryScript } from './splitEntry';
 import { addWebShell } from './webShell';
 
@@ -17,6 +18,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/lib/webBuild.ts',
+  'scripts/lib/commonChunk.ts',
   'scripts/lib/splitEntry.ts',
   'scripts/lib/webShell.ts',
 ];
@@ -81,6 +83,7 @@ export async function ensureWebBuild(
   if (result.status !== 0) {
     throw new Error(`the web build failed (exit code ${result.status ?? 'none'})`);
   }
+  deferCommonChunk(target);
   splitEntryScript(target);
   await addWebShell(target, env);
   writeFileSync(stampFile, wanted);

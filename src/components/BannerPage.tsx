@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   PixelRatio,
   Pressable,
@@ -12,6 +11,7 @@ import {
 
 import { COLORS } from '@/core/AppConfig';
 import type { Banner } from '@/core/records/course';
+import { NetworkImage } from '@/platform/networkImage';
 
 import { ImageUtil } from './ImageUtil';
 
@@ -49,7 +49,7 @@ export function BannerPage({
       accessibilityLabel={banner.title}
       testID={`bannerCarousel.page${index}`}
     >
-      <Image
+      <NetworkImage
         source={{
           uri: ImageUtil.resizedUrl({
             url: banner.pic,

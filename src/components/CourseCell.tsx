@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { mmssFromMs } from '@/core/format';
 import { CommentPicture, ViewPicture } from '@/images/CountPictures';
+import { NetworkImage } from '@/platform/networkImage';
 import type { Course } from '@/core/records/course';
 
 import { FormBadge } from './FormBadge';
@@ -44,7 +44,12 @@ export const CourseCell = memo(function CourseCell({ courseObj }: CourseCellProp
     <View style={styles.cell}>
       <View>
         {/* The name beside it says what the cover shows. */}
-        <Image source={{ uri }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
+        <NetworkImage
+          source={{ uri }}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
         <FormBadge form={courseObj.courseware?.form} />
       </View>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1.3}>

@@ -1,8 +1,8 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Picture } from '@/images/Picture';
+import { NetworkImage, type NetworkImageProps } from '@/platform/networkImage';
 
 export interface PlaceholderImageProps {
   /** The resized address; none when the record has no picture. */
@@ -11,9 +11,9 @@ export interface PlaceholderImageProps {
   height: number;
   placeholder: Picture;
   borderRadius?: number;
-  contentFit?: ImageContentFit;
+  contentFit?: NetworkImageProps['contentFit'];
   /** "none" for a picture that changes under the same address (an image code). */
-  cachePolicy?: 'none' | 'disk' | 'memory' | 'memory-disk';
+  cachePolicy?: NetworkImageProps['cachePolicy'];
   testID?: string;
   /** What the picture shows; none for a picture beside the text that names it. */
   alt?: string;
@@ -44,7 +44,7 @@ export function PlaceholderImage({
         </View>
       )}
       {uri ? (
-        <Image
+        <NetworkImage
           source={{ uri }}
           style={{ width, height }}
           testID={testID && `${testID}.image`}

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sameDayTimeOrDate, serverNow } from '@/core/format';
+import { sameDayTimeOrDate } from '@/core/dates';
+import { serverNow } from '@/core/format';
 import type { Picture } from '@/images/Picture';
 
 import {

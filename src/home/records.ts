@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from '@/core/records/zod';
 
 import { BannerRecord, CourseRecord, SpecialtyRecord } from '@/core/records/course';
 import { id, listOf, num, text } from '@/core/records/read';

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { COLORS } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
-import { formatUtc } from '@/core/format';
+import { formatUtc } from '@/core/dates';
 import { Navigation } from '@/core/navigation/Navigation';
 import type { Course } from '@/core/records/course';
 import { ToastService } from '@/core/ToastService';

@@ -5,7 +5,8 @@ import { ImageUtil } from '@/components/ImageUtil';
 import { PagedList } from '@/components/PagedList';
 import { usePageCounter } from '@/components/usePageCounter';
 import { AppConfig, COLORS } from '@/core/AppConfig';
-import { formatUtc, mmssFromMs } from '@/core/format';
+import { formatUtc } from '@/core/dates';
+import { mmssFromMs } from '@/core/format';
 import type { Picture } from '@/images/Picture';
 
 import {

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from '@/core/records/zod';
 
 import { CourseRecord, type Course } from '@/core/records/course';
 import { id, listOf, maybe, num, readAnswer, text } from '@/core/records/read';

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { FormBadge } from '@/components/FormBadge';
 import { ImageUtil } from '@/components/ImageUtil';
 import { COLORS } from '@/core/AppConfig';
 import { mmssFromMs } from '@/core/format';
+import { NetworkImage } from '@/platform/networkImage';
 
 import { FinishedStamp } from './images/SubjectPictures';
 import { StarRating } from './StarRating';
@@ -43,7 +43,7 @@ export const CourseRow = memo(function CourseRow({ course, onPress }: CourseRowP
       testID={`courseRow.${course.id}`}
     >
       <View>
-        <Image
+        <NetworkImage
           source={{ uri }}
           style={styles.picture}
           contentFit="cover"

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageUtil } from '@/components/ImageUtil';
 import { COLORS } from '@/core/AppConfig';
-import { formatUtc } from '@/core/format';
+import { formatUtc } from '@/core/dates';
 
 import { DefaultAvatar } from '@/images/AvatarPictures';
 import { PlaceholderImage } from '@/components/PlaceholderImage';

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/core/navigation/lazyScreen';
-import * as z from 'zod/mini';
+import * as z from '@/core/records/zod';
 
 import { CourseAttachmentRecord } from '@/core/records/course';
 import { rowsOf } from '@/core/records/read';

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/core/navigation/lazyScreen';
-import * as z from 'zod/mini';
+import * as z from '@/core/records/zod';
 
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from '../records/zod';
 
 /**
  * The pieces of a scene's parameter reader. Parameters reach a scene as the app opened it with,

@@ -1,6 +1,5 @@
-import * as z from 'zod/mini';
-
 import { bool, id, listOf, maybe, num, text } from './read';
+import * as z from './zod';
 
 // The records of specialties and courses that several subsystems read. The server calls a
 // specialty a course and a course a subject; the names here say what they are.

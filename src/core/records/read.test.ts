@@ -1,7 +1,6 @@
-import * as z from 'zod/mini';
-
 import { BannerRecord, CourseRecord, StudyScheduleRecord } from './course';
 import { bool, id, listOf, maybe, num, pageOf, readAnswer, rowsOf, text } from './read';
+import * as z from './zod';
 
 const Row = z.object({
   id: id(),

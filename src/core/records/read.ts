@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from './zod';
 
 /**
  * The checked readers every server record goes through, built from these few pieces: a member

@@ -1,6 +1,5 @@
-import * as z from 'zod/mini';
-
 import { id, maybe, num, text } from './read';
+import * as z from './zod';
 
 /**
  * The signed-in user as the login endpoint returns it. Only a record with the members the app

@@ -1,3 +1,5 @@
+import type NetInfoModule from '@react-native-community/netinfo';
+
 /**
  * The connection type as the player knows it: "wifi", "cell" (mobile data), or another type of
  * the network-state service ("none", "unknown", "ethernet" ...).
@@ -9,3 +11,6 @@ export type LearnConnectionType = (onType: (type: ConnectionType) => void) => ()
 
 /** Listens until the returned function is called. */
 export type OnConnectionRegained = (onRegained: () => void) => () => void;
+
+/** What the adapter reads of the connection library; a browser answers it without the library. */
+export type ConnectionReports = Pick<typeof NetInfoModule, 'addEventListener' | 'fetch'>;

@@ -1,5 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { LogService } from '@/core/LogService';
 
 import type { OrientationLock, WindowSize } from './types';
@@ -11,9 +9,36 @@ export type { OrientationLock, WindowSize } from './types';
 // the page as it is.
 let lockRefusalSaid = false;
 
+/** The browser's lock types the two locks ask for. */
+type WebLock = 'portrait-primary' | 'landscape';
+
+interface LockingScreen {
+  orientation?: { lock?: (orientation: WebLock) => Promise<void> };
+  lockOrientation?: (orientation: WebLock) => boolean;
+  mozLockOrientation?: (orientation: WebLock) => boolean;
+  msLockOrientation?: (orientation: WebLock) => boolean;
+}
+
+// The Screen Orientation API, else the older lockOrientation of some browsers: the browser's own
+// lock, without the orientation library's native module, which a browser has nothing of.
+async function lockScreen(orientation: WebLock): Promise<void> {
+  const target = (typeof screen === 'undefined' ? {} : screen) as LockingScreen;
+  if (typeof target.orientation?.lock === 'function') {
+    await target.orientation.lock(orientation);
+    return;
+  }
+  const legacy = target.lockOrientation ?? target.mozLockOrientation ?? target.msLockOrientation;
+  if (typeof legacy !== 'function') {
+    throw new Error("The browser doesn't support locking screen orientation.");
+  }
+  if (!legacy.call(target, orientation)) {
+    throw new Error(`Applying orientation lock: ${JSON.stringify(orientation)} was denied`);
+  }
+}
+
 // A desktop browser refuses every lock: said once, not at every turn of the player.
-function lock(orientation: ScreenOrientation.OrientationLock): void {
-  ScreenOrientation.lockAsync(orientation).catch((error: unknown) => {
+function lock(orientation: WebLock): void {
+  lockScreen(orientation).catch((error: unknown) => {
     if (lockRefusalSaid) return;
     lockRefusalSaid = true;
     LogService.debug('orientation lock not available in this browser', error);
@@ -30,7 +55,7 @@ function canFullScreen(): boolean {
 
 export const Orientation: OrientationLock = {
   lockToPortrait(): void {
-    lock(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    lock('portrait-primary');
     if (typeof document !== 'undefined' && document.fullscreenElement) {
       document.exitFullscreen().catch((error: unknown) => {
         LogService.debug('leaving full screen failed', error);
@@ -39,15 +64,15 @@ export const Orientation: OrientationLock = {
   },
   lockToLandscape(): void {
     if (!canFullScreen() || document.fullscreenElement) {
-      lock(ScreenOrientation.OrientationLock.LANDSCAPE);
+      lock('landscape');
       return;
     }
     // Asked at once: the browser grants full screen only during the tap that wants it.
     document.documentElement.requestFullscreen().then(
-      () => lock(ScreenOrientation.OrientationLock.LANDSCAPE),
+      () => lock('landscape'),
       (error: unknown) => {
         LogService.debug('full screen not granted', error);
-        lock(ScreenOrientation.OrientationLock.LANDSCAPE);
+        lock('landscape');
       },
     );
   },
