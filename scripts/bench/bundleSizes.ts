@@ -160,7 +160,7 @@ const listed = (scripts: Script[]) =>
 export async function measureBundleSizes(parts: { web: boolean; android: boolean }) {
   const figures: Figure[] = [];
   if (parts.web) {
-    ensureWebBuild(E2E_DIST, { ...withoutSettings(process.env), ...e2eBuildEnv() });
+    await ensureWebBuild(E2E_DIST, { ...withoutSettings(process.env), ...e2eBuildEnv() });
     const blank = pageScripts(buildBlankApp(join(WORK_DIR, 'blank-web'), 'web'));
     const app = await appWebSizes(join(ROOT, E2E_DIST));
     const blankGzip = sum(blank, 'gzip');

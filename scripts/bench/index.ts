@@ -5,7 +5,7 @@
  * reference server and drives Debian's Chromium.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,8 @@ import {
 import { startServer } from '../../server/src/app';
 import { LOCAL_DEFAULTS } from '../../src/core/deploymentSettings';
 import { ensureChromium } from '../lib/chromium';
+import { buildBlankApp, withoutSettings } from './blankApp';
+import { measureBundleSizes } from './bundleSizes';
 import { applyCondition, CPU_4X, NORMAL, POOR_3G, type Condition } from './conditions';
 import { copyBuildFor, E2E_DIST, e2eBuildEnv } from '../lib/e2eEnv';
 import { serveStatic } from '../lib/staticServer';
@@ -42,12 +44,6 @@ const rows: Row[] = [];
 const record = (key: string, value: number, shown: string, baseline?: string) =>
   rows.push({ key, value, shown, baseline });
 
-function withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  return Object.fromEntries(
-    Object.entries(env).filter(([name]) => !name.startsWith('VESTRANA_')),
-  ) as NodeJS.ProcessEnv;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 const TIMING_LOADS = 11;
@@ -61,53 +57,6 @@ function median(values: number[]): number {
 }
 
 // ---- builds ---------------------------------------------------------------------------------
-
-const BLANK_DIR = join(ROOT, '.tmp', 'bench-blank');
-
-/** A blank Expo app on the same packages: one screen with one text. */
-function buildBlankApp(): string {
-  rmSync(BLANK_DIR, { recursive: true, force: true });
-  mkdirSync(BLANK_DIR, { recursive: true });
-  const write = (name: string, text: string) => writeFileSync(join(BLANK_DIR, name), text);
-  write('package.json', JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
-  write(
-    'app.json',
-    JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  write(
-    'metro.config.js',
-    [
-      "const path = require('node:path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      "const root = path.resolve(__dirname, '..', '..');",
-      'config.watchFolders = [root];',
-      "config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];",
-      'module.exports = config;',
-    ].join('\n'),
-  );
-  write(
-    'index.js',
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>空白</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-  console.log('building a blank Expo app ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: BLANK_DIR,
-    stdio: 'inherit',
-    env: { ...withoutSettings(process.env), CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error('the blank app did not build');
-  return join(BLANK_DIR, 'dist');
-}
 
 const PRODUCTION: Record<string, string> = {
   VESTRANA_API_URLS: ['api', 'api-test', 'api-alt', 'api-dev']
@@ -434,7 +383,7 @@ async function main(): Promise<number> {
   await ensureWebBuild(E2E_DIST, appEnv);
   const production = 'dist-bench-production';
   await ensureWebBuild(production, { ...withoutSettings(process.env), ...PRODUCTION });
-  const blankDist = buildBlankApp();
+  const blankDist = buildBlankApp(join(ROOT, '.tmp', 'bench-blank'), 'web');
 
   const found = developmentValuesIn(production);
   record('developmentValuesInProductionBuild', found.length, found.join(', ') || 'none');
@@ -589,6 +538,16 @@ async function main(): Promise<number> {
     await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  // The device bundle: this app's Hermes bytecode against a blank app's (minutes of building).
+  for (const figure of await measureBundleSizes({ web: false, android: true })) {
+    record(
+      figure.key,
+      figure.app / figure.blank,
+      `${(figure.app / 1024 / 1024).toFixed(2)} MB (${(figure.app / figure.blank).toFixed(2)}×)`,
+      `blank app ${(figure.blank / 1024 / 1024).toFixed(2)} MB`,
+    );
   }
 
   const throughput = apiThroughput();
