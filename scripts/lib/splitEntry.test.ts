@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { GenMapping, addMapping, toEncodedMap } from '@jridgewell/gen-mapping';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+
 import { COMPILE_HINT, cutAtDefinitions, splitEntryScript } from './splitEntry';
 
 const WEB = '/_expo/static/js/web';
@@ -11,11 +14,30 @@ const definition = (id: number) =>
   `__d(function(g,r,i,a,m,e,d){e.value=${id};e.text="a;\\n__d(";},${id},[]);\n`;
 const ENTRY = [0, 1, 2, 3, 4, 5, 6, 7].map(definition).join('') + '__r(3);\n__r(0);\n';
 
+/** An entry of eight modules, each from its own source, with its source map as a bundler writes it. */
+function mappedEntry(): string {
+  const map = new GenMapping({ file: 'index-2.js' });
+  const lines = [0, 1, 2, 3, 4, 5, 6, 7].map((id) => {
+    const line = `__d(function(g,r,i,a,m,e,d){function known${id}(){return ${id}}e.v=known${id};},${id},[]);`;
+    addMapping(map, {
+      generated: { line: id + 1, column: line.indexOf(`known${id}`) },
+      source: `src/module${id}.ts`,
+      original: { line: 3, column: 9 },
+      name: `known${id}`,
+    });
+    return line;
+  });
+  // As Metro ends a script: the map's address from the site's root, then the pair's id.
+  return `${lines.join('\n')}\n__r(0);\n//# sourceMappingURL=${WEB}/index-2.js.map\n//# debugId=1a2b\n${JSON.stringify(toEncodedMap(map))}`;
+}
+
 function exported(entry: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'split-'));
   mkdirSync(join(dir, WEB), { recursive: true });
   writeFileSync(join(dir, WEB, 'runtime-1.js'), 'var __d;');
-  writeFileSync(join(dir, WEB, 'index-2.js'), entry);
+  const [code, map] = entry.split(/\n(?=\{"version")/);
+  writeFileSync(join(dir, WEB, 'index-2.js'), map === undefined ? entry : `${code}\n`);
+  if (map !== undefined) writeFileSync(join(dir, WEB, 'index-2.js.map'), map);
   writeFileSync(
     join(dir, 'index.html'),
     `<body><div id="root"></div><script src="${WEB}/runtime-1.js" defer></script>` +
@@ -51,6 +73,33 @@ describe('the entry script cut into pieces', () => {
     for (const name of names)
       assert.match(name, /^\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/);
     assert.ok(!readdirSync(join(dir, WEB)).includes('index-2.js'));
+  });
+
+  it('gives each piece a map of its own, so every function of every piece leads to its source', () => {
+    const dir = exported(mappedEntry());
+    const names = splitEntryScript(dir, 4);
+    const found: string[] = [];
+    for (const name of names) {
+      const piece = readFileSync(join(dir, name), 'utf8');
+      assert.ok(piece.endsWith(`//# sourceMappingURL=${name.split('/').pop()}.map`));
+      const map = new TraceMap(readFileSync(join(dir, `${name}.map`), 'utf8'));
+      piece.split('\n').forEach((text, index) => {
+        for (const match of text.matchAll(/function (known\d)/g)) {
+          const column = (match.index ?? 0) + 'function '.length;
+          const original = originalPositionFor(map, { line: index + 1, column });
+          assert.equal(original.source, `src/module${match[1].slice(5)}.ts`, `${name} ${match[1]}`);
+          assert.equal(original.name, match[1]);
+          found.push(match[1]);
+        }
+      });
+    }
+    assert.equal(found.length, 8);
+    assert.ok(!readdirSync(join(dir, WEB)).includes('index-2.js.map'));
+  });
+
+  it('stops the build when the bundle no longer cuts into as many pieces as asked', () => {
+    const dir = exported(`${definition(0)}${definition(1)}__r(0);\n`);
+    assert.throws(() => splitEntryScript(dir, 4), /could be cut into 2 pieces, not 4/);
   });
 
   it('stops the build when a piece would not compile on its own', () => {

@@ -62,10 +62,11 @@ export function fingerprint(env: NodeJS.ProcessEnv): string {
 export async function ensureWebBuild(
   outDir: string,
   env: NodeJS.ProcessEnv = process.env,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   const target = join(ROOT, outDir);
   const stampFile = join(target, STAMP);
-  const wanted = fingerprint(env);
+  const wanted = `${fingerprint(env)}${sourceMaps ? ' with source maps' : ''}`;
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) {
     console.log(`web build in ${outDir}/ is up to date`);
     return;
@@ -73,7 +74,16 @@ export async function ensureWebBuild(
   console.log(`building the web app into ${outDir}/ ...`);
   const result = spawnSync(
     'npx', // --clear: Metro's cache would otherwise keep the deployment settings of the previous build.
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: ROOT,
       stdio: 'inherit',
