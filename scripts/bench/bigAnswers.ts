@@ -1,8 +1,8 @@
 /**
  * `npx tsx scripts/bench/bigAnswers.ts [--baseline <git ref>] [--loads <n>] [--case <words>]`:
- * how long the
- * browser app's main thread is blocked when a screen's answer holds 10,000 courses, in this
- * tree's build and in a baseline build of an earlier commit, measured in turn in one run.
+ * how long the browser app's main thread is blocked when a screen's answer holds 10,000
+ * courses, in this tree's build and in a baseline build of an earlier commit, measured in turn
+ * in one run. `--case` keeps the cases whose name contains the words.
  *
  * Each case answers one request with a big answer (Playwright fulfils it; every other request
  * goes to a fresh reference server), opens the screen and waits until the page has drawn it and
