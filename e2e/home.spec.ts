@@ -174,6 +174,61 @@ test.describe('the home page', () => {
     await shot(page, 'home-sections');
   });
 
+  test('a page of 10,000 courses draws what the nurse sees, and more as she moves on', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname === '/api/index/',
+      async (route) => {
+        const answer = await route.fetch();
+        const envelope = (await answer.json()) as {
+          result: { hottestSubjects: object[]; course: object[] };
+        };
+        const many = Array.from({ length: 10_000 }, (_, i) => ({
+          ...envelope.result.hottestSubjects[0],
+          id: 100_000 + i,
+          name: `第${i + 1}门课程`,
+        }));
+        envelope.result.hottestSubjects = many;
+        envelope.result.course = Array.from({ length: 30 }, (_, i) => ({
+          ...envelope.result.course[0],
+          id: 5000 + i,
+          name: `专科${i + 1}`,
+          hotSubjects: i === 0 ? many.slice(0, 5000) : many.slice(i * 4, i * 4 + 2),
+          highClickSubjects: i === 0 ? many.slice(5000) : many.slice(i * 4 + 2, i * 4 + 4),
+        }));
+        await route.fulfill({ response: answer, json: envelope });
+      },
+    );
+    await page.goto('/');
+    await homeLoaded(page);
+    const strip = page.getByTestId('home.hot');
+    await expect(strip.getByText('第1门课程', { exact: true })).toBeInViewport();
+
+    // Page by page, each one drawn by the time it is shown.
+    for (const first of [5, 9, 13, 17]) {
+      await page.getByTestId('home.hot.pages').hover();
+      await page.mouse.wheel(375, 0);
+      await expect(strip.getByText(`第${first}门课程`, { exact: true })).toBeInViewport();
+    }
+    await expect(marks(page, 'hot').nth(4)).toHaveCSS('background-color', CURRENT);
+
+    // Each specialty shows its first two hot and most-viewed courses; the later ones follow as
+    // the nurse scrolls down to them.
+    const section = page.getByTestId('home.section.5000.area');
+    await expect(section.getByRole('button')).toHaveText([
+      /第1门课程/,
+      /第2门课程/,
+      /第5001门课程/,
+      /第5002门课程/,
+    ]);
+    await expect(page.getByTestId('home.section.5029')).toHaveCount(0);
+    for (const shown of [5009, 5019, 5029]) {
+      await page.getByTestId(`home.section.${shown}`).scrollIntoViewIfNeeded();
+    }
+    await expect(page.getByTestId('home.section.5029').getByText('专科30')).toBeInViewport();
+  });
+
   test('swiping a strip moves its indicator and leaves the other strip alone', async ({ page }) => {
     await page.goto('/');
     await homeLoaded(page);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -19,6 +19,11 @@ export const STRIP_PAGE_SIZE = 4;
 const STRIP_HEIGHT = 300;
 /** A browser reports no end of momentum: a scroll counts as at rest after this long without one. */
 const REST_MS = 150;
+/**
+ * Pages this far from the one at rest or the one scrolled to are drawn; the others stand empty,
+ * holding their place, so a strip of thousands of courses draws a handful of pages.
+ */
+export const PAGES_DRAWN_AROUND = 2;
 
 /** The pages of a strip: four courses each, in their order. */
 export function stripPages<T>(courses: readonly T[], size = STRIP_PAGE_SIZE): T[][] {
@@ -55,6 +60,11 @@ export function CourseStrip({
 }: CourseStripProps) {
   const { width } = useWindowDimensions();
   const pages = stripPages(courses);
+  // The page the strip is scrolled nearest to, while it moves.
+  const [nearest, setNearest] = useState(currentPage);
+  const isDrawn = (index: number) =>
+    Math.abs(index - currentPage) <= PAGES_DRAWN_AROUND ||
+    Math.abs(index - nearest) <= PAGES_DRAWN_AROUND;
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(restTimer.current), []);
   const scroller = useRef<ScrollView>(null);
@@ -66,6 +76,7 @@ export function CourseStrip({
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offsetX = event.nativeEvent.contentOffset.x;
+    if (width > 0) setNearest(Math.round(offsetX / width));
     clearTimeout(restTimer.current);
     restTimer.current = setTimeout(() => settle(offsetX), REST_MS);
   };
@@ -100,17 +111,21 @@ export function CourseStrip({
         onMomentumScrollEnd={onMomentumScrollEnd}
         testID={`${testID}.pages`}
       >
-        {pages.map((page, index) => (
-          <View key={index} style={[styles.page, { width }]} testID={`${testID}.page`}>
-            <ItemGrid
-              gridItems={page}
-              cols={2}
-              gridCell={(course) => <CourseCell courseObj={course} />}
-              onCellClick={onCoursePress}
-              cellLabel={courseCellLabel}
-            />
-          </View>
-        ))}
+        {pages.map((page, index) =>
+          isDrawn(index) ? (
+            <View key={index} style={[styles.page, { width }]} testID={`${testID}.page`}>
+              <ItemGrid
+                gridItems={page}
+                cols={2}
+                gridCell={(course) => <CourseCell courseObj={course} />}
+                onCellClick={onCoursePress}
+                cellLabel={courseCellLabel}
+              />
+            </View>
+          ) : (
+            <View key={index} style={[styles.page, { width }]} testID={`${testID}.emptyPage`} />
+          ),
+        )}
       </ScrollView>
       <View style={styles.indicator}>
         {pages.length > 1

@@ -104,6 +104,30 @@ describe('the course strips', () => {
     expect(strip.queryAllByTestId('home.hot.mark')).toHaveLength(marks);
   });
 
+  it('draws the pages near the one shown of a strip of 10,000 courses, the others empty', async () => {
+    await startHome(page({ hottestSubjects: courses(1, 10_000) }));
+    const strip = within(screen.getByTestId('home.hot'));
+    const drawnCells = () =>
+      strip
+        .getAllByTestId('home.hot.page')
+        .flatMap((shown) => within(shown).getAllByText(/^课程\d+$/))
+        .map((text) => Number(String(text.props.children).slice(2)));
+    expect(drawnCells()).toEqual(courses(1, 12).map((c) => c.id));
+    // Every page holds its place, so the strip scrolls and pages as before.
+    const empty = strip.getAllByTestId('home.hot.emptyPage');
+    expect(empty).toHaveLength(2500 - 3);
+    expect(empty[0]).toHaveStyle({ width: WIDTH, height: 300 });
+
+    // Scrolled by a finger, then at rest two hundred pages on.
+    fireEvent.scroll(screen.getByTestId('home.hot.pages'), {
+      nativeEvent: { contentOffset: { x: 200 * WIDTH, y: 0 } },
+    });
+    fireEvent(screen.getByTestId('home.hot.pages'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 200 * WIDTH, y: 0 } },
+    });
+    expect(drawnCells()).toEqual(courses(1 + 198 * 4, 20).map((c) => c.id));
+  });
+
   it('moves the indicator of the strip that came to rest, and only that one', async () => {
     await startHome(page({ hottestSubjects: courses(1, 8), newestSubjects: courses(11, 12) }));
     const colours = (strip: string) =>
@@ -149,11 +173,12 @@ describe('a page with nothing in it', () => {
 
 describe('the specialty sections', () => {
   it.each([
-    ['no courses', 0, 0, null],
-    ['three courses', 2, 1, 300],
-    ['one course', 0, 1, 160],
-    ['four courses', 2, 2, 300],
-  ])('with %s', async (_name, hot, highClick, height) => {
+    ['no courses', 0, 0, null, []],
+    ['three courses', 2, 1, 300, [700, 701, 750]],
+    ['one course', 0, 1, 160, [750]],
+    ['four courses', 2, 2, 300, [700, 701, 750, 751]],
+    ['5,000 hot and 5,000 most-viewed courses', 5000, 5000, 300, [700, 701, 750, 751]],
+  ])('with %s', async (_name, hot, highClick, height, shown) => {
     await startHome(page({ course: [specialty(7, hot, highClick)] }));
     if (height === null) {
       expect(screen.queryByTestId('home.section.7')).toBeNull();
@@ -162,7 +187,44 @@ describe('the specialty sections', () => {
     }
     const area = screen.getByTestId('home.section.7.area');
     expect(area).toHaveStyle({ height, paddingTop: 20 });
-    expect(within(area).getAllByText(/^课程/)).toHaveLength(hot + highClick);
+    expect(
+      within(area)
+        .getAllByText(/^课程/)
+        .map((text) => text.props.children),
+    ).toEqual(shown.map((id) => `课程${id}`));
+  });
+
+  it('draws the first ten of many specialties, and more as the nurse scrolls towards them', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => specialty(i + 1, 1, 0));
+    await startHome(page({ course: many }));
+    const drawn = () => screen.getAllByTestId(/^home\.section\.\d+$/).length;
+    expect(drawn()).toBe(10);
+    const scroll = screen.getByTestId('home.scroll');
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } },
+    });
+    // Far from the end: nothing more.
+    fireEvent.scroll(scroll, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        layoutMeasurement: { width: WIDTH, height: 700 },
+        contentSize: { width: WIDTH, height: 5000 },
+      },
+    });
+    expect(drawn()).toBe(10);
+    // Within two screens of the end.
+    fireEvent.scroll(scroll, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 3000 },
+        layoutMeasurement: { width: WIDTH, height: 700 },
+        contentSize: { width: WIDTH, height: 5000 },
+      },
+    });
+    expect(drawn()).toBe(20);
+    // What is drawn is shorter than the screens ahead: the rest follows without a scroll.
+    fireEvent(scroll, 'contentSizeChange', WIDTH, 1000);
+    expect(drawn()).toBe(25);
+    expect(screen.getByTestId('home.section.25')).toBeOnTheScreen();
   });
 
   it('draws the specialties in the server’s order, hot courses first, and opens one by its header', async () => {

@@ -16,6 +16,7 @@ import type { Course, Specialty } from '@/core/records/course';
 import { AgreementModal } from './AgreementModal';
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { ContinueCard } from './ContinueCard';
+import { useDrawnAsScrolled } from '@/components/useDrawnAsScrolled';
 import { CourseStrip } from './CourseStrip';
 import { icon_hot as HotPicture, icon_message, icon_message_unread } from './images/HomePictures';
 import { SpecialtySection } from './SpecialtySection';
@@ -23,6 +24,8 @@ import { useHomePage } from './useHomePage';
 import { ALREADY_AGREE_USER_KEY, UserTermsModal } from './UserTermsModal';
 
 export const ALREADY_READ_KEY = 'alreadyRead';
+/** Specialty sections drawn at first, and how many more as the nurse scrolls towards them. */
+export const SECTIONS_AT_ONCE = 10;
 /** The message button shows its plain picture at once; the messages open this much later. */
 export const MESSAGE_DELAY_MS = 100;
 
@@ -70,6 +73,11 @@ export function HomeScreen() {
   // drawn without waiting for them.
   const laterCourses = useDeferredValue(newCourses);
   const sections = useDeferredValue(subjects);
+  // A page of many specialties draws the first of them, and more as the nurse scrolls down.
+  const { drawn: drawnSections, ...scrollHandlers } = useDrawnAsScrolled(
+    sections.length,
+    SECTIONS_AT_ONCE,
+  );
   const isEmpty =
     hasLoaded && images.length + hotCourses.length + newCourses.length + subjects.length === 0;
 
@@ -158,6 +166,8 @@ export function HomeScreen() {
         onRefresh={() => void refreshHomeIndex()}
         title="正在刷新..."
         tintColor={COLORS.primary1}
+        scrollEventThrottle={100}
+        {...scrollHandlers}
       >
         {images.length > 0 ? (
           <BannerCarousel images={images} showTitle={false} />
@@ -194,7 +204,7 @@ export function HomeScreen() {
             暂无课程
           </Text>
         ) : null}
-        {sections.map((specialty, index) => (
+        {sections.slice(0, drawnSections).map((specialty, index) => (
           <SpecialtySection
             key={`${specialty.id}-${index}`}
             specialty={specialty}

@@ -16,9 +16,18 @@ function courseList(value: unknown): Course[] {
     : [];
 }
 
-/** A specialty's hot courses followed by its most-viewed ones; a course in both shows twice. */
+/** A section shows this many of a specialty's hot courses, and as many of its most-viewed. */
+export const SECTION_COURSES_OF_EACH = 2;
+
+/**
+ * A specialty's first hot courses followed by its first most-viewed ones; a course in both shows
+ * twice. The section has room for these few whatever the answer holds.
+ */
 export function sectionItems(specialty: Pick<Specialty, 'hotSubjects' | 'highClickSubjects'>) {
-  return [...courseList(specialty.hotSubjects), ...courseList(specialty.highClickSubjects)];
+  return [
+    ...courseList(specialty.hotSubjects).slice(0, SECTION_COURSES_OF_EACH),
+    ...courseList(specialty.highClickSubjects).slice(0, SECTION_COURSES_OF_EACH),
+  ];
 }
 
 /** The height of a section's grid area: two cells to a row, and the padding above them. */

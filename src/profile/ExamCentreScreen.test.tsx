@@ -55,6 +55,53 @@ describe('ExamCentreScreen', () => {
     expect(passed.queryByRole('button')).toBeNull();
   });
 
+  it('draws the first rows of many courses, and the rest as the nurse scrolls down to them', async () => {
+    const many = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => course(from + i));
+    api.when(
+      'GET',
+      '/api/exam/info/',
+      ok({ totalCredit: 1, needExamSubjects: many(1, 10_000), passExamSubjects: many(20_001, 5) }),
+    );
+    show();
+    await flush();
+    const rows = () => screen.getAllByTestId(/^examCenter\.\w+Subjects\.\d+$/);
+    expect(rows()).toHaveLength(30);
+    expect(sectionOrder()).toEqual(['needExamSubjects']);
+    const scroll = screen.getByTestId('examCenter');
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } },
+    });
+    fireEvent.scroll(scroll, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 400 },
+        layoutMeasurement: { width: 375, height: 700 },
+        contentSize: { width: 375, height: 1800 },
+      },
+    });
+    expect(rows()).toHaveLength(60);
+    expect(rows()[59].props.testID).toBe('examCenter.needExamSubjects.60');
+  });
+
+  it('draws the first rows across the sections in their order', async () => {
+    const many = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => course(from + i));
+    api.when(
+      'GET',
+      '/api/exam/info/',
+      ok({
+        needExamSubjects: many(1, 20),
+        passExamSubjects: many(101, 15),
+        neverPassExamSubjects: many(201, 3),
+      }),
+    );
+    show();
+    await flush();
+    expect(sectionOrder()).toEqual(['needExamSubjects', 'passExamSubjects']);
+    const passed = within(screen.getByTestId('examCenter.section.passExamSubjects'));
+    expect(passed.getAllByText(/^课程1\d\d$/)).toHaveLength(10);
+  });
+
   it('shows a section it does not know with the courses’ names and dates under no title', async () => {
     api.when(
       'GET',

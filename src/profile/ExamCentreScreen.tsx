@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useDrawnAsScrolled } from '@/components/useDrawnAsScrolled';
 import { COLORS } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
 import { formatUtc } from '@/core/dates';
@@ -30,6 +31,9 @@ interface SectionLook {
   /** What the second and third columns show. */
   cells: [Cell | null, Cell | null];
 }
+
+/** Course rows drawn at first, and how many more as the nurse scrolls towards them. */
+export const ROWS_AT_ONCE = 30;
 
 const SECTIONS: Record<string, SectionLook> = {
   needExamSubjects: {
@@ -191,6 +195,16 @@ function Header({ totalCredit }: { totalCredit: number }) {
   );
 }
 
+/** The sections with their first `count` courses in all, in order; the later ones empty. */
+export function firstRows(sections: ExamInfo['sections'], count: number): ExamInfo['sections'] {
+  let left = count;
+  return sections.map(([key, courses]) => {
+    const shown = courses.slice(0, Math.max(0, left));
+    left -= shown.length;
+    return [key, shown];
+  });
+}
+
 /** The nurse's in-class exams: her points, then the courses waiting, passed and failed. */
 export function ExamCentreScreen() {
   const [info, setInfo] = useState<ExamInfo>({ totalCredit: 0, sections: [] });
@@ -232,6 +246,11 @@ export function ExamCentreScreen() {
     void reload();
   });
 
+  // Many courses draw their first rows, and more as the nurse scrolls down to them.
+  const rowCount = info.sections.reduce((sum, [, courses]) => sum + courses.length, 0);
+  const { drawn, ...scrollHandlers } = useDrawnAsScrolled(rowCount, ROWS_AT_ONCE);
+  const drawnSections = firstRows(info.sections, drawn);
+
   return (
     <RefreshableScrollView
       style={styles.screen}
@@ -240,9 +259,11 @@ export function ExamCentreScreen() {
       onRefresh={() => void reload()}
       title="正在刷新..."
       tintColor={COLORS.primary1}
+      scrollEventThrottle={100}
+      {...scrollHandlers}
     >
       <Header totalCredit={info.totalCredit} />
-      {info.sections.map(([key, courses]) => (
+      {drawnSections.map(([key, courses]) => (
         <Section key={key} sectionKey={key} courses={courses} />
       ))}
       {hasLoaded && info.sections.every(([, courses]) => courses.length === 0) ? (

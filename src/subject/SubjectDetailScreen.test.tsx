@@ -158,6 +158,23 @@ describe('SubjectDetailScreen layout', () => {
     expect(screen.getByText('案例讨论')).toBeOnTheScreen();
   });
 
+  it('draws the first four courses of a type however many the answer holds', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => course(1000 + i));
+    api.when(
+      'GET',
+      DETAIL_PATH,
+      ok(detail({ types: [{ id: 31, name: '基础理论', subjects: many }] })),
+    );
+    await shown();
+    expect(screen.getByTestId('subjectDetail.courses.31')).toHaveStyle({ height: 300 });
+    expect(screen.getAllByText(/^课程\d+$/).map((text) => text.props.children)).toEqual([
+      '课程1000',
+      '课程1001',
+      '课程1002',
+      '课程1003',
+    ]);
+  });
+
   it('opens the list of a course type without a sign-in', async () => {
     api.when('GET', DETAIL_PATH, ok(detail()));
     await shown();

@@ -46,6 +46,8 @@ type ShownDetail = SpecialtyDetail & { hasFollow: boolean };
 
 const SLOGAN = '繁荣发展护理科学事业，促进护理学术研究';
 const COURSE_ROW_HEIGHT = 140;
+/** A course type shows this many of its courses. */
+export const TYPE_PREVIEW_COURSES = 4;
 
 function useSpecialtyDetail(subjectId: number | undefined) {
   const [detail, setDetail] = useState<ShownDetail>();
@@ -238,7 +240,8 @@ function CourseTypeSection({
   subjectId: number;
   onOpenCourse: (course: Course) => void;
 }) {
-  const courses = type.subjects;
+  // The first few, as the server sends them; 全部课程 lists them all, page by page.
+  const courses = type.subjects.slice(0, TYPE_PREVIEW_COURSES);
   return (
     <View style={styles.block}>
       <Pressable
