@@ -165,6 +165,9 @@ test('the followed specialties list hers, and one is unfollowed', async ({ page 
   const list = page.getByTestId('focusSubject.list');
   await expect(list.getByText('重症护理', { exact: true })).toBeVisible();
   await expect(list.getByText('急诊护理', { exact: true })).toBeVisible();
+  // A specialty's square picture is stretched into its 76 × 56 box, not cut to it.
+  const picture = list.locator('img').first();
+  await expect(picture).toHaveCSS('object-fit', 'fill');
   await settled(page);
   await shot(page, 'follows');
   await list.getByRole('button', { name: '取消关注', exact: true }).last().click();

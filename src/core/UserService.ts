@@ -85,6 +85,23 @@ async function forgetStoredSignIn(): Promise<void> {
   ]);
 }
 
+/** When storing the held record is tried again after the device refused it. */
+export const STORE_RETRY_MS = [2_000, 10_000, 60_000];
+let storeRetry: ReturnType<typeof setTimeout> | undefined;
+
+function storeHeldUserLater(attempt = 0): void {
+  clearTimeout(storeRetry);
+  if (attempt >= STORE_RETRY_MS.length) return;
+  storeRetry = setTimeout(() => {
+    const user = Session.user();
+    if (!user) return;
+    SealedLocalStore.save(LOGIN_USER_KEY, user, null).catch((error: unknown) => {
+      LogService.warn('保存登录用户出错', error);
+      storeHeldUserLater(attempt + 1);
+    });
+  }, STORE_RETRY_MS[attempt]);
+}
+
 /** Stops waiting for the connection to check a sign-in kept through a start without one. */
 let stopWaitingForNetwork: (() => void) | undefined;
 
@@ -143,9 +160,19 @@ export const UserService = {
     await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
   },
 
+  /**
+   * Copies the members into the held record and stores it. When the device refuses to store it,
+   * the record stays held (it is what the server has), the call rejects, and storing is tried
+   * again a few times, so the next start still finds it.
+   */
   async updateLoginUser(members: Partial<LoginUser>): Promise<void> {
     const merged = { ...(Session.user() ?? {}), ...members } as LoginUser;
-    await UserService.saveLoginUser(merged);
+    try {
+      await UserService.saveLoginUser(merged);
+    } catch (error) {
+      storeHeldUserLater();
+      throw error;
+    }
   },
 
   async saveCellularState(value: boolean): Promise<void> {
@@ -254,6 +281,7 @@ export const UserService = {
    * start would sign in again: the user then stays signed in now too, and the call rejects.
    */
   async logout(): Promise<void> {
+    clearTimeout(storeRetry);
     stopWaitingForNetwork?.();
     stopWaitingForNetwork = undefined;
     const restore = Session.drop();

@@ -35,6 +35,8 @@ const SpecialtyRow = memo(function SpecialtyRow({ specialty, onUnfollow }: Speci
             uri={ImageUtil.resizedUrl({ url: specialty.detailPic })}
             width={76}
             height={56}
+            // The square picture the image service sends is stretched into the box, not cut.
+            contentFit="fill"
             borderRadius={3}
             placeholder={CoursePicturePlaceholder}
           />

@@ -1,17 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { EventBus } from '@/core/EventBus';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
-import { UserService } from '@/core/UserService';
+import { LOGIN_USER_KEY, STORE_RETRY_MS, UserService } from '@/core/UserService';
 import { api, fail, ok } from '@/test/fakeApi';
 import { loginUser } from '@/test/records';
 import { flush, renderApp } from '@/test/renderApp';
 
 import { ImagePickerService } from './ImagePickerService';
 import { OssUploader } from './OssUploader';
-import { avatarKey, PersonalInformationScreen } from './PersonalInformationScreen';
+import {
+  avatarKey,
+  PersonalInformationScreen,
+  SAVED_ON_SERVER_ONLY,
+} from './PersonalInformationScreen';
 import { modifyPersonalScene } from './scenes';
 
 const NURSE = {
@@ -129,6 +134,30 @@ describe('submitting', () => {
     expect(exchanges).toHaveBeenCalledTimes(1);
     expect(screen.getByText('修改成功')).toBeOnTheScreen();
     expect(app.currentScene()).toBe('testMain');
+  });
+
+  it('tells the truth when the server took the change but the device could not store it, and stores it later', async () => {
+    api.when('POST', '/api/user/profile/', (request) => ok(request.json));
+    const exchanges = jest.fn();
+    EventBus.subscribe(EventBus.USER, EventBus.TOPICS.exchange, exchanges);
+    const app = show();
+    await flush();
+    await edit('医院', '市中心医院');
+    // The device's storage refuses the first write, as a full one does.
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    submit();
+    await flush();
+    expect(screen.getByText(SAVED_ON_SERVER_ONLY)).toBeOnTheScreen();
+    expect(screen.queryByText(/^修改失败/)).toBeNull();
+    expect(exchanges).toHaveBeenCalledTimes(1);
+    expect(UserService.loginUser?.hospitalName).toBe('市中心医院');
+    expect(app.currentScene()).toBe('testMain');
+
+    await flush(STORE_RETRY_MS[0]);
+    const stored = JSON.parse((await AsyncStorage.getItem(LOGIN_USER_KEY)) ?? '{}') as {
+      rawData?: { hospitalName?: string };
+    };
+    expect(stored.rawData?.hospitalName).toBe('市中心医院');
   });
 
   it('keeps the edits and the stored user when the server refuses', async () => {

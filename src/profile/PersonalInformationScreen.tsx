@@ -6,6 +6,7 @@ import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { COLORS } from '@/core/AppConfig';
 import { errorMessage } from '@/core/ApiError';
 import { EventBus } from '@/core/EventBus';
+import { LogService } from '@/core/LogService';
 import { withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
@@ -58,10 +59,23 @@ function showFailure(prefix: string, error: unknown): void {
   if (errorMessage(error) !== 'cancel') ToastService.toastError(prefix, error);
 }
 
-/** The signed-in user as the server now has her: held, stored and announced. */
-async function acceptUpdate(updated: LoginUser): Promise<void> {
-  await UserService.updateLoginUser(updated);
+/** What the nurse reads when the server took a change that the device could not store. */
+export const SAVED_ON_SERVER_ONLY = '修改成功，但本机保存失败，稍后将自动重试';
+
+/**
+ * The signed-in user as the server now has her: held and announced, and stored on the device.
+ * False when the device refused to store it (UserService tries again): the change still holds.
+ */
+async function acceptUpdate(updated: LoginUser): Promise<boolean> {
+  let isStored = true;
+  try {
+    await UserService.updateLoginUser(updated);
+  } catch (error) {
+    LogService.warn('保存个人资料出错', error);
+    isStored = false;
+  }
   EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.exchange });
+  return isStored;
 }
 
 function emptyUser(): LoginUser {
@@ -96,12 +110,12 @@ export function PersonalInformationScreen() {
       let updated: LoginUser;
       try {
         updated = await withLoading(() => ProfileService.editPersonalInfo(latest.current));
-        await acceptUpdate(updated);
       } catch (error) {
         showFailure('修改失败', error);
         return;
       }
-      ToastService.toast('修改成功');
+      const isStored = await acceptUpdate(updated);
+      ToastService.toast(isStored ? '修改成功' : SAVED_ON_SERVER_ONLY);
       Navigation.back();
     };
     bar.refresh({ right: { text: '提交', onPress: () => void submit() } });
@@ -127,19 +141,20 @@ export function PersonalInformationScreen() {
     }
     const user = UserService.loginUser;
     if (!user) return;
+    let updated: LoginUser;
     try {
-      const updated = await withLoading(async () => {
+      updated = await withLoading(async () => {
         const key = avatarKey(user.phone);
         await OssUploader.upload({ sourceFile: picked, ossFile: key });
         return ProfileService.editPersonalInfo({ id: user.id, pic: key });
       });
-      await acceptUpdate(updated);
-      setRecord((current) => ({ ...current, pic: updated.pic }));
     } catch (error) {
       showFailure('上传头像出错', error);
       return;
     }
-    ToastService.toast('修改成功');
+    const isStored = await acceptUpdate(updated);
+    setRecord((current) => ({ ...current, pic: updated.pic }));
+    ToastService.toast(isStored ? '修改成功' : SAVED_ON_SERVER_ONLY);
   };
 
   const avatar = record.pic ? ImageUtil.resizedUrl({ url: record.pic }) : undefined;
