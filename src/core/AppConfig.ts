@@ -20,6 +20,8 @@ export const AppConfig = {
    * UTC. The app shows them as they stand; comparing one with "now" needs now on the same clock.
    */
   SERVER_CLOCK_OFFSET_MS: 8 * 3600 * 1000,
+  /** What LogService writes (see README): from debug on, every request and answer body. */
+  LOG_LEVEL: settings.logLevel,
   /** The two customer-service hotlines of the login screen's warm tip. */
   HOTLINES: settings.hotlines,
   /** The customer-service numbers of the about page. */

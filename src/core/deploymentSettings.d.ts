@@ -1,3 +1,4 @@
+export type LogLevelName = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'none';
 export interface OssSettings {
   AccessKey: string;
   SecretKey: string;
@@ -13,6 +14,8 @@ export interface DeploymentSettings {
   vodUrl: string;
   hotlines: string[];
   servicePhones: string[];
+  /** What LogService writes: trace, debug, info, warn, error or none. */
+  logLevel: LogLevelName;
 }
 type Env = Record<string, string | undefined>;
 /** Values used when a variable is unset: the local reference server and its development keys. */

@@ -1,4 +1,5 @@
-// Deployment settings: where the servers are, the object-store keys and the phone numbers.
+// Deployment settings: where the servers are, the object-store keys, the phone numbers and what
+// the app logs.
 // Plain CommonJS because three loaders read it: Expo's config loader (app.config.ts), Metro (the
 // app) and Node (the reference server). Types are in deploymentSettings.d.ts.
 
@@ -20,6 +21,17 @@ const LOCAL_DEFAULTS = Object.freeze({
   VESTRANA_SERVICE_PHONES: '0571-86780033,0571-86780044',
 });
 
+/**
+ * Values used when a variable is unset that hold for every deployment, not the local server's:
+ * what the app did before they were settings. A production build may carry them.
+ */
+const DEFAULTS = Object.freeze({
+  VESTRANA_LOG_LEVEL: 'debug',
+});
+
+/** LogService's levels, from the one that writes most to the one that writes nothing. */
+const LOG_LEVELS = Object.freeze(['trace', 'debug', 'info', 'warn', 'error', 'none']);
+
 class DeploymentSettingError extends Error {
   constructor(setting, detail) {
     super(`${setting}: ${detail}`);
@@ -30,7 +42,8 @@ class DeploymentSettingError extends Error {
 
 function read(env, name) {
   const value = env[name];
-  return value === undefined || value.trim() === '' ? LOCAL_DEFAULTS[name] : value.trim();
+  if (value !== undefined && value.trim() !== '') return value.trim();
+  return LOCAL_DEFAULTS[name] ?? DEFAULTS[name];
 }
 
 function list(env, name) {
@@ -93,6 +106,17 @@ function phones(env, name) {
   return entries;
 }
 
+function logLevel(env) {
+  const value = read(env, 'VESTRANA_LOG_LEVEL');
+  if (!LOG_LEVELS.includes(value)) {
+    throw new DeploymentSettingError(
+      'VESTRANA_LOG_LEVEL',
+      `"${value}" is not a log level (${LOG_LEVELS.join(', ')})`,
+    );
+  }
+  return value;
+}
+
 /** Parses and checks every setting; throws a DeploymentSettingError naming the first wrong one. */
 function parseDeploymentSettings(env) {
   const apiServers = baseUrlList(
@@ -132,6 +156,7 @@ function parseDeploymentSettings(env) {
     vodUrl,
     hotlines: phones(env, 'VESTRANA_HOTLINES'),
     servicePhones: phones(env, 'VESTRANA_SERVICE_PHONES'),
+    logLevel: logLevel(env),
   };
 }
 
