@@ -8,7 +8,7 @@ import { constants as zlib } from 'node:zlib';
 import { parseDeploymentSettings } from '../../src/core/deploymentSettings';
 import { CredentialCache } from './auth/credentials';
 import { DEFAULT_LIMITS, Limits, type LimitSettings } from './auth/limits';
-import type { AppContext } from './context';
+import { serviceClock, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { SEED_ACCOUNTS, type SeedAccounts } from './db/seed';
 import { statementCache } from './db/statements';
@@ -271,13 +271,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.lan ? '0.0.0.0' : (options.host ?? 'localhost');
   const publicHost = options.lan ? (lanAddresses()[0] ?? 'localhost') : host;
   const mediaDir = fromRoot(options.mediaDir ?? 'server/media');
+  const clock = serviceClock(settings.serverClockOffsetHours);
   const { db } = openDatabase({
     file: fromRoot(options.dbFile ?? '.data/vestrana.db'),
     mediaDir,
     reset: options.reset ?? false,
     now: now(),
+    clock,
   });
   const ctx: AppContext = {
+    ...clock,
     db,
     sql: statementCache(db),
     now,

@@ -16,6 +16,8 @@ export interface DeploymentSettings {
   servicePhones: string[];
   /** What LogService writes: trace, debug, info, warn, error or none. */
   logLevel: LogLevelName;
+  /** Hours the service's date-times run ahead of UTC: it writes its wall-clock time as UTC. */
+  serverClockOffsetHours: number;
 }
 type Env = Record<string, string | undefined>;
 /** Values used when a variable is unset: the local reference server and its development keys. */

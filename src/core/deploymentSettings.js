@@ -1,5 +1,5 @@
-// Deployment settings: where the servers are, the object-store keys, the phone numbers and what
-// the app logs.
+// Deployment settings: where the servers are, the object-store keys, the phone numbers, what the
+// app logs and the clock the service writes its times by.
 // Plain CommonJS because three loaders read it: Expo's config loader (app.config.ts), Metro (the
 // app) and Node (the reference server). Types are in deploymentSettings.d.ts.
 
@@ -27,6 +27,7 @@ const LOCAL_DEFAULTS = Object.freeze({
  */
 const DEFAULTS = Object.freeze({
   VESTRANA_LOG_LEVEL: 'debug',
+  VESTRANA_SERVER_CLOCK_OFFSET: '8',
 });
 
 /** LogService's levels, from the one that writes most to the one that writes nothing. */
@@ -117,6 +118,20 @@ function logLevel(env) {
   return value;
 }
 
+/** Hours from UTC to the service's wall clock: whole or in quarters, as the world's zones are. */
+function clockOffset(env) {
+  const name = 'VESTRANA_SERVER_CLOCK_OFFSET';
+  const value = read(env, name);
+  const hours = Number(value);
+  if (!/^[+-]?\d{1,2}(\.\d+)?$/.test(value) || hours < -12 || hours > 14 || (hours * 4) % 1 !== 0) {
+    throw new DeploymentSettingError(
+      name,
+      `"${value}" must be the hours from UTC to the service's clock, -12 to 14 (8 for UTC+8, 5.75 for UTC+5:45)`,
+    );
+  }
+  return hours;
+}
+
 /** Parses and checks every setting; throws a DeploymentSettingError naming the first wrong one. */
 function parseDeploymentSettings(env) {
   const apiServers = baseUrlList(
@@ -157,6 +172,7 @@ function parseDeploymentSettings(env) {
     hotlines: phones(env, 'VESTRANA_HOTLINES'),
     servicePhones: phones(env, 'VESTRANA_SERVICE_PHONES'),
     logLevel: logLevel(env),
+    serverClockOffsetHours: clockOffset(env),
   };
 }
 

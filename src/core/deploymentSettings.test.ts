@@ -10,8 +10,10 @@ describe('deployment settings', () => {
       imgServer: 'http://localhost:3000/img/',
       vodUrl: 'http://localhost:3000/vod/{videoId}',
       oss: { endPoint: 'http://localhost:3000/oss/', BucketName: 'vestrana-dev' },
-      // What the app did before this was a setting: every body in the log.
+      // What the app did before these were settings: every body in the log, the service's
+      // Beijing time.
       logLevel: 'debug',
+      serverClockOffsetHours: 8,
     });
     expect(settings.oss.AccessKey).toHaveLength(16);
     expect(settings.oss.SecretKey).toHaveLength(30);
@@ -33,6 +35,17 @@ describe('deployment settings', () => {
   });
 
   it.each([
+    ['0', 0],
+    ['8', 8],
+    ['-5', -5],
+    ['+5.75', 5.75],
+    [' 9.5 ', 9.5],
+  ])('take the server clock %s hours from UTC', (value, hours) => {
+    const settings = parseDeploymentSettings({ VESTRANA_SERVER_CLOCK_OFFSET: value });
+    expect(settings.serverClockOffsetHours).toBe(hours);
+  });
+
+  it.each([
     ['VESTRANA_SERVER_INDEX', '2'],
     ['VESTRANA_SERVER_INDEX', 'first'],
     ['VESTRANA_API_URLS', 'https://a.cn,https://b.cn'],
@@ -46,6 +59,10 @@ describe('deployment settings', () => {
     ['VESTRANA_SERVICE_PHONES', 'only-one'],
     ['VESTRANA_LOG_LEVEL', 'verbose'],
     ['VESTRANA_LOG_LEVEL', 'WARN'],
+    ['VESTRANA_SERVER_CLOCK_OFFSET', 'UTC+8'],
+    ['VESTRANA_SERVER_CLOCK_OFFSET', '15'],
+    ['VESTRANA_SERVER_CLOCK_OFFSET', '5.3'],
+    ['VESTRANA_SERVER_CLOCK_OFFSET', '8h'],
   ])('refuse a wrong %s (%s) with a message that names it', (name, value) => {
     expect(() => parseDeploymentSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));
   });

@@ -10,7 +10,7 @@ import {
 } from '../auth/credentials';
 import { limitWrite, SMS_DAY_MS, SMS_HOUR_MS, waitText } from '../auth/limits';
 import { hashPassword, hashPasswordSync } from '../auth/passwords';
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
 import { randomImageCode, renderImageCode } from '../imageCode';
@@ -192,7 +192,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const sets = changes.map(([column]) => `${column} = ?`).join(', ');
       ctx
         .sql(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`)
-        .run(...changes.map(([, value]) => value), isoTime(ctx.now()), user.id);
+        .run(...changes.map(([, value]) => value), ctx.isoTime(ctx.now()), user.id);
     }
     return ok(loginUserRecord(ctx, userById(ctx, user.id)));
   });
@@ -297,7 +297,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       } else if (user.status === 'pending') {
         throw fail.refused(Code.notActivated, '该账号尚未激活，请在登录页使用初始密码登录后激活');
       }
-      const now = isoTime(ctx.now());
+      const now = ctx.isoTime(ctx.now());
       const hash = await hashPassword(body.password);
       ctx.db.transaction(() => {
         ctx
@@ -337,7 +337,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (ctx.sql('SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
         throw fail.refused(Code.phoneTaken, '该手机号已注册，请直接登录');
       }
-      const now = isoTime(ctx.now());
+      const now = ctx.isoTime(ctx.now());
       const hash = await hashPassword(body.password);
       // A registration beside this one, with a proof of its own, may have taken the phone while
       // the password was hashed.

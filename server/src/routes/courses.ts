@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalUser, requireUser } from '../auth/credentials';
 import { limitWrite } from '../auth/limits';
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { readPage, resultPage, type PageRequest } from '../http/paging';
 import { isRecord, readBody, readId, v } from '../http/validate';
@@ -122,7 +122,7 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
     const specialty = existingSpecialty(ctx, request.params);
     ctx
       .sql('INSERT OR IGNORE INTO follows (user_id, course_id, created_at) VALUES (?, ?, ?)')
-      .run(user.id, specialty.id, isoTime(ctx.now()));
+      .run(user.id, specialty.id, ctx.isoTime(ctx.now()));
     return ok();
   });
 
@@ -261,7 +261,7 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
         user.id,
         body.score,
         body.commit ?? '',
-        isoTime(ctx.now()),
+        ctx.isoTime(ctx.now()),
       ).lastInsertRowid;
     return ok({ id: Number(id) });
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { readQueryInt, readQueryText } from '../http/validate';
 import { scheduleRecord, type ScheduleRow } from '../records';
@@ -34,7 +34,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       mobile: row.mobile,
       code: row.code,
       text: row.text,
-      sentAt: isoTime(row.sent_at),
+      sentAt: ctx.isoTime(row.sent_at),
     });
   });
 

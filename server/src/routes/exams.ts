@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type UserRow } from '../auth/credentials';
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
 import { readBody, readId, v } from '../http/validate';
 import { COURSE_SELECT, courseById, courseRecord, scheduleOf, type CourseRow } from '../records';
@@ -154,7 +154,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     const score = Math.round((100 * (questions.length - wrongQuestions.length)) / questions.length);
     const passed = score >= course.pass_score;
-    const now = isoTime(ctx.now());
+    const now = ctx.isoTime(ctx.now());
     const credited = ctx.db.transaction(() => {
       ctx
         .sql(

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/credentials';
-import { isoTime, type AppContext } from '../context';
+import { serviceClock, type AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
 
@@ -18,6 +18,9 @@ export interface OrderRow {
 
 /** Signs payment strings; the local stand-in has no payment provider to share a key with. */
 const signingKey = randomBytes(32);
+/** The payment provider reads a payment string's timestamp as Beijing time, whatever clock the
+ * service writes its own times by. */
+const providerClock = serviceClock(8);
 
 export function createOrder(ctx: AppContext, userId: number, goodsId: number): OrderRow {
   const goods = ctx.sql('SELECT id, price_cents FROM goods WHERE id = ?').get(goodsId) as
@@ -29,7 +32,7 @@ export function createOrder(ctx: AppContext, userId: number, goodsId: number): O
     .sql(
       'INSERT INTO orders (user_id, goods_id, amount_cents, status, trade_no, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(userId, goods.id, goods.price_cents, 'unpaid', tradeNo, isoTime(now)).lastInsertRowid;
+    .run(userId, goods.id, goods.price_cents, 'unpaid', tradeNo, ctx.isoTime(now)).lastInsertRowid;
   return ctx.sql('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 }
 
@@ -49,8 +52,7 @@ function paymentString(ctx: AppContext, order: OrderRow, goodsName: string): str
     ['method', 'alipay.trade.app.pay'],
     ['notify_url', `${ctx.origins.api}/api/orderForm/notify`],
     ['sign_type', 'HMAC-SHA256'],
-    // The payment provider reads this timestamp as Beijing time.
-    ['timestamp', isoTime(ctx.now()).replace('T', ' ').slice(0, 19)],
+    ['timestamp', providerClock.isoTime(ctx.now()).replace('T', ' ').slice(0, 19)],
     ['version', '1.0'],
   ];
   const unsigned = fields.map(([name, value]) => `${name}=${value}`).join('&');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/credentials';
 import { limitWrite } from '../auth/limits';
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { readPage, resultPage } from '../http/paging';
 import { readBody, v } from '../http/validate';
@@ -87,7 +87,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     limitWrite(ctx.limits.feedback, user.id, ctx.now(), '反馈发送');
     const id = ctx
       .sql('INSERT INTO feedback (user_id, type, content, created_at) VALUES (?, 0, ?, ?)')
-      .run(user.id, content, isoTime(ctx.now())).lastInsertRowid;
+      .run(user.id, content, ctx.isoTime(ctx.now())).lastInsertRowid;
     return ok(
       feedbackRecord(ctx.sql('SELECT * FROM feedback WHERE id = ?').get(id) as FeedbackRow),
     );

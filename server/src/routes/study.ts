@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/credentials';
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { readPage, resultPage } from '../http/paging';
 import { readBody, readId, v } from '../http/validate';
@@ -103,7 +103,7 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/sub/learn/:id', async (request) => {
     const user = await requireUser(ctx, request);
     const course = existingCourse(request.params);
-    const now = isoTime(ctx.now());
+    const now = ctx.isoTime(ctx.now());
     const visitId = visitToken();
     const schedule = ctx.db.transaction(() => {
       ctx
@@ -188,7 +188,7 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const course = courseById(ctx, schedule.subject_id) as CourseRow;
     const nowMs = ctx.now();
-    const now = isoTime(nowMs);
+    const now = ctx.isoTime(nowMs);
     const updated = ctx.db.transaction(() => {
       if (body.videoTime !== undefined) {
         const length = videoLength(ctx, course);
@@ -250,7 +250,7 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     const course = existingCourse(request.params);
     ctx
       .sql('INSERT OR IGNORE INTO collects (user_id, subject_id, created_at) VALUES (?, ?, ?)')
-      .run(user.id, course.id, isoTime(ctx.now()));
+      .run(user.id, course.id, ctx.isoTime(ctx.now()));
     return ok();
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { checkCredential, clientAddress, parseBasic, type UserRow } from '../auth/credentials';
-import { serviceYear, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { withYear } from '../db/seedContent';
 import { fail, ok } from '../http/envelope';
 import { isRecord, readBody, v } from '../http/validate';
@@ -122,7 +122,7 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
   const sendPage = (reply: FastifyReply, body: string) =>
     reply.type('text/html; charset=utf-8').send(body);
   const sendText = (reply: FastifyReply, content: TextPage, heading: Heading) =>
-    sendPage(reply, textPage(content, serviceYear(ctx.now()), heading, footer));
+    sendPage(reply, textPage(content, ctx.serviceYear(ctx.now()), heading, footer));
 
   app.get('/', async (_request, reply) =>
     sendPage(
