@@ -118,12 +118,17 @@ const REFUSALS: Refusal[] = [
     path: `/api/sub/recentNews/?${query}`,
     message,
   })),
-  {
-    label: 'a page number 0 without a page size 0',
+  ...[
+    ['pageNum=0&pageSize=5', '参数 pageNum 超出范围'],
+    ['pageNum=0&pageSize=00', '参数 pageNum 超出范围'],
+    ['pageNum=1&pageNum=2&pageSize=0', '参数 pageNum 应为整数'],
+    ['pageNum=0&pageSize=0&pageSize=0', '参数 pageNum 超出范围'],
+  ].map(([query, message]) => ({
+    label: `specialties: ${query}`,
     method: 'GET',
-    path: '/api/course/?pageNum=0&pageSize=5',
-    message: '参数 pageNum 超出范围',
-  },
+    path: `/api/course/?${query}`,
+    message,
+  })),
   {
     label: 'a query text given twice',
     method: 'GET',

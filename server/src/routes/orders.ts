@@ -1,10 +1,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { requireUser } from '../auth/credentials';
+import { requireUser, signedIn, signedInUser } from '../auth/credentials';
 import { serviceClock, type AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { isRecord, readBody, v } from '../http/validate';
+import { isRecord } from '../http/isRecord';
+import { jsonObject, text } from '../http/schemas';
 
 export interface OrderRow {
   id: number;
@@ -110,17 +112,21 @@ function signedByUs(fields: [string, string][], sign: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
+const PaymentBody = jsonObject({ orderString: text({ min: 1, max: 4000 }) });
+
 /**
  * A stand-in for the payment provider, for the browser build (which has no payment app): it
  * settles a payment string this server signed, for the order's own user. Only on a development
  * server; a production server answers 404 and the app says a browser cannot pay.
  */
-export function paySandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function paySandboxRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   app.get('/api/sandbox/alipay', async () => ok({ available: true }));
 
-  app.post('/api/sandbox/alipay/pay', async (request) => {
-    const user = await requireUser(ctx, request);
-    const body = readBody(request.body, { orderString: v.text({ min: 1, max: 4000 }) });
+  const payment = { preValidation: signedIn(ctx), schema: { body: PaymentBody } };
+  app.post('/api/sandbox/alipay/pay', payment, async (request) => {
+    const user = signedInUser(request);
+    const { body } = request;
     const payment = readPaymentString(body.orderString);
     if (!payment || !signedByUs(payment.fields, payment.sign)) {
       throw fail.badRequest('支付信息无效');
