@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import { AppConfig } from '@/core/AppConfig';
 import { showErrorAlert } from '@/core/errorAlert';
 import { LogService } from '@/core/LogService';
 import { AppRoot } from '@/core/navigation/AppRoot';
@@ -11,7 +12,7 @@ import { installPageFeel } from '@/platform/pageFeel';
 import '@/core/records/zodSetup';
 import '@/scenes';
 
-LogService.logLevel = 'debug';
+LogService.logLevel = AppConfig.LOG_LEVEL;
 globalThis.LogService = LogService;
 
 installGlobalErrorHandler(showErrorAlert);

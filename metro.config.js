@@ -8,8 +8,10 @@ const config = getDefaultConfig(__dirname);
 // zod's modules export every schema, check and message translation, its JSON Schema output and
 // its ahead-of-time compiler, and Metro keeps whatever a module exports. So the bundles take zod
 // from one file made of the parts src/core/records/zod.ts names and what those need, nothing
-// more: the same code of zod, with the rest left out. Made whenever Metro starts, and written
-// only when it changed, whole or not at all, so a build running beside never reads half a file.
+// more: the same code of zod, with the rest left out, taken through zod's public `zod/mini`
+// entry (package.json pins zod's version, so the copy changes only with an upgrade made on
+// purpose). Made whenever Metro starts, and written only when it changed, whole or not at all, so
+// a build running beside never reads half a file.
 const ZOD_PARTS = path.join(__dirname, 'src', 'core', 'records', 'zod.ts');
 const ZOD_BUNDLE = path.join(__dirname, 'node_modules', '.cache', 'vestrana', 'zod.js');
 const [zodBundle] = buildSync({

@@ -1,7 +1,5 @@
 import { test as base } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,10 +22,6 @@ interface OwnApp {
   url: string;
   /** The served folder: a flow may put a new version of the app there. */
   dir: string;
-}
-
-function portOf(server: Server): number {
-  return (server.address() as AddressInfo).port;
 }
 
 /**
@@ -57,13 +51,13 @@ export const test = base.extend<{ ownApp: OwnApp }, { servers: WorkerServers }>(
       const servers = {
         apiUrl: server.apiUrl,
         webUrl: server.webUrl,
-        appUrl: `http://localhost:${portOf(app)}`,
+        appUrl: `http://localhost:${app.port}`,
       };
       process.env.E2E_API_URL = servers.apiUrl;
       process.env.E2E_WEB_URL = servers.webUrl;
       process.env.E2E_ACCOUNTS = JSON.stringify(server.accounts);
       await provide(servers);
-      await new Promise<void>((resolve) => app.close(() => resolve()));
+      await app.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
@@ -74,8 +68,8 @@ export const test = base.extend<{ ownApp: OwnApp }, { servers: WorkerServers }>(
     const dir = mkdtempSync(join(tmpdir(), 'vestrana-e2e-app-'));
     copyBuildFor(join(ROOT, E2E_DIST), dir, { api: servers.apiUrl, web: servers.webUrl });
     const app = await serveStatic(dir, 0);
-    await provide({ url: `http://localhost:${portOf(app)}`, dir });
-    await new Promise<void>((resolve) => app.close(() => resolve()));
+    await provide({ url: `http://localhost:${app.port}`, dir });
+    await app.close();
     rmSync(dir, { recursive: true, force: true });
   },
 });

@@ -3,6 +3,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { serviceClock } from '../server/src/context';
+import { parseDeploymentSettings } from '../src/core/deploymentSettings';
+
 export const SCREENSHOTS = join('e2e-results', 'screenshots');
 
 export interface Accounts {
@@ -14,8 +17,9 @@ export function accounts(): Accounts {
   return JSON.parse(process.env.E2E_ACCOUNTS ?? '{}') as Accounts;
 }
 
-/** The year the reference server's seed texts name: Beijing's, as the server counts it. */
-export const seedYear = (): number => new Date(Date.now() + 8 * 3600 * 1000).getUTCFullYear();
+/** The year the reference server's seed texts name: its clock's, as the server counts it. */
+export const seedYear = (): number =>
+  serviceClock(parseDeploymentSettings(process.env).serverClockOffsetHours).serviceYear(Date.now());
 
 /** This worker's reference server (e2e/fixtures.ts starts it). */
 export function apiUrl(): string {

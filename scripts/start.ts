@@ -28,7 +28,7 @@ Vestrana is running.
 Press Ctrl+C to stop.`);
   /* eslint-enable vestrana/no-secret-logging */
   const stop = async () => {
-    web.close();
+    await web.close();
     await server.close();
     process.exit(0);
   };

@@ -11,7 +11,6 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -84,9 +83,8 @@ async function appWebSizes(dist: string): Promise<WebSizes> {
   });
   const appDir = join(dataDir, 'app');
   copyBuildFor(dist, appDir, { api: server.apiUrl, web: server.webUrl });
-  const served: Server = await serveStatic(appDir, 0);
-  const address = served.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const served = await serveStatic(appDir, 0);
+  const { port } = served;
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -123,7 +121,7 @@ async function appWebSizes(dist: string): Promise<WebSizes> {
     };
   } finally {
     await browser.close();
-    await new Promise((resolve) => served.close(resolve));
+    await served.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

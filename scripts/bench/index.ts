@@ -6,7 +6,6 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -400,13 +399,9 @@ async function main(): Promise<number> {
   });
   const appDir = join(dataDir, 'app');
   copyBuildFor(join(ROOT, E2E_DIST), appDir, { api: server.apiUrl, web: server.webUrl });
-  const servers: Server[] = [await serveStatic(appDir, 0), await serveStatic(blankDist, 0)];
-  const portOf = (served: Server) => {
-    const address = served.address();
-    return typeof address === 'object' && address ? address.port : 0;
-  };
-  const appUrl = `http://localhost:${portOf(servers[0])}/`;
-  const blankUrl = `http://localhost:${portOf(servers[1])}/`;
+  const servers = [await serveStatic(appDir, 0), await serveStatic(blankDist, 0)];
+  const appUrl = `http://localhost:${servers[0].port}/`;
+  const blankUrl = `http://localhost:${servers[1].port}/`;
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -535,7 +530,7 @@ async function main(): Promise<number> {
     }
   } finally {
     await browser.close();
-    await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+    await Promise.all(servers.map((served) => served.close()));
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

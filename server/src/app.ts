@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -8,11 +9,16 @@ import { constants as zlib } from 'node:zlib';
 import { parseDeploymentSettings } from '../../src/core/deploymentSettings';
 import { CredentialCache } from './auth/credentials';
 import { DEFAULT_LIMITS, Limits, type LimitSettings } from './auth/limits';
-import type { AppContext } from './context';
+import { serviceClock, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { SEED_ACCOUNTS, type SeedAccounts } from './db/seed';
 import { statementCache } from './db/statements';
-import { frameworkErrorHandler, frameworkFailure, installEnvelopeErrors } from './http/errors';
+import {
+  frameworkErrorHandler,
+  frameworkFailure,
+  installEnvelopeErrors,
+  validationFailure,
+} from './http/errors';
 import { IMAGE_CACHE_BYTES, imageRoutes } from './media/images';
 import { ossRoutes } from './media/oss';
 import { videoRoutes } from './media/video';
@@ -158,7 +164,10 @@ async function buildApi(
     bodyLimit: API_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
     frameworkErrors: frameworkErrorHandler,
+    schemaErrorFormatter: validationFailure,
   });
+  // Routes declare their bodies, paths and queries as zod schemas (src/http/schemas.ts).
+  api.setValidatorCompiler(validatorCompiler);
   await compressText(api);
   await api.register(cors, {
     delegator: (request, callback) => {
@@ -211,7 +220,9 @@ async function buildWeb(
     forceCloseConnections: true,
     bodyLimit: 16 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    schemaErrorFormatter: validationFailure,
   });
+  web.setValidatorCompiler(validatorCompiler);
   await compressText(web);
   acceptBodilessJson(web);
   const htmlFailure = (status: number, title: string, message: string) =>
@@ -271,13 +282,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.lan ? '0.0.0.0' : (options.host ?? 'localhost');
   const publicHost = options.lan ? (lanAddresses()[0] ?? 'localhost') : host;
   const mediaDir = fromRoot(options.mediaDir ?? 'server/media');
+  const clock = serviceClock(settings.serverClockOffsetHours);
   const { db } = openDatabase({
     file: fromRoot(options.dbFile ?? '.data/vestrana.db'),
     mediaDir,
     reset: options.reset ?? false,
     now: now(),
+    clock,
   });
   const ctx: AppContext = {
+    ...clock,
     db,
     sql: statementCache(db),
     now,

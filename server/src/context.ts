@@ -11,7 +11,7 @@ export interface OssKeys {
 }
 
 /** What every route of one running server shares. */
-export interface AppContext {
+export interface AppContext extends ServiceClock {
   db: Database.Database;
   /** The statement of a SQL text, prepared once per database; use it instead of `db.prepare`. */
   sql: Sql;
@@ -33,19 +33,23 @@ export interface AppContext {
   limits: Limits;
 }
 
-/** Beijing time, UTC+8 all year round. */
-export const SERVICE_UTC_OFFSET_MS = 8 * 3600 * 1000;
-
 /**
- * A moment as the remote service writes it: the wall-clock time of UTC+8 in ISO form with a
- * "Z", which the app shows as it stands. Only ever compared with its own kind (ordering in
- * SQL); the server's arithmetic uses the milliseconds.
+ * How the service writes a moment: its wall-clock time, `offsetHours` ahead of UTC, in ISO form
+ * with a "Z", which the app shows as it stands (the real service's is Beijing time, 8 hours
+ * ahead). Only ever compared with its own kind (ordering in SQL); the server's arithmetic uses the
+ * milliseconds.
  */
-export function isoTime(ms: number): string {
-  return new Date(ms + SERVICE_UTC_OFFSET_MS).toISOString();
+export interface ServiceClock {
+  /** A moment as the service writes it. */
+  isoTime(ms: number): string;
+  /** The calendar year of the service's wall clock at a moment. */
+  serviceYear(ms: number): number;
 }
 
-/** The calendar year of UTC+8 at a moment. */
-export function serviceYear(ms: number): number {
-  return new Date(ms + SERVICE_UTC_OFFSET_MS).getUTCFullYear();
+export function serviceClock(offsetHours: number): ServiceClock {
+  const offsetMs = offsetHours * 3600 * 1000;
+  return {
+    isoTime: (ms) => new Date(ms + offsetMs).toISOString(),
+    serviceYear: (ms) => new Date(ms + offsetMs).getUTCFullYear(),
+  };
 }

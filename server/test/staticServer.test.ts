@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import http from 'node:http';
 
-import { serveStatic } from '../../scripts/lib/staticServer';
+import { serveStatic, type StaticServer } from '../../scripts/lib/staticServer';
 
 // The server `npm start` and the browser flows serve the exported app with.
 
@@ -36,7 +35,7 @@ function get(
 describe('the static server', () => {
   const root = mkdtempSync(join(tmpdir(), 'vestrana-static-'));
   const script = 'console.log("首页");'.repeat(200);
-  let server: http.Server;
+  let server: StaticServer;
   let port = 0;
 
   before(async () => {
@@ -44,11 +43,12 @@ describe('the static server', () => {
     writeFileSync(join(root, '_expo', 'app.js'), script);
     writeFileSync(join(root, 'index.html'), '<html>app</html>');
     writeFileSync(join(root, 'cover.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(root, 'sw.js'), 'self.skipWaiting();');
     server = await serveStatic(root, 0);
-    port = (server.address() as AddressInfo).port;
+    port = server.port;
   });
   after(async () => {
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
     rmSync(root, { recursive: true, force: true });
   });
 
@@ -79,6 +79,34 @@ describe('the static server', () => {
         answer.status === 403 || answer.body.toString() === '<html>app</html>',
         `${path}: ${answer.status} ${answer.body.toString().slice(0, 40)}`,
       );
+    }
+  });
+
+  it('lets browsers keep the hashed files for a year and ask again for every other', async () => {
+    for (const [path, cacheControl] of [
+      ['/_expo/app.js', 'public, max-age=31536000, immutable'],
+      ['/sw.js', 'no-cache'],
+      ['/cover.png', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/home/subjectCourseDetail?courseId=3', 'no-cache'],
+    ]) {
+      const answer = await get(port, path, { 'Accept-Encoding': 'gzip' });
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.headers['cache-control'], cacheControl, path);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, path);
+    }
+  });
+
+  it('says so when the app has not been built', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'vestrana-static-empty-'));
+    const unbuilt = await serveStatic(empty, 0);
+    try {
+      const answer = await get(unbuilt.port, '/home');
+      assert.equal(answer.status, 404);
+      assert.equal(answer.body.toString(), 'The web app has not been built yet.');
+    } finally {
+      await unbuilt.close();
+      rmSync(empty, { recursive: true, force: true });
     }
   });
 });

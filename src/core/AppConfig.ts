@@ -16,10 +16,13 @@ export const AppConfig = {
   },
   PAGE_SIZE: 10,
   /**
-   * The service writes its date-times as the province's wall-clock time (UTC+8) in the form of
-   * UTC. The app shows them as they stand; comparing one with "now" needs now on the same clock.
+   * The service writes its date-times as its wall-clock time in the form of UTC (the province's,
+   * UTC+8, unless the deployment says otherwise). The app shows them as they stand; comparing one
+   * with "now" needs now on the same clock.
    */
-  SERVER_CLOCK_OFFSET_MS: 8 * 3600 * 1000,
+  SERVER_CLOCK_OFFSET_MS: settings.serverClockOffsetHours * 3600 * 1000,
+  /** What LogService writes (see README): from debug on, every request and answer body. */
+  LOG_LEVEL: settings.logLevel,
   /** The two customer-service hotlines of the login screen's warm tip. */
   HOTLINES: settings.hotlines,
   /** The customer-service numbers of the about page. */

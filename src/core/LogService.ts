@@ -1,4 +1,6 @@
-export type LogLevelName = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'none';
+import type { LogLevelName } from './deploymentSettings';
+
+export type { LogLevelName };
 
 const LEVELS: Record<LogLevelName, number> = {
   trace: 0,

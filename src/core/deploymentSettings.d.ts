@@ -1,3 +1,4 @@
+export type LogLevelName = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'none';
 export interface OssSettings {
   AccessKey: string;
   SecretKey: string;
@@ -13,6 +14,10 @@ export interface DeploymentSettings {
   vodUrl: string;
   hotlines: string[];
   servicePhones: string[];
+  /** What LogService writes: trace, debug, info, warn, error or none. */
+  logLevel: LogLevelName;
+  /** Hours the service's date-times run ahead of UTC: it writes its wall-clock time as UTC. */
+  serverClockOffsetHours: number;
 }
 type Env = Record<string, string | undefined>;
 /** Values used when a variable is unset: the local reference server and its development keys. */

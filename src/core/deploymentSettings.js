@@ -1,4 +1,5 @@
-// Deployment settings: where the servers are, the object-store keys and the phone numbers.
+// Deployment settings: where the servers are, the object-store keys, the phone numbers, what the
+// app logs and the clock the service writes its times by.
 // Plain CommonJS because three loaders read it: Expo's config loader (app.config.ts), Metro (the
 // app) and Node (the reference server). Types are in deploymentSettings.d.ts.
 
@@ -20,6 +21,18 @@ const LOCAL_DEFAULTS = Object.freeze({
   VESTRANA_SERVICE_PHONES: '0571-86780033,0571-86780044',
 });
 
+/**
+ * Values used when a variable is unset that hold for every deployment, not the local server's:
+ * what the app did before they were settings. A production build may carry them.
+ */
+const DEFAULTS = Object.freeze({
+  VESTRANA_LOG_LEVEL: 'debug',
+  VESTRANA_SERVER_CLOCK_OFFSET: '8',
+});
+
+/** LogService's levels, from the one that writes most to the one that writes nothing. */
+const LOG_LEVELS = Object.freeze(['trace', 'debug', 'info', 'warn', 'error', 'none']);
+
 class DeploymentSettingError extends Error {
   constructor(setting, detail) {
     super(`${setting}: ${detail}`);
@@ -30,7 +43,8 @@ class DeploymentSettingError extends Error {
 
 function read(env, name) {
   const value = env[name];
-  return value === undefined || value.trim() === '' ? LOCAL_DEFAULTS[name] : value.trim();
+  if (value !== undefined && value.trim() !== '') return value.trim();
+  return LOCAL_DEFAULTS[name] ?? DEFAULTS[name];
 }
 
 function list(env, name) {
@@ -93,6 +107,31 @@ function phones(env, name) {
   return entries;
 }
 
+function logLevel(env) {
+  const value = read(env, 'VESTRANA_LOG_LEVEL');
+  if (!LOG_LEVELS.includes(value)) {
+    throw new DeploymentSettingError(
+      'VESTRANA_LOG_LEVEL',
+      `"${value}" is not a log level (${LOG_LEVELS.join(', ')})`,
+    );
+  }
+  return value;
+}
+
+/** Hours from UTC to the service's wall clock: whole or in quarters, as the world's zones are. */
+function clockOffset(env) {
+  const name = 'VESTRANA_SERVER_CLOCK_OFFSET';
+  const value = read(env, name);
+  const hours = Number(value);
+  if (!/^[+-]?\d{1,2}(\.\d+)?$/.test(value) || hours < -12 || hours > 14 || (hours * 4) % 1 !== 0) {
+    throw new DeploymentSettingError(
+      name,
+      `"${value}" must be the hours from UTC to the service's clock, -12 to 14 (8 for UTC+8, 5.75 for UTC+5:45)`,
+    );
+  }
+  return hours;
+}
+
 /** Parses and checks every setting; throws a DeploymentSettingError naming the first wrong one. */
 function parseDeploymentSettings(env) {
   const apiServers = baseUrlList(
@@ -132,6 +171,8 @@ function parseDeploymentSettings(env) {
     vodUrl,
     hotlines: phones(env, 'VESTRANA_HOTLINES'),
     servicePhones: phones(env, 'VESTRANA_SERVICE_PHONES'),
+    logLevel: logLevel(env),
+    serverClockOffsetHours: clockOffset(env),
   };
 }
 

@@ -230,6 +230,30 @@ export async function requireUser(ctx: AppContext, request: FastifyRequest): Pro
   return user;
 }
 
+const signedInUsers = new WeakMap<FastifyRequest, UserRow>();
+
+/**
+ * The `preValidation` hook of a route for a signed-in user: `check` (a missing or wrong credential
+ * refused, by default) runs once the body is read and before the route's schemas, so a request
+ * without a credential is refused for that whatever else is wrong with it. The handler takes the
+ * user from `signedInUser`.
+ */
+export function signedIn(
+  ctx: AppContext,
+  check: (ctx: AppContext, request: FastifyRequest) => Promise<UserRow> = requireUser,
+) {
+  return async (request: FastifyRequest): Promise<void> => {
+    signedInUsers.set(request, await check(ctx, request));
+  };
+}
+
+/** The user the route's `signedIn` hook checked. */
+export function signedInUser(request: FastifyRequest): UserRow {
+  const user = signedInUsers.get(request);
+  if (!user) throw new Error(`${request.routeOptions.url ?? request.url} checks no sign-in`);
+  return user;
+}
+
 /**
  * The user of a request that works signed in or not. A credential that does not check out, or is
  * locked, is served as anonymous: these answers carry nothing private.

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import type { ServiceClock } from '../context';
 import type { MediaManifest } from './mediaCatalog';
 import { MIGRATIONS } from './schema';
 import { seed } from './seed';
@@ -12,6 +13,8 @@ export interface OpenOptions {
   /** Throw the old database away and seed a new one. */
   reset: boolean;
   now: number;
+  /** The clock the seed's times are written by. */
+  clock: ServiceClock;
 }
 
 export function readManifest(mediaDir: string): MediaManifest {
@@ -40,7 +43,7 @@ export function openDatabase(options: OpenOptions): { db: Database.Database; see
     const migrate = db.transaction(() => {
       for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${MIGRATIONS.length}`);
-      if (version === 0) seed(db, options.now, readManifest(options.mediaDir));
+      if (version === 0) seed(db, options.now, readManifest(options.mediaDir), options.clock);
     });
     migrate();
     return { db, seeded: version === 0 };

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { hashPasswordSync } from '../auth/passwords';
-import { isoTime, serviceYear } from '../context';
+import type { ServiceClock } from '../context';
 import {
   caseCover,
   courseCover,
@@ -51,10 +51,18 @@ export const SEED_ACCOUNTS = {
 
 export type SeedAccounts = typeof SEED_ACCOUNTS;
 
-/** Fills an empty database. Times are relative to `now`, so the content always looks recent. */
-export function seed(db: Database.Database, now: number, manifest: MediaManifest): void {
-  const at = (msAgo: number) => isoTime(now - msAgo);
-  const year = serviceYear(now);
+/**
+ * Fills an empty database. Times are relative to `now`, so the content always looks recent, and
+ * written by the service's clock.
+ */
+export function seed(
+  db: Database.Database,
+  now: number,
+  manifest: MediaManifest,
+  clock: ServiceClock,
+): void {
+  const at = (msAgo: number) => clock.isoTime(now - msAgo);
+  const year = clock.serviceYear(now);
   const insert = (sql: string, ...values: unknown[]) =>
     Number(db.prepare(sql).run(...values).lastInsertRowid);
 

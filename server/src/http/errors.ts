@@ -1,7 +1,39 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 
-import { ApiFailure, Code } from './envelope';
-import { isRecord } from './validate';
+import { ApiFailure, Code, fail } from './envelope';
+import { isRecord } from './isRecord';
+
+interface Refusal {
+  keyword?: string;
+  code?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+  errors?: unknown;
+}
+
+/** The text of a schema's refusal; a union (a query of two shapes) is refused as its last shape. */
+function refusalText(refusal: Refusal): string {
+  const options = refusal.params?.errors ?? refusal.errors;
+  if ((refusal.keyword ?? refusal.code) === 'invalid_union' && Array.isArray(options)) {
+    const last = options.at(-1) as Refusal[] | undefined;
+    if (last?.[0]) return refusalText(last[0]);
+  }
+  return refusal.message ?? '请求有误';
+}
+
+/**
+ * Fastify's `schemaErrorFormatter`: a body, path or query a route's schema refuses is answered
+ * with the text of its first refusal, which the schemas word (http/schemas.ts).
+ */
+export function validationFailure(errors: FastifySchemaValidationError[]): ApiFailure {
+  return fail.badRequest(errors[0] ? refusalText(errors[0]) : '请求有误');
+}
 
 /** The failure a framework error stands for, worded for the user; undefined for a fault of ours. */
 export function frameworkFailure(error: unknown): ApiFailure | undefined {

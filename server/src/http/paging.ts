@@ -1,4 +1,6 @@
-import { readQueryInt } from './validate';
+import * as z from 'zod';
+
+import { queryInt } from './schemas';
 
 export interface PageRequest {
   pageNum: number;
@@ -17,12 +19,17 @@ export interface ResultPage<T> {
 export const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
 
-/** Pages count from 1; a page past the end is simply empty. */
-export function readPage(query: unknown): PageRequest {
-  const pageNum = readQueryInt(query, 'pageNum', 1, 1, 100000);
-  const pageSize = readQueryInt(query, 'pageSize', DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
-  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize };
-}
+/** The query of a page. Pages count from 1; a page past the end is simply empty. */
+export const PageQuery = z
+  .object({
+    pageNum: queryInt(1, 1, 100000),
+    pageSize: queryInt(DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE),
+  })
+  .transform(({ pageNum, pageSize }): PageRequest => ({
+    pageNum,
+    pageSize,
+    offset: (pageNum - 1) * pageSize,
+  }));
 
 export function resultPage<T>(request: PageRequest, list: T[], total: number): ResultPage<T> {
   return { list, total, pageNum: request.pageNum, pageSize: request.pageSize };

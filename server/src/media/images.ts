@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { AppContext } from '../context';
-import { isRecord } from '../http/validate';
+import { isRecord } from '../http/isRecord';
 import { BadObjectKey, fileInside, sniffType } from './objects';
 import { OssError, sendOssError } from './ossErrors';
 import { sendFile } from './ranges';

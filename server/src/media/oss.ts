@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import { isRecord } from '../http/validate';
+import { isRecord } from '../http/isRecord';
 import { BadObjectKey, checkObjectKey } from './objects';
 import { OssError, requestId, sendOssError } from './ossErrors';
 

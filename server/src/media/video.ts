@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { fail } from '../http/envelope';
-import { isRecord } from '../http/validate';
+import { isRecord } from '../http/isRecord';
 import { fileInside } from './objects';
 import { sendFile } from './ranges';
 

@@ -1,18 +1,22 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
   accountKey,
   attemptSignIn,
   clientAddress,
   requireUser,
+  signedIn,
+  signedInUser,
   type UserRow,
 } from '../auth/credentials';
 import { limitWrite, SMS_DAY_MS, SMS_HOUR_MS, waitText } from '../auth/limits';
 import { hashPassword, hashPasswordSync } from '../auth/passwords';
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
-import { isRecord, readBody, v } from '../http/validate';
+import { isRecord } from '../http/isRecord';
+import { int, jsonObject, optional, text } from '../http/schemas';
 import { randomImageCode, renderImageCode } from '../imageCode';
 import { BadObjectKey, checkObjectKey } from '../media/objects';
 import { loginUserRecord, picture, specialtyById, userById } from '../records';
@@ -26,6 +30,50 @@ export const VERIFICATION_TTL = 15 * MINUTE;
 const MOBILE = { max: 11, pattern: /^1\d{10}$/, patternName: '11位手机号' };
 /** Object keys as the client builds them: phone, "/avatar/", milliseconds, ".png". */
 const OBJECT_KEY = /^(?!.*(?:^|\/)\.{1,2}(?:\/|$))[A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*$/;
+
+const PASSWORD = { min: 1, max: 64 };
+
+const LoginBody = jsonObject({
+  idNumber: text({ min: 1, max: 40 }),
+  password: text(PASSWORD),
+  pushId: optional(text({ max: 128 })),
+});
+
+const profileField = optional(text({ max: 100 }));
+const ProfileBody = jsonObject({
+  id: int(1, 1e9),
+  pic: optional(text({ max: 300 })),
+  hospitalName: profileField,
+  officeName: profileField,
+  regionName: profileField,
+  jobTitle: profileField,
+  jobDuty: profileField,
+});
+
+const SendCodeBody = jsonObject({
+  mobile: text(MOBILE),
+  verifyCode: text({ max: 20 }),
+  verifyId: text({ max: 64 }),
+});
+
+const VerifyCodeBody = jsonObject({
+  sessionId: text({ max: 64 }),
+  code: text({ max: 20 }),
+});
+
+const NewPasswordBody = jsonObject({
+  phone: text(MOBILE),
+  password: text(PASSWORD),
+  idNumber: optional(text({ max: 40 })),
+});
+
+const RegistrationBody = jsonObject({
+  username: text({ min: 1, max: 30 }),
+  phone: text(MOBILE),
+  cretPic: text({ max: 300 }),
+  password: text(PASSWORD),
+  courseId: int(1, 1e9),
+});
 
 /**
  * Whether `key` names an object in the folder of `phone`, where the app stores her uploads (avatar
@@ -124,13 +172,11 @@ function refuseSending(ctx: AppContext, mobile: string, address: string, now: nu
   }
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/user/login', async (request) => {
-    const body = readBody(request.body, {
-      idNumber: v.text({ min: 1, max: 40 }),
-      password: v.text({ min: 1, max: 64 }),
-      pushId: v.optional(v.text({ max: 128 })),
-    });
+export function accountRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+
+  app.post('/api/user/login', { schema: { body: LoginBody } }, async (request) => {
+    const { body } = request;
     const account = body.idNumber.trim().toUpperCase();
     const user = ctx
       .sql('SELECT * FROM users WHERE id_number = ? OR phone = ? ORDER BY id LIMIT 1')
@@ -159,18 +205,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     ok(loginUserRecord(ctx, await requireUser(ctx, request))),
   );
 
-  app.post('/api/user/profile', async (request) => {
-    const user = await requireUser(ctx, request);
-    const field = v.optional(v.text({ max: 100 }));
-    const body = readBody(request.body, {
-      id: v.int(1, 1e9),
-      pic: v.optional(v.text({ max: 300 })),
-      hospitalName: field,
-      officeName: field,
-      regionName: field,
-      jobTitle: field,
-      jobDuty: field,
-    });
+  const profile = { preValidation: signedIn(ctx), schema: { body: ProfileBody } };
+  app.post('/api/user/profile', profile, async (request) => {
+    const user = signedInUser(request);
+    const { body } = request;
     if (body.id !== user.id) throw fail.forbidden('只能修改本人的资料');
     // The whole record sent back carries her picture as it was given out: no change.
     const pic = body.pic === picture(ctx, user.pic) ? undefined : body.pic;
@@ -192,7 +230,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const sets = changes.map(([column]) => `${column} = ?`).join(', ');
       ctx
         .sql(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`)
-        .run(...changes.map(([, value]) => value), isoTime(ctx.now()), user.id);
+        .run(...changes.map(([, value]) => value), ctx.isoTime(ctx.now()), user.id);
     }
     return ok(loginUserRecord(ctx, userById(ctx, user.id)));
   });
@@ -220,12 +258,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       .send(await renderImageCode(row.code));
   });
 
-  app.post('/api/shortMsg/sendCode/findbackPwd', async (request) => {
-    const body = readBody(request.body, {
-      mobile: v.text(MOBILE),
-      verifyCode: v.text({ max: 20 }),
-      verifyId: v.text({ max: 64 }),
-    });
+  const sendCode = { schema: { body: SendCodeBody } };
+  app.post('/api/shortMsg/sendCode/findbackPwd', sendCode, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     const imageCode = ctx
       .sql('SELECT code FROM image_codes WHERE verify_id = ? AND used = 0 AND expires_at > ?')
@@ -250,11 +285,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ sessionId });
   });
 
-  app.post('/api/shortMsg/verifyCode', async (request) => {
-    const body = readBody(request.body, {
-      sessionId: v.text({ max: 64 }),
-      code: v.text({ max: 20 }),
-    });
+  app.post('/api/shortMsg/verifyCode', { schema: { body: VerifyCodeBody } }, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     const session = ctx
       .sql('SELECT * FROM sms_sessions WHERE session_id = ? AND expires_at > ?')
@@ -280,12 +312,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ success: true });
   });
 
-  app.post('/api/user/password/findback', async (request) => {
-    const body = readBody(request.body, {
-      phone: v.text(MOBILE),
-      password: v.text({ min: 1, max: 64 }),
-      idNumber: v.optional(v.text({ max: 40 })),
-    });
+  const newPassword = { schema: { body: NewPasswordBody } };
+  app.post('/api/user/password/findback', newPassword, async (request) => {
+    const { body } = request;
     await withVerification(ctx, body.phone, async () => {
       const user = ctx.sql('SELECT * FROM users WHERE phone = ?').get(body.phone) as
         UserRow | undefined;
@@ -297,7 +326,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       } else if (user.status === 'pending') {
         throw fail.refused(Code.notActivated, '该账号尚未激活，请在登录页使用初始密码登录后激活');
       }
-      const now = isoTime(ctx.now());
+      const now = ctx.isoTime(ctx.now());
       const hash = await hashPassword(body.password);
       ctx.db.transaction(() => {
         ctx
@@ -321,14 +350,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok();
   });
 
-  app.put('/api/user/register', async (request) => {
-    const body = readBody(request.body, {
-      username: v.text({ min: 1, max: 30 }),
-      phone: v.text(MOBILE),
-      cretPic: v.text({ max: 300 }),
-      password: v.text({ min: 1, max: 64 }),
-      courseId: v.int(1, 1e9),
-    });
+  app.put('/api/user/register', { schema: { body: RegistrationBody } }, async (request) => {
+    const { body } = request;
     if (body.cretPic !== '' && !isOwnObjectKey(body.cretPic, body.phone)) {
       throw fail.badRequest('参数 cretPic 格式有误，应为本人上传的证书照片');
     }
@@ -337,7 +360,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (ctx.sql('SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
         throw fail.refused(Code.phoneTaken, '该手机号已注册，请直接登录');
       }
-      const now = isoTime(ctx.now());
+      const now = ctx.isoTime(ctx.now());
       const hash = await hashPassword(body.password);
       // A registration beside this one, with a proof of its own, may have taken the phone while
       // the password was hashed.

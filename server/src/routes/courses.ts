@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import * as z from 'zod';
 
-import { optionalUser, requireUser } from '../auth/credentials';
+import { optionalUser, requireUser, signedIn, signedInUser } from '../auth/credentials';
 import { limitWrite } from '../auth/limits';
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { readPage, resultPage, type PageRequest } from '../http/paging';
-import { isRecord, readBody, readId, v } from '../http/validate';
+import { PageQuery, resultPage, type PageRequest } from '../http/paging';
+import { IdParams, int, jsonObject, optional, text } from '../http/schemas';
 import {
   COURSE_SELECT,
   courseById,
@@ -23,6 +25,27 @@ import { bannersOf } from './home';
 
 /** Courses shown under each course type of the specialty detail; the rest are a tap away. */
 const TYPE_PREVIEW = 4;
+
+/** Page size 0 and page number 0 together ask for every specialty at once, as a plain array. */
+const SpecialtiesQuery = z.union([
+  z.object({ pageNum: z.literal('0'), pageSize: z.literal('0') }).transform(() => 'all' as const),
+  PageQuery,
+]);
+
+const PAIR_TEXT = '编号有误，应为“专科编号&课程类型编号”';
+const PairParams = z.object({
+  pair: z
+    .string({ error: PAIR_TEXT })
+    .regex(/^\d{1,9}&\d{1,9}$/, { error: PAIR_TEXT })
+    .transform((pair) => pair.split('&').map(Number) as [number, number]),
+});
+
+const ReviewBody = jsonObject({
+  userId: int(1, 1e9),
+  subjectId: int(1, 1e9),
+  score: int(1, 5),
+  commit: optional(text({ max: 500 })),
+});
 
 export function reviewPage(ctx: AppContext, subjectId: number, paging: PageRequest) {
   const rows = ctx
@@ -54,28 +77,29 @@ export function reviewPage(ctx: AppContext, subjectId: number, paging: PageReque
   return resultPage(paging, list, total);
 }
 
-function existingSpecialty(ctx: AppContext, params: unknown): SpecialtyRow {
-  const specialty = specialtyById(ctx, readId(params, 'id'));
+function existingSpecialty(ctx: AppContext, id: number): SpecialtyRow {
+  const specialty = specialtyById(ctx, id);
   if (!specialty) throw fail.notFound('专科不存在');
   return specialty;
 }
 
-export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/course', async (request) => {
-    const query = isRecord(request.query) ? request.query : {};
+export function courseRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  const followed = { preValidation: signedIn(ctx), schema: { params: IdParams } };
+
+  app.get('/api/course', { schema: { querystring: SpecialtiesQuery } }, async (request) => {
     const all = (ctx.sql(`${SPECIALTY_SELECT} ORDER BY c.position`).all() as SpecialtyRow[]).map(
       (row) => specialtyRecord(ctx, row),
     );
-    // Page size 0 and page number 0 ask for every specialty at once, as a plain array.
-    if (query.pageSize === '0' && query.pageNum === '0') return ok(all);
-    const paging = readPage(query);
+    const paging = request.query;
+    if (paging === 'all') return ok(all);
     return ok(
       resultPage(paging, all.slice(paging.offset, paging.offset + paging.pageSize), all.length),
     );
   });
 
-  app.get('/api/course/index/:id', async (request) => {
-    const specialty = existingSpecialty(ctx, request.params);
+  app.get('/api/course/index/:id', { schema: { params: IdParams } }, async (request) => {
+    const specialty = existingSpecialty(ctx, request.params.id);
     const types = ctx
       .sql('SELECT id, name FROM course_types WHERE course_id = ? ORDER BY position')
       .all(specialty.id) as { id: number; name: string }[];
@@ -108,27 +132,27 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.get('/api/course/isFollow/:id', async (request) => {
-    const user = await requireUser(ctx, request);
-    const specialty = existingSpecialty(ctx, request.params);
+  app.get('/api/course/isFollow/:id', followed, async (request) => {
+    const user = signedInUser(request);
+    const specialty = existingSpecialty(ctx, request.params.id);
     const row = ctx
       .sql('SELECT 1 FROM follows WHERE user_id = ? AND course_id = ?')
       .get(user.id, specialty.id);
     return ok(row !== undefined);
   });
 
-  app.get('/api/course/follow/:id', async (request) => {
-    const user = await requireUser(ctx, request);
-    const specialty = existingSpecialty(ctx, request.params);
+  app.get('/api/course/follow/:id', followed, async (request) => {
+    const user = signedInUser(request);
+    const specialty = existingSpecialty(ctx, request.params.id);
     ctx
       .sql('INSERT OR IGNORE INTO follows (user_id, course_id, created_at) VALUES (?, ?, ?)')
-      .run(user.id, specialty.id, isoTime(ctx.now()));
+      .run(user.id, specialty.id, ctx.isoTime(ctx.now()));
     return ok();
   });
 
-  app.delete('/api/course/unfollow/:id', async (request) => {
-    const user = await requireUser(ctx, request);
-    const specialty = existingSpecialty(ctx, request.params);
+  app.delete('/api/course/unfollow/:id', followed, async (request) => {
+    const user = signedInUser(request);
+    const specialty = existingSpecialty(ctx, request.params.id);
     ctx.sql('DELETE FROM follows WHERE user_id = ? AND course_id = ?').run(user.id, specialty.id);
     return ok();
   });
@@ -171,17 +195,15 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get('/api/sub/findByCourseAndType/:pair', async (request) => {
-    const raw = isRecord(request.params) ? request.params.pair : undefined;
-    const match = typeof raw === 'string' ? /^(\d{1,9})&(\d{1,9})$/.exec(raw) : null;
-    if (!match) throw fail.badRequest('编号有误，应为“专科编号&课程类型编号”');
-    const [specialtyId, typeId] = [Number(match[1]), Number(match[2])];
+  const coursesOfType = { schema: { params: PairParams, querystring: PageQuery } };
+  app.get('/api/sub/findByCourseAndType/:pair', coursesOfType, async (request) => {
+    const [specialtyId, typeId] = request.params.pair;
     const type = ctx
       .sql('SELECT 1 FROM course_types WHERE id = ? AND course_id = ?')
       .get(typeId, specialtyId);
     if (!type) throw fail.notFound('课程类型不存在');
     const user = await optionalUser(ctx, request);
-    const paging = readPage(request.query);
+    const paging = request.query;
     const rows = ctx
       .sql(
         `${COURSE_SELECT} WHERE s.type_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
@@ -203,8 +225,8 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(resultPage(paging, list, total));
   });
 
-  app.get('/api/sub/recentNews', async (request) => {
-    const paging = readPage(request.query);
+  app.get('/api/sub/recentNews', { schema: { querystring: PageQuery } }, async (request) => {
+    const paging = request.query;
     const rows = ctx
       .sql('SELECT * FROM news ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(paging.pageSize, paging.offset) as {
@@ -235,20 +257,17 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(resultPage(paging, list, total));
   });
 
-  app.get('/api/sub/commits/:id', async (request) => {
-    const course = courseById(ctx, readId(request.params, 'id'));
+  const reviews = { schema: { params: IdParams, querystring: PageQuery } };
+  app.get('/api/sub/commits/:id', reviews, async (request) => {
+    const course = courseById(ctx, request.params.id);
     if (!course) throw fail.notFound('课程不存在');
-    return ok(reviewPage(ctx, course.id, readPage(request.query)));
+    return ok(reviewPage(ctx, course.id, request.query));
   });
 
-  app.put('/api/sub/commit', async (request) => {
-    const user = await requireUser(ctx, request);
-    const body = readBody(request.body, {
-      userId: v.int(1, 1e9),
-      subjectId: v.int(1, 1e9),
-      score: v.int(1, 5),
-      commit: v.optional(v.text({ max: 500 })),
-    });
+  const review = { preValidation: signedIn(ctx), schema: { body: ReviewBody } };
+  app.put('/api/sub/commit', review, async (request) => {
+    const user = signedInUser(request);
+    const { body } = request;
     if (body.userId !== user.id) throw fail.forbidden('只能以本人身份发表评价');
     if (!courseById(ctx, body.subjectId)) throw fail.notFound('课程不存在');
     limitWrite(ctx.limits.reviews, user.id, ctx.now(), '评价');
@@ -261,7 +280,7 @@ export function courseRoutes(app: FastifyInstance, ctx: AppContext): void {
         user.id,
         body.score,
         body.commit ?? '',
-        isoTime(ctx.now()),
+        ctx.isoTime(ctx.now()),
       ).lastInsertRowid;
     return ok({ id: Number(id) });
   });

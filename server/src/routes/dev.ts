@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import * as z from 'zod';
 
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { readQueryInt, readQueryText } from '../http/validate';
+import { queryInt, queryText } from '../http/schemas';
 import { scheduleRecord, type ScheduleRow } from '../records';
 
 /** Whether a request comes from this machine; with `--lan` the server listens beyond it. */
@@ -14,15 +16,23 @@ async function loopbackOnly(request: FastifyRequest): Promise<void> {
   if (!isLoopback(request.ip)) throw fail.forbidden('开发接口只对本机开放');
 }
 
+const SmsQuery = z.object({ mobile: queryText(20) });
+const ImageCodeQuery = z.object({ verifyId: queryText(64) });
+const ScheduleQuery = z.object({ phone: queryText(20), subjectId: queryInt(0, 1, 1e9) });
+
 /**
  * Development endpoints: registered only when the server runs with the development flag, and
  * answering only callers on this machine, since they hand out SMS codes and image codes.
  */
-export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const guarded = { onRequest: loopbackOnly };
+export function devRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  const guarded = <Q extends z.ZodType>(querystring: Q) => ({
+    onRequest: loopbackOnly,
+    schema: { querystring },
+  });
 
-  app.get('/api/dev/sms', guarded, async (request) => {
-    const mobile = readQueryText(request.query, 'mobile', 20);
+  app.get('/api/dev/sms', guarded(SmsQuery), async (request) => {
+    const { mobile } = request.query;
     if (!mobile) throw fail.badRequest('缺少参数 mobile');
     const row = ctx
       .sql(
@@ -34,12 +44,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       mobile: row.mobile,
       code: row.code,
       text: row.text,
-      sentAt: isoTime(row.sent_at),
+      sentAt: ctx.isoTime(row.sent_at),
     });
   });
 
-  app.get('/api/dev/imageCode', guarded, async (request) => {
-    const verifyId = readQueryText(request.query, 'verifyId', 64);
+  app.get('/api/dev/imageCode', guarded(ImageCodeQuery), async (request) => {
+    const { verifyId } = request.query;
     const code = verifyId
       ? ctx.sql('SELECT code FROM image_codes WHERE verify_id = ?').pluck().get(verifyId)
       : undefined;
@@ -47,9 +57,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ code });
   });
 
-  app.get('/api/dev/schedule', guarded, async (request) => {
-    const phone = readQueryText(request.query, 'phone', 20);
-    const subjectId = readQueryInt(request.query, 'subjectId', 0, 1, 1e9);
+  app.get('/api/dev/schedule', guarded(ScheduleQuery), async (request) => {
+    const { phone, subjectId } = request.query;
     const row = ctx
       .sql(
         `SELECT sc.* FROM schedules sc JOIN users u ON u.id = sc.user_id

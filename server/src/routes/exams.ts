@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { requireUser, type UserRow } from '../auth/credentials';
-import { isoTime, type AppContext } from '../context';
+import { requireUser, signedIn, signedInUser, type UserRow } from '../auth/credentials';
+import type { AppContext } from '../context';
 import { Code, fail, ok } from '../http/envelope';
-import { readBody, readId, v } from '../http/validate';
+import { IdParams, int, jsonObject, text } from '../http/schemas';
 import { COURSE_SELECT, courseById, courseRecord, scheduleOf, type CourseRow } from '../records';
 import { credit } from './study';
 
@@ -48,7 +49,24 @@ function examinableCourse(ctx: AppContext, user: UserRow, subjectId: number): Co
   return course;
 }
 
-export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
+const AnswerSheetBody = jsonObject({
+  userId: int(1, 1e9),
+  subjectId: int(1, 1e9),
+  question: text({
+    min: 1,
+    max: 2000,
+    pattern: /^\d{1,9}(,\d{1,9})*$/,
+    patternName: '以逗号分隔的题目编号',
+  }),
+  answer: text({
+    max: 2000,
+    pattern: /^[A-Za-z]*(,[A-Za-z]*)*$/,
+    patternName: '以逗号分隔的选项字母',
+  }),
+});
+
+export function examRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   app.get('/api/exam/info', async (request) => {
     const user = await requireUser(ctx, request);
     const courses = (sql: string) =>
@@ -111,29 +129,17 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.get('/api/exam/:id', async (request) => {
-    const user = await requireUser(ctx, request);
-    const course = examinableCourse(ctx, user, readId(request.params, 'id'));
+  const paper = { preValidation: signedIn(ctx), schema: { params: IdParams } };
+  app.get('/api/exam/:id', paper, async (request) => {
+    const user = signedInUser(request);
+    const course = examinableCourse(ctx, user, request.params.id);
     return ok(questionsOf(ctx, course.id));
   });
 
-  app.put('/api/exam', async (request) => {
-    const user = await requireUser(ctx, request);
-    const body = readBody(request.body, {
-      userId: v.int(1, 1e9),
-      subjectId: v.int(1, 1e9),
-      question: v.text({
-        min: 1,
-        max: 2000,
-        pattern: /^\d{1,9}(,\d{1,9})*$/,
-        patternName: '以逗号分隔的题目编号',
-      }),
-      answer: v.text({
-        max: 2000,
-        pattern: /^[A-Za-z]*(,[A-Za-z]*)*$/,
-        patternName: '以逗号分隔的选项字母',
-      }),
-    });
+  const sheet = { preValidation: signedIn(ctx), schema: { body: AnswerSheetBody } };
+  app.put('/api/exam', sheet, async (request) => {
+    const user = signedInUser(request);
+    const { body } = request;
     if (body.userId !== user.id) throw fail.forbidden('只能提交本人的答卷');
     const course = examinableCourse(ctx, user, body.subjectId);
     const questions = questionsOf(ctx, course.id);
@@ -154,7 +160,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     const score = Math.round((100 * (questions.length - wrongQuestions.length)) / questions.length);
     const passed = score >= course.pass_score;
-    const now = isoTime(ctx.now());
+    const now = ctx.isoTime(ctx.now());
     const credited = ctx.db.transaction(() => {
       ctx
         .sql(

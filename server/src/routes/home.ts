@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { optionalUser, requireUser } from '../auth/credentials';
+import { optionalUser, signedIn, signedInUser } from '../auth/credentials';
 import type { AppContext } from '../context';
 import { untilChanged } from '../db/changes';
 import { ok } from '../http/envelope';
-import { readPage, resultPage } from '../http/paging';
+import { PageQuery, resultPage } from '../http/paging';
 import {
   COURSE_SELECT,
   courseRecord,
@@ -63,7 +64,8 @@ function firstEight(order: string): string {
 const HOTTEST = firstEight('s.click_time DESC, s.id');
 const NEWEST = firstEight('s.created_at DESC, s.id DESC');
 
-export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function homeRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const publicPage = untilChanged(ctx, () => {
     const courses = (sql: string) =>
       (ctx.sql(sql).all() as CourseRow[]).map((row) => courseRecord(ctx, row));
@@ -102,9 +104,10 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ ...page, unreadMessageNum });
   });
 
-  app.get('/api/msg', async (request) => {
-    const user = await requireUser(ctx, request);
-    const paging = readPage(request.query);
+  const messages = { preValidation: signedIn(ctx), schema: { querystring: PageQuery } };
+  app.get('/api/msg', messages, async (request) => {
+    const user = signedInUser(request);
+    const paging = request.query;
     const rows = ctx
       .sql(
         `SELECT * FROM messages WHERE user_id = ?

@@ -1,10 +1,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { requireUser } from '../auth/credentials';
-import { isoTime, type AppContext } from '../context';
+import { requireUser, signedIn, signedInUser } from '../auth/credentials';
+import { serviceClock, type AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { isRecord, readBody, v } from '../http/validate';
+import { isRecord } from '../http/isRecord';
+import { jsonObject, text } from '../http/schemas';
 
 export interface OrderRow {
   id: number;
@@ -18,6 +20,9 @@ export interface OrderRow {
 
 /** Signs payment strings; the local stand-in has no payment provider to share a key with. */
 const signingKey = randomBytes(32);
+/** The payment provider reads a payment string's timestamp as Beijing time, whatever clock the
+ * service writes its own times by. */
+const providerClock = serviceClock(8);
 
 export function createOrder(ctx: AppContext, userId: number, goodsId: number): OrderRow {
   const goods = ctx.sql('SELECT id, price_cents FROM goods WHERE id = ?').get(goodsId) as
@@ -29,7 +34,7 @@ export function createOrder(ctx: AppContext, userId: number, goodsId: number): O
     .sql(
       'INSERT INTO orders (user_id, goods_id, amount_cents, status, trade_no, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(userId, goods.id, goods.price_cents, 'unpaid', tradeNo, isoTime(now)).lastInsertRowid;
+    .run(userId, goods.id, goods.price_cents, 'unpaid', tradeNo, ctx.isoTime(now)).lastInsertRowid;
   return ctx.sql('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 }
 
@@ -49,8 +54,7 @@ function paymentString(ctx: AppContext, order: OrderRow, goodsName: string): str
     ['method', 'alipay.trade.app.pay'],
     ['notify_url', `${ctx.origins.api}/api/orderForm/notify`],
     ['sign_type', 'HMAC-SHA256'],
-    // The payment provider reads this timestamp as Beijing time.
-    ['timestamp', isoTime(ctx.now()).replace('T', ' ').slice(0, 19)],
+    ['timestamp', providerClock.isoTime(ctx.now()).replace('T', ' ').slice(0, 19)],
     ['version', '1.0'],
   ];
   const unsigned = fields.map(([name, value]) => `${name}=${value}`).join('&');
@@ -108,17 +112,21 @@ function signedByUs(fields: [string, string][], sign: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
+const PaymentBody = jsonObject({ orderString: text({ min: 1, max: 4000 }) });
+
 /**
  * A stand-in for the payment provider, for the browser build (which has no payment app): it
  * settles a payment string this server signed, for the order's own user. Only on a development
  * server; a production server answers 404 and the app says a browser cannot pay.
  */
-export function paySandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function paySandboxRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   app.get('/api/sandbox/alipay', async () => ok({ available: true }));
 
-  app.post('/api/sandbox/alipay/pay', async (request) => {
-    const user = await requireUser(ctx, request);
-    const body = readBody(request.body, { orderString: v.text({ min: 1, max: 4000 }) });
+  const payment = { preValidation: signedIn(ctx), schema: { body: PaymentBody } };
+  app.post('/api/sandbox/alipay/pay', payment, async (request) => {
+    const user = signedInUser(request);
+    const { body } = request;
     const payment = readPaymentString(body.orderString);
     if (!payment || !signedByUs(payment.fields, payment.sign)) {
       throw fail.badRequest('支付信息无效');

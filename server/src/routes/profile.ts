@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { requireUser } from '../auth/credentials';
+import { signedIn, signedInUser } from '../auth/credentials';
 import { limitWrite } from '../auth/limits';
-import { isoTime, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { readPage, resultPage } from '../http/paging';
-import { readBody, v } from '../http/validate';
+import { PageQuery, resultPage } from '../http/paging';
+import { jsonObject, text } from '../http/schemas';
 import { picture, specialtyById, specialtyRecord } from '../records';
 
 interface FeedbackRow {
@@ -26,10 +27,15 @@ function feedbackRecord(row: FeedbackRow) {
   };
 }
 
-export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/case/findByUserId', async (request) => {
-    const user = await requireUser(ctx, request);
-    const paging = readPage(request.query);
+const FeedbackBody = jsonObject({ content: text({ max: 1000 }) });
+
+export function profileRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  const pages = { preValidation: signedIn(ctx), schema: { querystring: PageQuery } };
+
+  app.get('/api/case/findByUserId', pages, async (request) => {
+    const user = signedInUser(request);
+    const paging = request.query;
     const rows = ctx
       .sql(
         'SELECT * FROM practice_cases WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -65,9 +71,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(resultPage(paging, list, total));
   });
 
-  app.get('/api/feedback', async (request) => {
-    const user = await requireUser(ctx, request);
-    const paging = readPage(request.query);
+  app.get('/api/feedback', pages, async (request) => {
+    const user = signedInUser(request);
+    const paging = request.query;
     const rows = ctx
       .sql(
         'SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -80,14 +86,15 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(resultPage(paging, rows.map(feedbackRecord), total));
   });
 
-  app.put('/api/feedback/suggest', async (request) => {
-    const user = await requireUser(ctx, request);
-    const { content } = readBody(request.body, { content: v.text({ max: 1000 }) });
+  const feedback = { preValidation: signedIn(ctx), schema: { body: FeedbackBody } };
+  app.put('/api/feedback/suggest', feedback, async (request) => {
+    const user = signedInUser(request);
+    const { content } = request.body;
     if (content.trim() === '') throw fail.badRequest('请输入反馈内容');
     limitWrite(ctx.limits.feedback, user.id, ctx.now(), '反馈发送');
     const id = ctx
       .sql('INSERT INTO feedback (user_id, type, content, created_at) VALUES (?, 0, ?, ?)')
-      .run(user.id, content, isoTime(ctx.now())).lastInsertRowid;
+      .run(user.id, content, ctx.isoTime(ctx.now())).lastInsertRowid;
     return ok(
       feedbackRecord(ctx.sql('SELECT * FROM feedback WHERE id = ?').get(id) as FeedbackRow),
     );

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { requireUser } from '../auth/credentials';
-import { isoTime, type AppContext } from '../context';
+import { signedIn, signedInUser } from '../auth/credentials';
+import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { readPage, resultPage } from '../http/paging';
-import { readBody, readId, v } from '../http/validate';
+import { PageQuery, resultPage } from '../http/paging';
+import { boolean, IdParams, int, jsonObject, optional, seconds, text } from '../http/schemas';
 import {
   attachmentUrl,
   COURSE_SELECT,
@@ -20,6 +21,15 @@ import { reviewPage } from './courses';
 
 /** Reviews shown in the course detail; the rest are on the review list. */
 const DETAIL_REVIEWS = 3;
+
+const ReportBody = jsonObject({
+  id: int(1, 1e12),
+  subjectId: optional(int(1, 1e12)),
+  videoTime: optional(seconds()),
+  learnTime: optional(seconds()),
+  isFinish: optional(boolean()),
+  visitId: optional(text({ max: 64 })),
+});
 
 /**
  * The seconds a video course must be credited to be learned: its length less a little, since each
@@ -93,17 +103,20 @@ export function credit(ctx: AppContext, userId: number, course: CourseRow, at: s
   return result.changes > 0;
 }
 
-export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const existingCourse = (params: unknown): CourseRow => {
-    const course = courseById(ctx, readId(params, 'id'));
+export function studyRoutes(fastify: FastifyInstance, ctx: AppContext): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  const byId = { preValidation: signedIn(ctx), schema: { params: IdParams } };
+  const pages = { preValidation: signedIn(ctx), schema: { querystring: PageQuery } };
+  const existingCourse = (id: number): CourseRow => {
+    const course = courseById(ctx, id);
     if (!course) throw fail.notFound('课程不存在');
     return course;
   };
 
-  app.get('/api/sub/learn/:id', async (request) => {
-    const user = await requireUser(ctx, request);
-    const course = existingCourse(request.params);
-    const now = isoTime(ctx.now());
+  app.get('/api/sub/learn/:id', byId, async (request) => {
+    const user = signedInUser(request);
+    const course = existingCourse(request.params.id);
+    const now = ctx.isoTime(ctx.now());
     const visitId = visitToken();
     const schedule = ctx.db.transaction(() => {
       ctx
@@ -158,16 +171,10 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.put('/api/sub/schedule', async (request) => {
-    const user = await requireUser(ctx, request);
-    const body = readBody(request.body, {
-      id: v.int(1, 1e12),
-      subjectId: v.optional(v.int(1, 1e12)),
-      videoTime: v.optional(v.seconds()),
-      learnTime: v.optional(v.seconds()),
-      isFinish: v.optional(v.boolean()),
-      visitId: v.optional(v.text({ max: 64 })),
-    });
+  const report = { preValidation: signedIn(ctx), schema: { body: ReportBody } };
+  app.put('/api/sub/schedule', report, async (request) => {
+    const user = signedInUser(request);
+    const { body } = request;
     const schedule = ctx.sql('SELECT * FROM schedules WHERE id = ?').get(body.id) as
       ScheduleRow | undefined;
     if (!schedule) throw fail.notFound('学习记录不存在');
@@ -188,7 +195,7 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const course = courseById(ctx, schedule.subject_id) as CourseRow;
     const nowMs = ctx.now();
-    const now = isoTime(nowMs);
+    const now = ctx.isoTime(nowMs);
     const updated = ctx.db.transaction(() => {
       if (body.videoTime !== undefined) {
         const length = videoLength(ctx, course);
@@ -245,25 +252,25 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(scheduleRecord(updated));
   });
 
-  app.get('/api/sub/collect/:id', async (request) => {
-    const user = await requireUser(ctx, request);
-    const course = existingCourse(request.params);
+  app.get('/api/sub/collect/:id', byId, async (request) => {
+    const user = signedInUser(request);
+    const course = existingCourse(request.params.id);
     ctx
       .sql('INSERT OR IGNORE INTO collects (user_id, subject_id, created_at) VALUES (?, ?, ?)')
-      .run(user.id, course.id, isoTime(ctx.now()));
+      .run(user.id, course.id, ctx.isoTime(ctx.now()));
     return ok();
   });
 
-  app.delete('/api/sub/collect/:id', async (request) => {
-    const user = await requireUser(ctx, request);
-    const course = existingCourse(request.params);
+  app.delete('/api/sub/collect/:id', byId, async (request) => {
+    const user = signedInUser(request);
+    const course = existingCourse(request.params.id);
     ctx.sql('DELETE FROM collects WHERE user_id = ? AND subject_id = ?').run(user.id, course.id);
     return ok();
   });
 
-  app.get('/api/sub/collectSubjects', async (request) => {
-    const user = await requireUser(ctx, request);
-    const paging = readPage(request.query);
+  app.get('/api/sub/collectSubjects', pages, async (request) => {
+    const user = signedInUser(request);
+    const paging = request.query;
     const rows = ctx
       .sql(
         `${COURSE_SELECT} JOIN collects co ON co.subject_id = s.id AND co.user_id = ?
@@ -283,9 +290,9 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get('/api/sub/historySubjects', async (request) => {
-    const user = await requireUser(ctx, request);
-    const paging = readPage(request.query);
+  app.get('/api/sub/historySubjects', pages, async (request) => {
+    const user = signedInUser(request);
+    const paging = request.query;
     const rows = ctx
       .sql(
         `${COURSE_SELECT.replace('SELECT s.*,', 'SELECT s.*, h.id AS history_id, h.visited_at AS history_at,')}
@@ -311,9 +318,9 @@ export function studyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(resultPage(paging, list, total));
   });
 
-  app.delete('/api/sub/history/:id', async (request) => {
-    const user = await requireUser(ctx, request);
-    const id = readId(request.params, 'id');
+  app.delete('/api/sub/history/:id', byId, async (request) => {
+    const user = signedInUser(request);
+    const { id } = request.params;
     const row = ctx.sql('SELECT user_id FROM histories WHERE id = ?').get(id) as
       { user_id: number } | undefined;
     if (!row || row.user_id !== user.id) throw fail.notFound('历史记录不存在');

@@ -1,10 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { checkCredential, clientAddress, parseBasic, type UserRow } from '../auth/credentials';
-import { serviceYear, type AppContext } from '../context';
+import {
+  checkCredential,
+  clientAddress,
+  parseBasic,
+  signedIn,
+  signedInUser,
+  type UserRow,
+} from '../auth/credentials';
+import type { AppContext } from '../context';
 import { withYear } from '../db/seedContent';
 import { fail, ok } from '../http/envelope';
-import { isRecord, readBody, v } from '../http/validate';
+import { isRecord } from '../http/isRecord';
+import { int, jsonObject } from '../http/schemas';
 import { createOrder } from '../routes/orders';
 import { specialtyById } from '../records';
 import { BANNER_PAGES, PRIVACY, TERMS, type TextPage } from './content';
@@ -117,12 +126,29 @@ async function tokenUser(
     : undefined;
 }
 
-export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: string[]): void {
+/** The buyer of a mall order: the page sends the nurse's credential as the app handed it over. */
+async function orderingUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow> {
+  const credential = parseBasic(request.headers.authorization);
+  const user =
+    credential &&
+    (await checkCredential(ctx, credential.phone, credential.password, clientAddress(request)));
+  if (!user) throw fail.unauthenticated('登录信息无效，请在App中重新登录');
+  return user;
+}
+
+const OrderBody = jsonObject({ goodsId: int(1, 1e9) });
+
+export function webRoutes(
+  fastify: FastifyInstance,
+  ctx: AppContext,
+  servicePhones: string[],
+): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const footer = `客服电话：${servicePhones.join(' / ')}`;
   const sendPage = (reply: FastifyReply, body: string) =>
     reply.type('text/html; charset=utf-8').send(body);
   const sendText = (reply: FastifyReply, content: TextPage, heading: Heading) =>
-    sendPage(reply, textPage(content, serviceYear(ctx.now()), heading, footer));
+    sendPage(reply, textPage(content, ctx.serviceYear(ctx.now()), heading, footer));
 
   app.get('/', async (_request, reply) =>
     sendPage(
@@ -197,13 +223,10 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, servicePhones: 
     );
   });
 
-  app.post('/mall/order', async (request) => {
-    const credential = parseBasic(request.headers.authorization);
-    const user =
-      credential &&
-      (await checkCredential(ctx, credential.phone, credential.password, clientAddress(request)));
-    if (!user) throw fail.unauthenticated('登录信息无效，请在App中重新登录');
-    const { goodsId } = readBody(request.body, { goodsId: v.int(1, 1e9) });
+  const order = { preValidation: signedIn(ctx, orderingUser), schema: { body: OrderBody } };
+  app.post('/mall/order', order, async (request) => {
+    const user = signedInUser(request);
+    const { goodsId } = request.body;
     const order = createOrder(ctx, user.id, goodsId);
     return ok({
       orderId: order.id,
