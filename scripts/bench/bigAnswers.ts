@@ -20,7 +20,6 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -29,7 +28,7 @@ import { startServer } from '../../server/src/app';
 import { ensureChromium } from '../lib/chromium';
 import { copyBuildFor, E2E_DIST, e2eBuildEnv } from '../lib/e2eEnv';
 import { splitEntryScript } from '../lib/splitEntry';
-import { serveStatic } from '../lib/staticServer';
+import { serveStatic, type StaticServer } from '../lib/staticServer';
 import { ensureWebBuild, ROOT } from '../lib/webBuild';
 
 /** The app before its long lists were drawn lazily or capped. */
@@ -360,15 +359,14 @@ async function main(): Promise<number> {
     notify: () => {},
   });
   const builds = { after: join(ROOT, E2E_DIST), before: baselineDist };
-  const served: Server[] = [];
+  const served: StaticServer[] = [];
   const urls: Record<keyof typeof builds, string> = { after: '', before: '' };
   for (const name of ['before', 'after'] as const) {
     const dir = join(dataDir, name);
     copyBuildFor(builds[name], dir, { api: server.apiUrl, web: server.webUrl });
     const app = await serveStatic(dir, 0);
     served.push(app);
-    const address = app.address();
-    urls[name] = `http://localhost:${typeof address === 'object' && address ? address.port : 0}/`;
+    urls[name] = `http://localhost:${app.port}/`;
   }
   const browser = await chromium.launch({
     executablePath,
@@ -398,7 +396,7 @@ async function main(): Promise<number> {
     }
   } finally {
     await browser.close();
-    await Promise.all(served.map((app) => new Promise((resolve) => app.close(resolve))));
+    await Promise.all(served.map((app) => app.close()));
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
