@@ -39,7 +39,7 @@ export class NotEnoughSpace extends Error {
     readonly needed: number,
     readonly free: number,
   ) {
-    super(`存储空间不足：本课程需要 ${megabytes(needed)}，可用 ${megabytes(free)}`);
+    super(`存储空间不足：本课程需要 ${sizeText(needed)}，可用 ${sizeText(free)}`);
     this.name = 'NotEnoughSpace';
   }
 }
@@ -51,9 +51,13 @@ export function downloadPercent(entry: CourseDownload): number {
   return size > 0 ? Math.min(99, Math.floor((entry.held * 100) / size)) : 0;
 }
 
-/** "12.3 MB", "0.4 MB": one place after the point, as the list shows sizes. */
-export function megabytes(bytes: number): string {
-  return `${(Math.max(0, bytes) / (1024 * 1024)).toFixed(1)} MB`;
+const MB = 1024 * 1024;
+const GB = 1024 * MB;
+
+/** "0.4 MB", "12.3 MB", "5.2 GB": one place after the point, as the list shows sizes. */
+export function sizeText(bytes: number): string {
+  const shown = Math.max(0, bytes);
+  return shown >= GB ? `${(shown / GB).toFixed(1)} GB` : `${(shown / MB).toFixed(1)} MB`;
 }
 
 /** The course's picture at a size of `COVER_SIZES`, in physical pixels. */
@@ -272,7 +276,8 @@ async function transfer(courseId: number, stop: AbortController): Promise<void> 
   throw (rejected.find((outcome) => !isAbort(outcome.reason)) ?? rejected[0]).reason;
 }
 
-function totalOf(entry: CourseDownload): number {
+/** A download's size: its files' sizes as far as the server has said them. */
+export function totalOf(entry: CourseDownload): number {
   return entry.files.reduce((sum, file) => sum + Math.max(0, file.size), 0);
 }
 

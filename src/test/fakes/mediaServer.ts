@@ -19,6 +19,8 @@ const served = new Map<string, Served>();
 /** An answer of the address gives this many more bytes of its body, then its connection drops. */
 const cuts = new Map<string, number>();
 const requests: MediaRequest[] = [];
+/** Milliseconds each chunk of the address takes to arrive, as on a slow network. */
+const delays = new Map<string, number>();
 let down = false;
 let status: number | undefined;
 
@@ -28,6 +30,21 @@ function abortError(): Error {
 
 function headerOf(headers: Record<string, string>, name: string): string | undefined {
   return Object.entries(headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+/** A chunk's arrival after `ms`; an abort meanwhile ends the wait, as it ends a real read. */
+function arrival(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        reject(abortError());
+      },
+      { once: true },
+    );
+  });
 }
 
 /** Bytes `0, 1, 2, …` (mod 251) of a length: a file whose every part can be checked. */
@@ -41,6 +58,7 @@ function answer(
   body: Uint8Array,
   cutAfter: number | undefined,
   signal: AbortSignal | undefined,
+  delay = 0,
 ) {
   let at = 0;
   let cancelled = false;
@@ -53,7 +71,8 @@ function answer(
     body: {
       getReader: () => ({
         async read(): Promise<{ done: boolean; value?: Uint8Array }> {
-          await Promise.resolve();
+          if (delay > 0) await arrival(delay, signal);
+          else await Promise.resolve();
           if (signal?.aborted) throw abortError();
           if (cancelled) return { done: true };
           // A cut at the very end still loses the end of the answer.
@@ -89,6 +108,10 @@ export const mediaServer = {
   cutAfter(url: string, bytes: number): void {
     cuts.set(url, bytes);
   },
+  /** Each chunk of the address's answers takes `ms` to arrive. */
+  slow(url: string, ms: number): void {
+    delays.set(url, ms);
+  },
   /** No request gets through until it is up again. */
   setDown(isDown: boolean): void {
     down = isDown;
@@ -100,6 +123,7 @@ export const mediaServer = {
   reset(): void {
     served.clear();
     cuts.clear();
+    delays.clear();
     requests.length = 0;
     down = false;
     status = undefined;
@@ -130,6 +154,7 @@ export const mediaServer = {
         file.bytes,
         cutAfter,
         init.signal,
+        delays.get(url),
       );
     }
     const start = Number(range[1]);
@@ -153,6 +178,7 @@ export const mediaServer = {
       file.bytes.slice(start),
       cutAfter,
       init.signal,
+      delays.get(url),
     );
   },
 };
