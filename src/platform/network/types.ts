@@ -9,3 +9,6 @@ export type LearnConnectionType = (onType: (type: ConnectionType) => void) => ()
 
 /** Listens until the returned function is called. */
 export type OnConnectionRegained = (onRegained: () => void) => () => void;
+
+/** Listens until the returned function is called. */
+export type OnConnectionLost = (onLost: () => void) => () => void;

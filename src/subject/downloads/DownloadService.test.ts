@@ -67,6 +67,9 @@ function serveCourse() {
 let connection: NetInfoState['type'] = 'wifi' as NetInfoState['type'];
 const listenMock = NetInfo.addEventListener as jest.Mock;
 const regained = listenMock.mock.calls.map(([listener]) => listener as (state: object) => void);
+function connectionGone() {
+  for (const listener of regained) listener({ type: connection, isConnected: false });
+}
 function connectionBack() {
   for (const listener of regained) {
     listener({ type: connection, isConnected: false });
@@ -192,8 +195,8 @@ describe('a course downloaded from its detail', () => {
     fileSystem.availableDiskSpace = 200_000;
     await start();
     await stateIs('failed');
-    expect(entry()?.failure?.message).toBe('存储空间不足：本课程需要 0.5 MB，可用 0.2 MB');
-    expect(toasts()).toContain('下载失败：存储空间不足：本课程需要 0.5 MB，可用 0.2 MB');
+    expect(entry()?.failure?.message).toBe('存储空间不足，本课程需要 0.5 MB，当前可用 0.2 MB');
+    expect(toasts()).toContain('下载失败：存储空间不足，本课程需要 0.5 MB，当前可用 0.2 MB');
     expect([...fileSystem.files.keys()].filter((path) => path.startsWith(FOLDER))).toEqual([]);
   });
 
@@ -214,6 +217,23 @@ describe('a course downloaded from its detail', () => {
     expect(asked.map((request) => request.headers.Range)).toEqual(['bytes=100000-']);
     const video = fileSystem.files.get(`${FOLDER}/video`);
     expect(video && Buffer.from(video).equals(Buffer.from(patterned(300_000)))).toBe(true);
+  });
+
+  it('stops at once when the connection goes, keeps what arrived, and goes on when it is back', async () => {
+    mediaServer.slow(VIDEO, 5);
+    await start();
+    await waitFor(() => expect(entry()?.held).toBeGreaterThan(100_000));
+    connectionGone();
+    expect(entry()?.state).toBe('failed');
+    expect(toasts()).toContain('下载失败：当前网络不可用，请检查您的网络设置');
+    const held = entry()!.held;
+    mediaServer.requests.length = 0;
+    connectionBack();
+    await stateIs('done');
+    const asked = mediaServer.requests.filter((request) => request.url === VIDEO);
+    expect(asked).toHaveLength(1);
+    expect(Number(/^bytes=(\d+)-$/.exec(asked[0].headers.Range ?? '')?.[1])).toBeGreaterThan(0);
+    expect(held).toBeGreaterThan(0);
   });
 
   it('pauses, and goes on from where it paused', async () => {

@@ -7,7 +7,7 @@ import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
 import { showAlert } from '@/platform/alert';
 import { DownloadRefused, downloadStore, type DownloadFile } from '@/platform/downloads';
-import { learnConnectionType, onConnectionRegained } from '@/platform/network';
+import { learnConnectionType, onConnectionLost, onConnectionRegained } from '@/platform/network';
 import { videoAddress } from '@/platform/vod';
 
 import { isVideoCourse, type Course, type CourseDetail } from '../records';
@@ -39,7 +39,7 @@ export class NotEnoughSpace extends Error {
     readonly needed: number,
     readonly free: number,
   ) {
-    super(`存储空间不足：本课程需要 ${sizeText(needed)}，可用 ${sizeText(free)}`);
+    super(`存储空间不足，本课程需要 ${sizeText(needed)}，当前可用 ${sizeText(free)}`);
     this.name = 'NotEnoughSpace';
   }
 }
@@ -317,6 +317,8 @@ async function stopRun(courseId: number): Promise<void> {
 
 /** Goes on with downloads a restart or a lost connection stopped, where no data costs more. */
 async function goOnUnasked(which: (entry: CourseDownload) => boolean): Promise<void> {
+  // A transfer the network cut a moment ago may still be winding down.
+  await Promise.all(entries.filter(which).map((entry) => running.get(entry.courseId)?.done));
   const waiting = entries.filter((entry) => which(entry) && !running.has(entry.courseId));
   if (waiting.length === 0) return;
   if (await costsData()) {
@@ -406,8 +408,11 @@ export const DownloadService = {
   async resume(courseId: number): Promise<void> {
     await load();
     const entry = DownloadService.find(courseId);
-    if (!entry || entry.state === 'done' || running.has(courseId)) return;
-    if (await mayDownload()) run(courseId);
+    if (!entry || entry.state === 'done' || entry.state === 'downloading') return;
+    if (!(await mayDownload())) return;
+    // One the network cut a moment ago may still be winding down.
+    await running.get(courseId)?.done;
+    run(courseId);
   },
 
   /** Deletes the course's files and its kept answers; a download on its way stops first. */
@@ -459,7 +464,18 @@ export const DownloadService = {
   },
 };
 
-// A download the network stopped goes on by itself when the connection is back.
+// The connection gone, a transfer stops at once and keeps what arrived: a request under way may
+// otherwise wait long before it fails. It goes on by itself when the connection is back.
+onConnectionLost(() => {
+  const cut = entries.filter((entry) => running.has(entry.courseId));
+  if (cut.length === 0) return;
+  const failure = { network: true, message: NETWORK_ERROR_MESSAGE };
+  for (const entry of cut) {
+    replace(entry.courseId, (row) => ({ ...row, state: 'failed', failure }));
+    running.get(entry.courseId)?.stop.abort();
+  }
+  ToastService.toast(`${DOWNLOAD_TEXTS.failed}${NETWORK_ERROR_MESSAGE}`);
+});
 onConnectionRegained(() => {
   void load().then(() =>
     goOnUnasked((entry) => entry.state === 'failed' && entry.failure?.network === true),
