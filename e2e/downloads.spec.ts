@@ -200,6 +200,11 @@ test('a course downloaded online is studied offline after a reload and credited 
   await expectTitle(page, '首页');
   await settled(page);
   expect(((await serverRecord(courseId))?.learnTime ?? 0) - before).toBe(credited);
+
+  // A course not downloaded still streams through the service worker, which now serves the page.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await openCourse(page, await courseIdByName(OTHER_LESSON));
+  expect(await watch(page, 2)).toBeGreaterThan(1.5);
 });
 
 test('a download cut by going offline goes on from where it stopped', async ({ page, context }) => {

@@ -125,9 +125,14 @@ function save(): Promise<void> {
   return saving.then(() => undefined);
 }
 
-function replace(courseId: number, change: (entry: CourseDownload) => CourseDownload): void {
+/** Changes one entry; `quietly` leaves the screens unbothered (a byte count they do not show). */
+function replace(
+  courseId: number,
+  change: (entry: CourseDownload) => CourseDownload,
+  quietly = false,
+): void {
   entries = entries.map((entry) => (entry.courseId === courseId ? change(entry) : entry));
-  notify();
+  if (!quietly) notify();
 }
 
 function load(): Promise<void> {
@@ -205,12 +210,27 @@ async function transfer(courseId: number, stop: AbortController): Promise<void> 
   const files = entry.files;
   const sizes = files.map((file) => file.size);
   const held = await Promise.all(files.map((file) => downloadStore.held(folder, asStored(file))));
+  // Screens hear of progress when its whole percent moves, not at every chunk.
+  let shownPercent = -1;
   const progress = () => {
-    replace(courseId, (row) => ({
-      ...row,
-      held: held.reduce((sum, bytes) => sum + bytes, 0),
-      files: row.files.map((file, i) => ({ ...file, size: sizes[i] })),
-    }));
+    let percent = 0;
+    replace(
+      courseId,
+      (row) => {
+        const next = {
+          ...row,
+          held: held.reduce((sum, bytes) => sum + bytes, 0),
+          files: row.files.map((file, i) => ({ ...file, size: sizes[i] })),
+        };
+        percent = downloadPercent(next);
+        return next;
+      },
+      true,
+    );
+    if (percent !== shownPercent) {
+      shownPercent = percent;
+      notify();
+    }
   };
 
   let waiting = files.length;
