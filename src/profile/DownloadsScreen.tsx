@@ -6,16 +6,16 @@ import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { ToastService } from '@/core/ToastService';
-import { downloadLabel } from '@/subject/downloads/DownloadButton';
 import {
   COVER_SIZES,
   coverAddress,
-  DownloadService,
+  downloadLabel,
   sizeText,
   totalOf,
-  type CourseDownload,
-} from '@/subject/downloads/DownloadService';
+} from '@/subject/downloads/display';
+import { loadDownloads, loadedDownloads } from '@/subject/downloads/load';
 import { useDownloads } from '@/subject/downloads/useDownloads';
+import type { CourseDownload } from '@/subject/downloads/records';
 
 import { CourseThumbnail } from './CourseThumbnail';
 import { SwipeDeleteRow } from './SwipeDeleteRow';
@@ -26,9 +26,12 @@ const DELETE_ACTIONS = [{ name: 'delete', label: '删除' }];
 const ACTIONS: Partial<
   Record<CourseDownload['state'], { text: string; act: (id: number) => Promise<void> }>
 > = {
-  downloading: { text: '暂停', act: (id) => DownloadService.pause(id) },
-  paused: { text: '继续', act: (id) => DownloadService.resume(id) },
-  failed: { text: '重试', act: (id) => DownloadService.resume(id) },
+  downloading: {
+    text: '暂停',
+    act: async (id) => (await loadDownloads()).DownloadService.pause(id),
+  },
+  paused: { text: '继续', act: async (id) => (await loadDownloads()).DownloadService.resume(id) },
+  failed: { text: '重试', act: async (id) => (await loadDownloads()).DownloadService.resume(id) },
 };
 
 function sizeLine(entry: CourseDownload): string {
@@ -51,8 +54,12 @@ function DownloadRow({ entry, onDelete }: DownloadRowProps) {
   const id = `downloads.${entry.courseId}`;
   const status = downloadLabel(entry);
   const action = ACTIONS[entry.state];
+  // The list shows entries of the downloads' code, which is there by then.
   const cover = entry.pic
-    ? DownloadService.address(entry.courseId, coverAddress(entry.pic, COVER_SIZES.row))
+    ? (loadedDownloads()?.DownloadService.address(
+        entry.courseId,
+        coverAddress(entry.pic, COVER_SIZES.row),
+      ) ?? coverAddress(entry.pic, COVER_SIZES.row))
     : undefined;
   return (
     <SwipeDeleteRow onDelete={() => onDelete(entry)} testID={id}>
@@ -112,12 +119,14 @@ function useSpace(list: readonly CourseDownload[]) {
   const shape = list.map((entry) => `${entry.courseId}:${entry.state}`).join(',');
   useEffect(() => {
     let live = true;
-    DownloadService.space().then(
-      (space) => {
-        if (live) setFree(space.free);
-      },
-      (error: unknown) => LogService.debug('查询存储空间出错', error),
-    );
+    loadDownloads()
+      .then((code) => code.DownloadService.space())
+      .then(
+        (space) => {
+          if (live) setFree(space.free);
+        },
+        (error: unknown) => LogService.debug('查询存储空间出错', error),
+      );
     return () => {
       live = false;
     };
@@ -132,7 +141,7 @@ export function DownloadsScreen() {
 
   const onDelete = useCallback(async (entry: CourseDownload) => {
     try {
-      await withLoading(() => DownloadService.remove(entry.courseId));
+      await withLoading(async () => (await loadDownloads()).DownloadService.remove(entry.courseId));
     } catch (error) {
       ToastService.toastError('删除失败', error);
       return;

@@ -9,7 +9,8 @@ import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from '@/core/UserService';
-import { startDownloads } from '@/subject/downloads/atStart';
+// Registers what every sign-out does to the kept course details.
+import '@/subject/studyScenes';
 import { DownloadService, filesOf } from '@/subject/downloads/DownloadService';
 import { KeptCourses } from '@/subject/downloads/KeptCourses';
 import { CourseDetailRecord } from '@/subject/records';
@@ -134,7 +135,6 @@ describe('signing out', () => {
         },
       );
       await signIn();
-      startDownloads();
       for (const file of filesOf(course.subject, 2)) mediaServer.put(file.url, patterned(1000));
       await DownloadService.download(course, (shown) => KeptCourses.keep(shown), 2);
       await waitFor(() => expect(DownloadService.find(7)?.state).toBe('done'));

@@ -24,10 +24,11 @@ import { videoAddress } from '@/platform/vod';
 
 import { CourseDocumentPanel } from './CourseDocumentPanel';
 import { DownloadButton } from './downloads/DownloadButton';
-import { COVER_SIZES, coverAddress, DownloadService } from './downloads/DownloadService';
-import { KeptCourses, visitOf, type Sitting } from './downloads/KeptCourses';
-import { openCourse } from './downloads/openCourse';
-import { useCourseDownload } from './downloads/useDownloads';
+import { COVER_SIZES, coverAddress } from './downloads/display';
+import type { Sitting } from './downloads/KeptCourses';
+import { loadedDownloads } from './downloads/load';
+import { useCourseDownload, useDownloadsCode } from './downloads/useDownloads';
+import { openCourse, plainSitting } from './downloads/openCourse';
 import { CourseReviewModal } from './CourseReviewModal';
 import { ExamButtonPicture, PencilPicture } from './images/CourseDetailPictures';
 import { DetailPicPlaceholder } from './images/SubjectPictures';
@@ -148,7 +149,11 @@ function useCourseDetail(id: number | undefined) {
   const visit = useRef<StudyVisit | undefined>(undefined);
   const sitting = useRef<Sitting | undefined>(undefined);
   const onFirst = useCallback((detail: CourseDetail, offline: boolean) => {
-    sitting.current = KeptCourses.sitting(detail.subject.id, visitOf(detail));
+    // The downloads' code came with the detail; without it the sitting reports its own seconds.
+    const code = loadedDownloads();
+    sitting.current = code
+      ? code.KeptCourses.sitting(detail.subject.id, code.visitOf(detail))
+      : plainSitting;
     if (offline) visit.current?.offline();
   }, []);
   const { courseObj, loadDetail, shownDetail, setOpen } = useDetailLoader(id, onFirst);
@@ -213,8 +218,7 @@ function useCourseDetail(id: number | undefined) {
     [],
   );
   const keepForDownload = useCallback(
-    (detail: CourseDetail) =>
-      sitting.current?.keep(detail, countedNow()) ?? KeptCourses.keep(detail),
+    (detail: CourseDetail) => (sitting.current ?? plainSitting).keep(detail, countedNow()),
     [countedNow],
   );
 
@@ -226,9 +230,11 @@ function useDownloadControl(
   courseObj: CourseDetail | undefined,
   keepForDownload: (detail: CourseDetail) => Promise<void>,
 ) {
+  const code = useDownloadsCode();
   const entry = useCourseDownload(courseObj?.subject.id);
   const onPress = () => {
-    if (!courseObj) return;
+    if (!courseObj || !code) return;
+    const { DownloadService } = code;
     const courseId = courseObj.subject.id;
     const done =
       entry?.state === 'downloading'
@@ -243,8 +249,14 @@ function useDownloadControl(
 
 /** The downloaded copy of a course's video, once the whole course is on the device. */
 function downloadedVideo(courseId: number, videoId: string | undefined): string | undefined {
-  if (!videoId || DownloadService.find(courseId)?.state !== 'done') return undefined;
-  return DownloadService.address(courseId, videoAddress(videoId));
+  const downloads = loadedDownloads()?.DownloadService;
+  if (!videoId || downloads?.find(courseId)?.state !== 'done') return undefined;
+  return downloads.address(courseId, videoAddress(videoId));
+}
+
+/** A file of the course as it opens: its downloaded copy, else its address. */
+function openedAddress(courseId: number, url: string): string {
+  return loadedDownloads()?.DownloadService.address(courseId, url) ?? url;
 }
 
 /** Where a course is studied: the video on top, the course, its attachments, exam and reviews. */
@@ -265,7 +277,7 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
   const attachments = subject.attachments;
   const uploader = subject.user;
   const pictureUri = subject.pic
-    ? DownloadService.address(subject.id, coverAddress(subject.pic, PICTURE, ratio))
+    ? openedAddress(subject.id, coverAddress(subject.pic, PICTURE, ratio))
     : undefined;
 
   const openAttachment = (attachment: CourseAttachment) => {

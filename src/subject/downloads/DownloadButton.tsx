@@ -3,22 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS } from '@/core/AppConfig';
 
 import { DownloadPicture } from '../player/images/PlayerPictures';
-import { downloadPercent, type CourseDownload } from './DownloadService';
-
-/** What a course's download shows: the same words as the list of downloads. */
-export function downloadLabel(entry: CourseDownload | undefined): string {
-  if (!entry) return '下载';
-  switch (entry.state) {
-    case 'downloading':
-      return `下载中 ${downloadPercent(entry)}%`;
-    case 'paused':
-      return `已暂停 ${downloadPercent(entry)}%`;
-    case 'failed':
-      return '下载失败';
-    case 'done':
-      return '已下载';
-  }
-}
+import { downloadLabel } from './display';
+import type { CourseDownload } from './records';
 
 function hintOf(entry: CourseDownload | undefined): string | undefined {
   if (entry?.state === 'downloading') return '暂停下载';

@@ -1,5 +1,4 @@
 import { NETWORK_ERROR_MESSAGE, errorMessage } from '@/core/ApiError';
-import { ImageUtil } from '@/components/ImageUtil';
 import { isNothingStored, LocalStore } from '@/core/LocalStore';
 import { LogService } from '@/core/LogService';
 import { readAnswer, rowsOf } from '@/core/records/read';
@@ -8,16 +7,19 @@ import { UserService } from '@/core/UserService';
 import { showAlert } from '@/platform/alert';
 import { DownloadRefused, downloadStore, type DownloadFile } from '@/platform/downloads';
 import { learnConnectionType, onConnectionLost, onConnectionRegained } from '@/platform/network';
-import { videoAddress } from '@/platform/vod';
+// The address alone: the player's code stays with the course detail.
+import { videoAddress } from '@/platform/vod/videoAddress';
 
 import { isVideoCourse, type Course, type CourseDetail } from '../records';
+import { COVER_SIZES, coverAddress, downloadPercent, sizeText, totalOf } from './display';
+import { DOWNLOADS_KEY } from './keys';
 import { KeptCourses } from './KeptCourses';
 import { CourseDownloadRecord, type CourseDownload, type DownloadedFile } from './records';
 
 export type { CourseDownload, DownloadState } from './records';
 
-/** This device's downloaded courses and those on their way, newest first. */
-export const DOWNLOADS_KEY = 'com.zentik.downloads';
+export { DOWNLOADS_KEY } from './keys';
+export { COVER_SIZES, coverAddress, downloadPercent, sizeText, totalOf } from './display';
 
 export const DOWNLOAD_TEXTS = {
   mobileTitle: '提示',
@@ -25,12 +27,6 @@ export const DOWNLOAD_TEXTS = {
   goOn: '继续',
   cancel: '取消',
   failed: '下载失败：',
-} as const;
-
-/** The sizes a downloaded course's picture is shown at: its row in the list, the detail. */
-export const COVER_SIZES = {
-  row: { width: 300, height: 180 },
-  detail: { width: 50, height: 44 },
 } as const;
 
 /** A course would not fit in what the device has free. */
@@ -42,27 +38,6 @@ export class NotEnoughSpace extends Error {
     super(`存储空间不足，本课程需要 ${sizeText(needed)}，当前可用 ${sizeText(free)}`);
     this.name = 'NotEnoughSpace';
   }
-}
-
-/** How much of a download has arrived, 0 to 100; 100 only once it is whole. */
-export function downloadPercent(entry: CourseDownload): number {
-  if (entry.state === 'done') return 100;
-  const size = entry.files.reduce((sum, file) => sum + Math.max(0, file.size), 0);
-  return size > 0 ? Math.min(99, Math.floor((entry.held * 100) / size)) : 0;
-}
-
-const MB = 1024 * 1024;
-const GB = 1024 * MB;
-
-/** "0.4 MB", "12.3 MB", "5.2 GB": one place after the point, as the list shows sizes. */
-export function sizeText(bytes: number): string {
-  const shown = Math.max(0, bytes);
-  return shown >= GB ? `${(shown / GB).toFixed(1)} GB` : `${(shown / MB).toFixed(1)} MB`;
-}
-
-/** The course's picture at a size of `COVER_SIZES`, in physical pixels. */
-export function coverAddress(pic: string, size: { width: number; height: number }, ratio = 1) {
-  return ImageUtil.resizedUrl({ url: pic, width: size.width * ratio, height: size.height * ratio });
 }
 
 /** Every file a course is studied with: its video or courseware, its attachments, its cover. */
@@ -296,11 +271,6 @@ async function transfer(courseId: number, stop: AbortController): Promise<void> 
   throw (rejected.find((outcome) => !isAbort(outcome.reason)) ?? rejected[0]).reason;
 }
 
-/** A download's size: its files' sizes as far as the server has said them. */
-export function totalOf(entry: CourseDownload): number {
-  return entry.files.reduce((sum, file) => sum + Math.max(0, file.size), 0);
-}
-
 /** Runs the course's transfer until it is whole, paused, removed or fails. */
 function run(courseId: number): void {
   if (running.has(courseId)) return;
@@ -477,10 +447,17 @@ export const DownloadService = {
     return { used, free: await downloadStore.free() };
   },
 
-  /** At start: downloads a restart stopped go on by themselves, unless that costs mobile data. */
+  /**
+   * At start: downloads a restart or the network stopped go on by themselves, unless that costs
+   * mobile data.
+   */
   async goOnAfterStart(): Promise<void> {
     await load();
-    await goOnUnasked((entry) => entry.state === 'downloading');
+    await goOnUnasked(
+      (entry) =>
+        entry.state === 'downloading' ||
+        (entry.state === 'failed' && entry.failure?.network === true),
+    );
   },
 };
 

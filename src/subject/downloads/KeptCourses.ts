@@ -4,10 +4,10 @@ import { readAnswer, rowsOf } from '@/core/records/read';
 import { UserService } from '@/core/UserService';
 
 import { CourseDetailRecord, type CourseDetail } from '../records';
+import { KEPT_COURSES_KEY } from './keys';
 import { KeptCourseRecord, type KeptCourse } from './records';
 
-/** The course details kept for opening downloaded courses without a network, per nurse. */
-export const KEPT_COURSES_KEY = 'com.zentik.keptCourses';
+export { KEPT_COURSES_KEY } from './keys';
 
 function currentUserId(): number | undefined {
   const id = UserService.loginUser?.id;
