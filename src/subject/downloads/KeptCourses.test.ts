@@ -81,6 +81,8 @@ describe('the seconds a visit is reported with', () => {
     // Opened online elsewhere meanwhile: the new visit is kept, and counts from nothing.
     await KeptCourses.keep(detail('visit-2'));
     expect(await offline.count(5, place(11))).toBe(11);
+    // The course resumes where she last was, whichever visit that was in.
+    expect((await KeptCourses.read(7))?.subject.schedule.videoTime).toBe(11);
     expect(await KeptCourses.sitting(7, 'visit-2').count(3, place(3))).toBe(3);
   });
 

@@ -116,17 +116,19 @@ function sitting(courseId: number, visitId: string): Sitting {
         let kept: number | undefined;
         try {
           kept = await changeList((list) => {
-            const entry =
-              userId === undefined
-                ? undefined
-                : list.find((row) => isEntry(userId, courseId)(row) && row.visitId === visitId);
+            const entry = userId === undefined ? undefined : list.find(isEntry(userId, courseId));
             if (!entry) return { result: undefined };
+            // The place is the course's wherever it was studied; the seconds are the visit's.
+            const ours = entry.visitId === visitId;
             const next = {
               ...entry,
-              counted: entry.counted + delta,
+              counted: ours ? entry.counted + delta : entry.counted,
               answer: withPlace(entry.answer, place),
             };
-            return { list: list.map((row) => (row === entry ? next : row)), result: next.counted };
+            return {
+              list: list.map((row) => (row === entry ? next : row)),
+              result: ours ? next.counted : undefined,
+            };
           });
         } catch (error) {
           LogService.warn('保存学习时长出错', error);
