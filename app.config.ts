@@ -50,13 +50,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     startUrl: '/',
   },
   plugins: [
-    'expo-secure-store',
+    // Its Android backup rules are part of the downloads' (plugins/withDownloadsOutOfBackup).
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-screen-orientation',
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     ['expo-image-picker', { photosPermission: '选择头像和证书图片需要访问您的相册' }],
     ['./plugins/withJPush', { appKey: jpushAppKey }],
     './plugins/withMainComponentName',
     ['./plugins/withAlipay', { scheme: alipayScheme }],
+    './plugins/withDownloadsOutOfBackup',
   ],
   extra: {
     vestrana: settings,

@@ -10,6 +10,8 @@ const NATIVE_MODULES = [
   'expo-video',
   'expo-keep-awake',
   'expo-image-picker',
+  'expo-file-system',
+  'expo/fetch',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'react-native-webview',
@@ -220,7 +222,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/core/FetchHelper.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    // Downloads stream a file's bytes to the device: no envelope, no credentials, no time limit.
+    ignores: [
+      'src/core/FetchHelper.ts',
+      'src/platform/downloads/index.web.ts',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

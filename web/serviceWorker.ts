@@ -2,7 +2,8 @@
 // The browser app's service worker. It keeps the app itself (the page, every script, the
 // app's own pictures) by content, so a second visit starts without the network, and the image
 // service's resized pictures, which a nurse sees again and again. It never keeps an API answer:
-// those carry the nurse's credentials or her study, and always go to the server.
+// those carry the nurse's credentials or her study, and always go to the server. It answers the
+// player and the PDF viewer from the courses the nurse downloaded (the app puts them there).
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
@@ -11,8 +12,11 @@ import {
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
+import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, type StrategyHandler } from 'workbox-strategies';
+
+import { downloadedCopy } from '../src/platform/downloads/downloadCaches';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 /** The image service's base address, written in by the web build. */
@@ -25,6 +29,31 @@ cleanupOutdatedCaches();
 
 // Every address of the app is the one page; the app reads the address itself.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+/**
+ * A video asked for by the player, or a PDF, without credentials: a downloaded course has a copy.
+ * The PDF viewer reads a downloaded copy itself; this serves one that asks by address.
+ */
+function isCourseMedia(request: Request, url: URL): boolean {
+  return (
+    request.method === 'GET' &&
+    !request.headers.has('Authorization') &&
+    (request.destination === 'video' ||
+      request.destination === 'audio' ||
+      url.pathname.toLowerCase().endsWith('.pdf'))
+  );
+}
+
+// The player asks for byte ranges (to start, and to seek): a downloaded copy answers them, the
+// network whatever is not downloaded.
+registerRoute(
+  ({ request, url }) => isCourseMedia(request, url),
+  async ({ request }) => {
+    const copy = await downloadedCopy(self.caches, request.url);
+    if (!copy) return fetch(request);
+    return request.headers.has('Range') ? createPartialResponse(request, copy) : copy;
+  },
+);
 
 /** A resized picture of the image service, asked for without credentials. */
 function isServicePicture(request: Request, url: URL): boolean {
@@ -44,6 +73,9 @@ function isServicePicture(request: Request, url: URL): boolean {
  */
 class CorsPictures extends CacheFirst {
   override async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
+    // A downloaded course's cover is kept with the course, never pushed out of the pictures.
+    const downloaded = await downloadedCopy(self.caches, request.url);
+    if (downloaded) return downloaded;
     const cors = new Request(request.url, { mode: 'cors', credentials: 'omit' });
     try {
       return await super._handle(cors, handler);

@@ -23,6 +23,7 @@ import { ensureChromium } from '../lib/chromium';
 import { buildBlankApp, withoutSettings } from './blankApp';
 import { measureBundleSizes } from './bundleSizes';
 import { applyCondition, CPU_4X, NORMAL, POOR_3G, type Condition } from './conditions';
+import { downloadedLessonStart } from './offlineLesson';
 import { copyBuildFor, E2E_DIST, e2eBuildEnv } from '../lib/e2eEnv';
 import { serveStatic } from '../lib/staticServer';
 import { ensureWebBuild, ROOT } from '../lib/webBuild';
@@ -528,6 +529,19 @@ async function main(): Promise<number> {
         `blank app cold first paint ${base.toFixed(0)} ms, ${condition.label}`,
       );
     }
+
+    const lesson = await downloadedLessonStart(
+      browser,
+      appUrl,
+      server.apiUrl,
+      server.accounts.nurse,
+    );
+    record(
+      'downloadedLessonStartOfflineMs',
+      lesson.offline,
+      `${lesson.offline.toFixed(0)} ms without a network, median of ${lesson.runs}`,
+      `streamed ${lesson.streamed.toFixed(0)} ms on loopback, ${lesson.streamedPoor3g.toFixed(0)} ms on poor 3G`,
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((served) => served.close()));

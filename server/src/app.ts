@@ -118,6 +118,9 @@ const API_HEADERS = [
   // uploads to the object store
   'Content-MD5',
   'x-oss-date',
+  // downloads that resume where they stopped
+  'Range',
+  'If-Range',
 ];
 
 function logger(requests: boolean) {

@@ -323,6 +323,67 @@ describe('image service, object store, videos and files', () => {
     }
   });
 
+  it('lets a download cut part-way resume from its last byte, and never joins two versions', async () => {
+    const course = (await coursesByName(server)).get('PICC置管后的维护');
+    assert.ok(course);
+    const detail = await server.result<{ subject: { attachments: { resource: string }[] } }>(
+      'GET',
+      `/api/sub/learn/${course.id}`,
+      { auth: server.nurse },
+    );
+    const files = [
+      {
+        url: `${server.apiUrl}/vod/vid-infusion`,
+        file: path.join(MEDIA, 'video', 'infusion.webm'),
+      },
+      {
+        url: detail.subject.attachments[0].resource,
+        file: path.join(MEDIA, 'pdf', 'picc-guide.pdf'),
+      },
+    ];
+    for (const { url, file } of files) {
+      const bytes = readFileSync(file);
+      const first = await fetch(url);
+      const tag = first.headers.get('etag');
+      assert.match(tag ?? '', /^"[0-9a-f]+-[0-9a-f]+"$/, url);
+      assert.ok(first.headers.get('last-modified'), url);
+      // The connection drops after a third of the file: the rest comes from there on.
+      const cut = Math.floor(bytes.length / 3);
+      const held = Buffer.from(await first.arrayBuffer()).subarray(0, cut);
+      const rest = await fetch(url, {
+        headers: { Range: `bytes=${cut}-`, 'If-Range': tag ?? '', Origin: 'http://localhost:8081' },
+      });
+      assert.equal(rest.status, 206, url);
+      assert.equal(rest.headers.get('etag'), tag);
+      assert.equal(
+        rest.headers.get('content-range'),
+        `bytes ${cut}-${bytes.length - 1}/${bytes.length}`,
+      );
+      assert.match(rest.headers.get('access-control-expose-headers') ?? '', /ETag/);
+      assert.deepEqual(Buffer.concat([held, Buffer.from(await rest.arrayBuffer())]), bytes, url);
+
+      // A part of another version is answered with the whole file as it is now.
+      const changed = await fetch(url, {
+        headers: { Range: `bytes=${cut}-`, 'If-Range': '"0-0"' },
+      });
+      assert.equal(changed.status, 200, url);
+      assert.equal(Buffer.from(await changed.arrayBuffer()).length, bytes.length);
+    }
+
+    // A browser may ask before it sends the range from the app's page.
+    const preflight = await fetch(files[0].url, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range,if-range',
+      },
+    });
+    assert.ok(preflight.status < 300);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /\bRange\b/);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /If-Range/);
+  });
+
   it('seeds media that match their records: durations, pictures and PDF attachments', async () => {
     const courses = await coursesByName(server);
     let videos = 0;

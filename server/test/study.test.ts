@@ -184,6 +184,35 @@ describe('study records', () => {
     assert.equal((await stored(later.id)).learnTime, 18);
   });
 
+  it('credits the sittings of a downloaded course under its kept visit once, within the clock', async () => {
+    const downloaded = courseNamed(courses, 'PICC置管后的维护');
+    const other = courseNamed(courses, '中心静脉压监测与护理');
+    // The course is downloaded: the visit of that answer is the one it is studied under offline.
+    const kept = (await learn(downloaded.id)).subject.schedule;
+    const before = (await stored(downloaded.id)).learnTime;
+    // Another course is studied online meanwhile.
+    server.clock.advance(60_000);
+    const online = (await learn(other.id)).subject.schedule;
+    server.clock.advance(20_000);
+    await report({ ...online, learnTime: 20, videoTime: 20 });
+    // Two sittings without a network, a day later, 10 s and 8 s: the app reports what the
+    // visit counted in all, and both reports wait until the connection is back.
+    server.clock.advance(24 * 3600 * 1000);
+    const first = await report({ ...kept, learnTime: 10, videoTime: 10 });
+    const second = await report({ ...kept, learnTime: 18, videoTime: 18 });
+    assert.deepEqual([first.envelope.code, second.envelope.code], [0, 0]);
+    // Sent again (a resend after an unanswered try) it changes nothing.
+    await report({ ...kept, learnTime: 18, videoTime: 18 });
+    assert.equal((await stored(downloaded.id)).learnTime - before, 18);
+    assert.equal((await stored(other.id)).learnTime, 20);
+
+    // The bound holds for a kept visit too: no more than has passed since it opened.
+    const fresh = (await learn(downloaded.id)).subject.schedule;
+    server.clock.advance(5_000);
+    await report({ ...fresh, learnTime: 40, videoTime: 0 });
+    assert.equal((await stored(downloaded.id)).learnTime - before, 23);
+  });
+
   it('marks a video course learned only once its visits were credited its length, less a little', async () => {
     const course = courseNamed(courses, '胰岛素注射技术');
     const length = (course.courseware?.duration ?? 0) / 1000;

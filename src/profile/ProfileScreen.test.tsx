@@ -25,6 +25,7 @@ const SCENES = [
   'focusSubject',
   'learnProgress',
   'favorites',
+  'downloads',
   'practice',
   'setting',
   'webView',
@@ -88,6 +89,7 @@ describe('the menu', () => {
     ['我的关注', 'focusSubject'],
     ['学习进度', 'learnProgress'],
     ['收藏', 'favorites'],
+    ['我的下载', 'downloads'],
     ['课程实践', 'practice'],
   ])('%s asks a signed-out nurse to sign in, then opens %s', async (item, scene) => {
     const app = show();
@@ -96,6 +98,17 @@ describe('the menu', () => {
     fireEvent.press(await screen.findByText('登录'));
     await flush();
     expect(app.currentScene()).toBe(scene);
+  });
+
+  it('lists 我的下载 right after 收藏', async () => {
+    show();
+    await flush();
+    const titles = screen
+      .getAllByTestId(/^profile\.item\./)
+      .map((row) => row.props.testID as string);
+    expect(titles.indexOf('profile.item.downloads')).toBe(
+      titles.indexOf('profile.item.favorites') + 1,
+    );
   });
 
   it('opens the personal data from the avatar, and nothing from "年审"', async () => {

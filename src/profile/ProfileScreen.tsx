@@ -18,6 +18,7 @@ import { platformName } from '@/platform/appInfo';
 
 import {
   AnnualReviewIcon,
+  DownloadIcon,
   ExamIcon,
   FavouriteIcon,
   FollowIcon,
@@ -42,6 +43,7 @@ type ProfileScene =
   | 'focusSubject'
   | 'learnProgress'
   | 'favorites'
+  | 'downloads'
   | 'practice';
 
 interface MenuItem {
@@ -65,6 +67,7 @@ const MENU: (MenuItem | null)[] = [
   { key: 'follow', title: '我的关注', icon: FollowIcon, action: { scene: 'focusSubject' } },
   { key: 'progress', title: '学习进度', icon: ProgressIcon, action: { scene: 'learnProgress' } },
   { key: 'favorites', title: '收藏', icon: FavouriteIcon, action: { scene: 'favorites' } },
+  { key: 'downloads', title: '我的下载', icon: DownloadIcon, action: { scene: 'downloads' } },
   { key: 'practice', title: '课程实践', icon: PracticeIcon, action: { scene: 'practice' } },
   null,
   { key: 'mall', title: '移动护理站', icon: MallIcon, action: { mall: true } },

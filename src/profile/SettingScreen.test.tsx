@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Pressable, Text } from 'react-native';
 
 import { ApiError } from '@/core/ApiError';
 import { EventBus } from '@/core/EventBus';
@@ -8,10 +9,17 @@ import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from '@/core/UserService';
+// Registers what every sign-out does to the kept course details.
+import '@/subject/studyScenes';
+import { DownloadService, filesOf } from '@/subject/downloads/DownloadService';
+import { KeptCourses } from '@/subject/downloads/KeptCourses';
+import { CourseDetailRecord } from '@/subject/records';
+import { fileSystem } from '@/test/fakes/fileSystem';
+import { mediaServer, patterned } from '@/test/fakes/mediaServer';
 import { loginUser } from '@/test/records';
 import { flush, renderApp, signingInLogin, stubScene } from '@/test/renderApp';
 
-import { logoutFailureText, SettingScreen } from './SettingScreen';
+import { logoutFailureText, REMOVE_DOWNLOADS_QUESTION, SettingScreen } from './SettingScreen';
 
 const NURSE = { id: 5, phone: '13800000000', username: '林护士' };
 
@@ -107,6 +115,68 @@ describe('signing out', () => {
     expect(logoutButton()).toBeOnTheScreen();
     expect(LoadingService.isLoading()).toBe(false);
     subscription.unsubscribe();
+  });
+
+  describe('with courses downloaded', () => {
+    const course = CourseDetailRecord.parse({
+      subject: {
+        id: 7,
+        name: '七步洗手法与手卫生规范',
+        courseware: { form: 'mp4', resource: 'vid-handwash' },
+        schedule: { id: 31, subjectId: 7, videoTime: 0, learnTime: 0, visitId: 'visit-1' },
+      },
+      commits: { list: [] },
+    });
+    const files = () => [...fileSystem.files.keys()].filter((path) => path.includes('course-7'));
+
+    beforeEach(async () => {
+      (NetInfo.addEventListener as jest.Mock).mockImplementation(
+        (listener: (state: NetInfoState) => void) => {
+          listener({ type: 'wifi', isConnected: true } as NetInfoState);
+          return jest.fn();
+        },
+      );
+      await signIn();
+      for (const file of filesOf(course.subject, 2)) mediaServer.put(file.url, patterned(1000));
+      await DownloadService.download(course, (shown) => KeptCourses.keep(shown), 2);
+      await waitFor(() => expect(DownloadService.find(7)?.state).toBe('done'));
+    });
+    afterEach(() => DownloadService.removeAll());
+
+    it.each([
+      ['保留', 1],
+      ['删除', 0],
+    ])('asks whether they go too; %s', async (answer, left) => {
+      const alert = jest.spyOn(Alert, 'alert');
+      await openSettings();
+      fireEvent.press(logoutButton()!);
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      const [, question, buttons] = alert.mock.calls[0] as [
+        string,
+        string,
+        { text: string; onPress(): void }[],
+      ];
+      expect(question).toBe(REMOVE_DOWNLOADS_QUESTION);
+      expect(buttons.map((button) => button.text)).toEqual(['保留', '删除']);
+      act(() => buttons.find((button) => button.text === answer)?.onPress());
+      await flush(1000);
+      expect(UserService.isLogin()).toBe(false);
+      // Her kept answers go either way: signed in again, the course opens only from the server.
+      Session.hold(loginUser(NURSE), 'pw');
+      expect(await KeptCourses.read(7)).toBeUndefined();
+      await waitFor(() => expect(DownloadService.list()).toHaveLength(left));
+      expect(files().length > 0).toBe(left > 0);
+    });
+  });
+
+  it('asks nothing when no course is downloaded', async () => {
+    await signIn();
+    const alert = jest.spyOn(Alert, 'alert');
+    await openSettings();
+    fireEvent.press(logoutButton()!);
+    await flush(1000);
+    expect(alert).not.toHaveBeenCalled();
+    expect(UserService.isLogin()).toBe(false);
   });
 
   it('is not offered to a signed-out nurse; the feedback asks for a sign-in, after which it is', async () => {

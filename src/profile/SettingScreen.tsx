@@ -11,7 +11,35 @@ import { useRequestLogin } from '@/core/requestLogin';
 import { Session } from '@/core/Session';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
+import { showAlert } from '@/platform/alert';
+import { loadDownloads, type Downloads } from '@/subject/downloads/load';
+
 import { MenuChevron, MenuRow, type MenuRowProps } from './MenuRow';
+
+export const REMOVE_DOWNLOADS_QUESTION = '是否同时删除已下载的课程？';
+
+/**
+ * Asked at a sign-out while courses are downloaded: whether their files go too. Resolves with
+ * the downloads' code when they go.
+ */
+async function removeDownloadsToo(): Promise<Downloads | undefined> {
+  let code: Downloads;
+  try {
+    code = await loadDownloads();
+    await code.DownloadService.ready();
+  } catch (error) {
+    LogService.warn('加载下载功能出错', error);
+    return undefined;
+  }
+  if (code.DownloadService.list().length === 0) return undefined;
+  const remove = await new Promise<boolean>((resolve) =>
+    showAlert('提示', REMOVE_DOWNLOADS_QUESTION, [
+      { text: '保留', style: 'cancel', onPress: () => resolve(false) },
+      { text: '删除', style: 'destructive', onPress: () => resolve(true) },
+    ]),
+  );
+  return remove ? code : undefined;
+}
 
 /** "登出失败 code:<code> message:<message>", with 未知 for an error that carries no code. */
 export function logoutFailureText(error: unknown): string {
@@ -44,7 +72,10 @@ export function SettingScreen() {
     });
   };
 
+  // Her kept course answers and study records go with every sign-out; the downloaded files only
+  // when she says so.
   const logout = async () => {
+    const removeFiles = await removeDownloadsToo();
     try {
       await withLoading(() => UserService.logout());
     } catch (error) {
@@ -54,6 +85,11 @@ export function SettingScreen() {
     EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
     ToastService.toast('登出成功！');
     Navigation.back();
+    if (removeFiles) {
+      removeFiles.DownloadService.removeAll().catch((error: unknown) =>
+        ToastService.toastError('删除下载的课程失败', error),
+      );
+    }
   };
 
   return (

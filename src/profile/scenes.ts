@@ -22,6 +22,9 @@ const FocusSubjectScreen = lazyScreen(() =>
 const FavoritesScreen = lazyScreen(() =>
   import('./gestureScreens').then((module) => module.FavoritesScreen),
 );
+const DownloadsScreen = lazyScreen(() =>
+  import('./gestureScreens').then((module) => module.DownloadsScreen),
+);
 const ExamCentreScreen = lazyScreen(() =>
   import('./ExamCentreScreen').then((module) => module.ExamCentreScreen),
 );
@@ -34,6 +37,7 @@ declare module '@/core/navigation/types' {
     feedback: undefined;
     aboutUs: undefined;
     favorites: undefined;
+    downloads: undefined;
     history: undefined;
     focusSubject: undefined;
     personalInformation: undefined;
@@ -69,6 +73,7 @@ SceneRegistry.registerTab({
   scenes: [
     { key: 'profileMain', title: '个人中心', screen: ProfileScreen },
     { key: 'favorites', title: '我的收藏', screen: FavoritesScreen },
+    { key: 'downloads', title: '我的下载', screen: DownloadsScreen },
     { key: 'history', title: '历史记录', screen: HistoryScreen },
     { key: 'focusSubject', title: '我的关注', screen: FocusSubjectScreen },
     { key: 'personalInformation', title: '个人资料', screen: PersonalInformationScreen },

@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { ImageUtil } from '@/components/ImageUtil';
 import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { COLORS } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
@@ -23,8 +22,15 @@ import { onBackground } from '@/platform/appState';
 import { fullScreenSize } from '@/platform/orientation';
 import { WakeLock } from '@/platform/wakeLock';
 import { ChevronDownIcon, ChevronRightIcon, ChevronUpIcon } from '@/images/Icons';
+import { videoAddress } from '@/platform/vod';
 
-import { CourseDocumentPanel, isVideoCourse } from './CourseDocumentPanel';
+import { CourseDocumentPanel } from './CourseDocumentPanel';
+import { DownloadButton } from './downloads/DownloadButton';
+import { COVER_SIZES, coverAddress } from './downloads/display';
+import type { Sitting } from './downloads/KeptCourses';
+import { loadedDownloads } from './downloads/load';
+import { useCourseDownload, useDownloadsCode } from './downloads/useDownloads';
+import { openCourse, plainSitting } from './downloads/openCourse';
 import { CourseReviewModal } from './CourseReviewModal';
 import { ExamButtonPicture, PencilPicture } from './images/CourseDetailPictures';
 import { DetailPicPlaceholder } from './images/SubjectPictures';
@@ -35,12 +41,16 @@ import {
 } from './player/CourseVideoPlayer';
 import { ReviewBlock } from './ReviewBlock';
 import { StudyReports, type StudyVisit } from './StudyReports';
-import { SubjectService } from './SubjectService';
-import type { CourseAttachment, CourseDetail, StudySchedule } from './records';
+import {
+  isVideoCourse,
+  type CourseAttachment,
+  type CourseDetail,
+  type StudySchedule,
+} from './records';
 
 /** The position goes to the server this often while the screen is open. */
 export const REPORT_PERIOD_MS = 6000;
-const PICTURE = { width: 50, height: 44 };
+const PICTURE = COVER_SIZES.detail;
 
 export const DETAIL_TEXTS = {
   loadFailed: '查询课程详情出错：',
@@ -56,26 +66,35 @@ export interface CourseDetailScreenProps {
   courseId?: number;
 }
 
-/** The whole study record goes when the course is left, with the counted time and the place. */
+/**
+ * The whole study record goes when the course is left, with the place and the seconds its visit
+ * was counted (by this sitting and, for a downloaded course studied offline, the ones before).
+ */
 function reportLeaving(
   visit: StudyVisit,
+  sitting: Sitting,
   record: StudySchedule,
   need: { learnTime: number; videoTime: number },
 ) {
-  record.learnTime = need.learnTime;
-  record.videoTime = need.videoTime;
-  visit.leave(record).then(
-    () => {
-      LogService.debug('已提交学习记录', record.id);
-      // Where she stopped is on the server now: the home page's continue card asks again.
-      EventBus.publish({
-        channel: EventBus.STUDY,
-        topic: EventBus.TOPICS.courseLeft,
-        data: { courseId: record.subjectId },
-      });
-    },
-    (error: unknown) => ToastService.toastError(DETAIL_TEXTS.reportFailed, error),
-  );
+  sitting
+    .count(need.learnTime, { videoTime: need.videoTime, isFinish: record.isFinish === true })
+    .then((learnTime) => {
+      record.learnTime = learnTime;
+      record.videoTime = need.videoTime;
+      return visit.leave(record);
+    })
+    .then(
+      () => {
+        LogService.debug('已提交学习记录', record.id);
+        // Where she stopped is on the server now: the home page's continue card asks again.
+        EventBus.publish({
+          channel: EventBus.STUDY,
+          topic: EventBus.TOPICS.courseLeft,
+          data: { courseId: record.subjectId },
+        });
+      },
+      (error: unknown) => ToastService.toastError(DETAIL_TEXTS.reportFailed, error),
+    );
 }
 
 function reportPosition(record: StudySchedule, videoTime: number) {
@@ -96,17 +115,25 @@ function keepVisitRecord(next: CourseDetail, previous: CourseDetail | undefined)
   if (before && before.id === next.subject.schedule.id) next.subject.schedule = before;
 }
 
-/** The detail as loaded, and the load: overlay, request, and a failure closing the screen. */
-function useDetailLoader(id: number | undefined) {
+/**
+ * The detail as loaded, and the load: overlay, request, and a failure closing the screen.
+ * Without a network a downloaded course opens from the detail kept with it (`onFirst` hears
+ * that with the first detail shown).
+ */
+function useDetailLoader(
+  id: number | undefined,
+  onFirst: (detail: CourseDetail, offline: boolean) => void,
+) {
   const [courseObj, setCourseObj] = useState<CourseDetail>();
   const shown = useRef<CourseDetail | undefined>(undefined);
   const isOpen = useRef(true);
 
   const loadDetail = useCallback(async () => {
     try {
-      const detail = await withLoading(() => SubjectService.getCourseDetail(required(id)));
+      const { detail, offline } = await withLoading(() => openCourse(required(id)));
       if (!isOpen.current) return;
       keepVisitRecord(detail, shown.current);
+      if (!shown.current) onFirst(detail, offline);
       shown.current = detail;
       setCourseObj(detail);
     } catch (error) {
@@ -114,7 +141,7 @@ function useDetailLoader(id: number | undefined) {
       Navigation.back();
       ToastService.toastError(DETAIL_TEXTS.loadFailed, error);
     }
-  }, [id]);
+  }, [id, onFirst]);
 
   const shownDetail = useCallback(() => shown.current, []);
   const setOpen = useCallback((open: boolean) => {
@@ -129,7 +156,17 @@ function useDetailLoader(id: number | undefined) {
  * the screen), the 6-second position report, the wake lock, and the report on leaving.
  */
 function useCourseDetail(id: number | undefined) {
-  const { courseObj, loadDetail, shownDetail, setOpen } = useDetailLoader(id);
+  const visit = useRef<StudyVisit | undefined>(undefined);
+  const sitting = useRef<Sitting | undefined>(undefined);
+  const onFirst = useCallback((detail: CourseDetail, offline: boolean) => {
+    // The downloads' code came with the detail; without it the sitting reports its own seconds.
+    const code = loadedDownloads();
+    sitting.current = code
+      ? code.KeptCourses.sitting(detail.subject.id, code.visitOf(detail))
+      : plainSitting;
+    if (offline) visit.current?.offline();
+  }, []);
+  const { courseObj, loadDetail, shownDetail, setOpen } = useDetailLoader(id, onFirst);
   const player = useRef<CourseVideoPlayerHandle | undefined>(undefined);
 
   // Kept after the player's view is gone, so the report on leaving still reads its times.
@@ -137,16 +174,20 @@ function useCourseDetail(id: number | undefined) {
     if (handle) player.current = handle;
   }, []);
 
-  // Read when called: the record and the player shown at that moment.
+  // Read when called: the record, its sitting and the player shown at that moment.
   const current = useCallback(() => {
     const detail = shownDetail();
     const handle = player.current;
-    return detail && handle ? { record: detail.subject.schedule, handle } : undefined;
+    const seated = sitting.current;
+    return detail && handle && seated
+      ? { record: detail.subject.schedule, handle, sitting: seated }
+      : undefined;
   }, [shownDetail]);
 
   useEffect(() => {
     setOpen(true);
-    const visit = StudyReports.openVisit();
+    const opened = StudyReports.openVisit();
+    visit.current = opened;
     void loadDetail();
     const timer = setInterval(() => {
       const now = current();
@@ -157,8 +198,13 @@ function useCourseDetail(id: number | undefined) {
     const stopListening = onBackground(() => {
       const now = current();
       if (!now) return;
-      visit
-        .keep({ ...now.record, ...now.handle.getNeedTime() })
+      const need = now.handle.getNeedTime();
+      now.sitting
+        .count(need.learnTime, {
+          videoTime: need.videoTime,
+          isFinish: now.record.isFinish === true,
+        })
+        .then((learnTime) => opened.keep({ ...now.record, ...need, learnTime }))
         .catch((error: unknown) => LogService.warn('保存学习记录出错', error));
     });
     return () => {
@@ -167,20 +213,68 @@ function useCourseDetail(id: number | undefined) {
       clearInterval(timer);
       stopListening();
       const now = current();
-      if (now) reportLeaving(visit, now.record, now.handle.getNeedTime());
-      else visit.close();
+      if (now) reportLeaving(opened, now.sitting, now.record, now.handle.getNeedTime());
+      else opened.close();
     };
   }, [loadDetail, current, setOpen]);
 
   const pausePlayer = useCallback(() => player.current?.pause(), []);
 
-  return { courseObj, loadDetail, holdPlayer, pausePlayer };
+  /** Seconds this sitting has counted so far (none for a course that is read). */
+  const countedNow = useCallback(() => player.current?.getNeedTime().learnTime ?? 0, []);
+  const countStudy = useCallback(
+    (learnTime: number, place: { videoTime: number; isFinish: boolean }) =>
+      sitting.current?.count(learnTime, place) ?? Promise.resolve(learnTime),
+    [],
+  );
+  const keepForDownload = useCallback(
+    (detail: CourseDetail) => (sitting.current ?? plainSitting).keep(detail, countedNow()),
+    [countedNow],
+  );
+
+  return { courseObj, loadDetail, holdPlayer, pausePlayer, countStudy, keepForDownload };
+}
+
+/** The download control of the course shown: it starts, pauses and goes on with its download. */
+function useDownloadControl(
+  courseObj: CourseDetail | undefined,
+  keepForDownload: (detail: CourseDetail) => Promise<void>,
+) {
+  const code = useDownloadsCode();
+  const entry = useCourseDownload(courseObj?.subject.id);
+  const onPress = () => {
+    if (!courseObj || !code) return;
+    const { DownloadService } = code;
+    const courseId = courseObj.subject.id;
+    const done =
+      entry?.state === 'downloading'
+        ? DownloadService.pause(courseId)
+        : entry
+          ? DownloadService.resume(courseId)
+          : DownloadService.download(courseObj, keepForDownload, PixelRatio.get());
+    Promise.resolve(done).catch((error: unknown) => ToastService.toastError('下载失败：', error));
+  };
+  return <DownloadButton entry={entry} onPress={onPress} testID="courseDetail.download" />;
+}
+
+/** The downloaded copy of a course's video, once the whole course is on the device. */
+function downloadedVideo(courseId: number, videoId: string | undefined): string | undefined {
+  const downloads = loadedDownloads()?.DownloadService;
+  if (!videoId || downloads?.find(courseId)?.state !== 'done') return undefined;
+  return downloads.address(courseId, videoAddress(videoId));
+}
+
+/** A file of the course as it opens: its downloaded copy, else its address. */
+function openedAddress(courseId: number, url: string): string {
+  return loadedDownloads()?.DownloadService.address(courseId, url) ?? url;
 }
 
 /** Where a course is studied: the video on top, the course, its attachments, exam and reviews. */
 export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
   const window = useWindowDimensions();
-  const { courseObj, loadDetail, holdPlayer, pausePlayer } = useCourseDetail(id);
+  const { courseObj, loadDetail, holdPlayer, pausePlayer, countStudy, keepForDownload } =
+    useCourseDetail(id);
+  const download = useDownloadControl(courseObj, keepForDownload);
   const [isFullScreen, setFullScreen] = useState(false);
   const [showAttachmentInfo, setShowAttachmentInfo] = useState(true);
   const [showReview, setShowReview] = useState(false);
@@ -201,11 +295,7 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
   const attachments = subject.attachments;
   const uploader = subject.user;
   const pictureUri = subject.pic
-    ? ImageUtil.resizedUrl({
-        url: subject.pic,
-        width: PICTURE.width * ratio,
-        height: PICTURE.height * ratio,
-      })
+    ? openedAddress(subject.id, coverAddress(subject.pic, PICTURE, ratio))
     : undefined;
 
   const openAttachment = (attachment: CourseAttachment) => {
@@ -235,10 +325,17 @@ export function CourseDetailScreen({ courseId: id }: CourseDetailScreenProps) {
     <View style={styles.screen}>
       {isVideoCourse(subject) ? (
         <View style={{ height: playerHeight }}>
-          <CourseVideoPlayer ref={holdPlayer} courseObj={courseObj} onFullScreen={setFullScreen} />
+          <CourseVideoPlayer
+            ref={holdPlayer}
+            courseObj={courseObj}
+            onFullScreen={setFullScreen}
+            download={download}
+            downloadedVideo={downloadedVideo(subject.id, subject.courseware?.resource)}
+            countStudy={countStudy}
+          />
         </View>
       ) : (
-        <CourseDocumentPanel course={subject} height={PLAYER_HEIGHT} />
+        <CourseDocumentPanel course={subject} height={PLAYER_HEIGHT} download={download} />
       )}
       <ScrollView style={styles.page} scrollEnabled={!isFullScreen} testID="courseDetail.scroll">
         <View style={styles.block}>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,18 +12,15 @@ import type { Course } from './records';
 export interface CourseDocumentPanelProps {
   course: Course;
   height: number;
-}
-
-/** Whether a course is studied by watching its video; any other courseware is read. */
-export function isVideoCourse(course: Course): boolean {
-  return course.courseware?.form === 'mp4';
+  /** The course's download control, at the top right. */
+  download?: ReactNode;
 }
 
 /**
  * Stands where the player would for a course whose courseware is a document: its title, and a
  * tap opens the document. Nothing here counts study time, so no position is reported for it.
  */
-export function CourseDocumentPanel({ course, height }: CourseDocumentPanelProps) {
+export function CourseDocumentPanel({ course, height, download }: CourseDocumentPanelProps) {
   const insets = useSafeAreaInsets();
   const resource = course.courseware?.resource ?? '';
   const open = () =>
@@ -64,6 +62,9 @@ export function CourseDocumentPanel({ course, height }: CourseDocumentPanelProps
       >
         <BackPicture />
       </Pressable>
+      {download ? (
+        <View style={[styles.download, { top: insets.top + 12 }]}>{download}</View>
+      ) : null}
     </View>
   );
 }
@@ -80,4 +81,5 @@ const styles = StyleSheet.create({
   },
   hint: { marginTop: 6, fontSize: 13, color: COLORS.white },
   back: { position: 'absolute', left: 8, padding: 4 },
+  download: { position: 'absolute', right: 14 },
 });

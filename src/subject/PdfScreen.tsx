@@ -7,6 +7,7 @@ import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
 import { PdfView } from '@/platform/pdf';
 
+import { useDownloadedAddress } from './downloads/useDownloads';
 import type { CourseAttachment } from './records';
 
 export interface PdfScreenProps {
@@ -39,6 +40,8 @@ export function PdfScreen({ attachment }: PdfScreenProps) {
   const [curPage, setCurPage] = useState(0);
   const [total, setTotal] = useState(0);
   const [infoOpacity, setInfoOpacity] = useState(SHOWN);
+  // A downloaded course's copy opens without a network.
+  const source = useDownloadedAddress(resource);
 
   useEffect(() => {
     const title = pdfTitle(resource);
@@ -48,10 +51,10 @@ export function PdfScreen({ attachment }: PdfScreenProps) {
 
   return (
     <View style={styles.screen}>
-      {resource ? (
+      {resource && source ? (
         <PdfView
           testID="pdf.document"
-          source={resource}
+          source={source}
           cache
           style={[styles.document, { width }]}
           onLoadComplete={(pages) => {

@@ -6,10 +6,17 @@ import { encodeBase64 } from '@/core/base64';
 import { EventBus } from '@/core/EventBus';
 import { LocalStore } from '@/core/LocalStore';
 import { Session } from '@/core/Session';
+import { toastStore } from '@/core/ToastService';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { nextRun } from '@/test/nextRun';
 
-import { KEPT_REPORTS_KEY, SIGN_IN_FIRST, StudyReports, WAITING_FOR_USER } from './StudyReports';
+import {
+  KEPT_REPORTS_KEY,
+  OFFLINE_SYNCED,
+  SIGN_IN_FIRST,
+  StudyReports,
+  WAITING_FOR_USER,
+} from './StudyReports';
 import type { StudySchedule } from './records';
 import { loginUser } from '@/test/records';
 
@@ -303,4 +310,42 @@ it('sends the kept reports when the connection comes back', async () => {
   report?.({ type: 'wifi', isConnected: true });
   await waitFor(() => expect(sent()).toHaveLength(2));
   expect(await reports.kept()).toEqual([]);
+});
+
+describe('the nurse is told once when reports that waited for the network arrive', () => {
+  const told = () => toastStore.get().filter((toast) => toast.message === OFFLINE_SYNCED).length;
+
+  it('after reports kept without a network, once for them all', async () => {
+    api.when('PUT', PATH, networkDown());
+    await expect(StudyReports.report(record({ visitId: 'v1' }))).rejects.toThrow();
+    await expect(StudyReports.report(record({ visitId: 'v2' }))).rejects.toThrow();
+    expect(told()).toBe(0);
+    api.reset();
+    api.when('PUT', PATH, ok());
+    await StudyReports.resend();
+    expect(sent()).toHaveLength(2);
+    expect(told()).toBe(1);
+    // Nothing more waited: the next report is not told.
+    await StudyReports.report(record({ visitId: 'v3' }));
+    await StudyReports.resend();
+    expect(told()).toBe(1);
+  });
+
+  it('not for a report that went at once', async () => {
+    api.when('PUT', PATH, ok());
+    await StudyReports.report(record());
+    expect(told()).toBe(0);
+  });
+
+  it('after a course opened without a network, also for what it kept in the background', async () => {
+    api.when('PUT', PATH, ok());
+    const visit = StudyReports.openVisit();
+    visit.offline();
+    await visit.keep(record({ learnTime: 12 }));
+    visit.close();
+    restart();
+    await StudyReports.resend();
+    expect(sent()).toEqual([record({ learnTime: 12 })]);
+    expect(told()).toBe(1);
+  });
 });

@@ -2,6 +2,7 @@ import { isNetworkError } from '@/core/ApiError';
 import { isNothingStored, LocalStore } from '@/core/LocalStore';
 import { LogService } from '@/core/LogService';
 import { Session } from '@/core/Session';
+import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
 import { onConnectionRegained } from '@/platform/network';
 
@@ -17,6 +18,9 @@ export const WAITING_FOR_USER = '学习记录已保存在本机，将在该用�
 /** Why a report of nobody's was not sent: a report always goes with a nurse's credentials. */
 export const SIGN_IN_FIRST = '请先登录';
 
+/** Told once when reports that waited for the network have reached the server. */
+export const OFFLINE_SYNCED = '离线学习记录已同步';
+
 interface KeptReport {
   id: string;
   /** Sent only with this user's credentials. */
@@ -26,6 +30,8 @@ interface KeptReport {
   keptAt: number;
   /** Set on the report an open course keeps for the case the app ends in the background. */
   visit?: string;
+  /** Made without a network, or failed on it once: its arrival is told to the nurse. */
+  waited?: boolean;
 }
 
 interface Waiter {
@@ -135,6 +141,20 @@ async function forget(id: string): Promise<void> {
   }
 }
 
+/** Reports that waited for the network and have reached the server since the nurse was told. */
+let arrivedAfterWaiting = false;
+
+async function markWaited(id: string): Promise<void> {
+  try {
+    await changeList((list) => ({
+      list: list.map((entry) => (entry.id === id ? { ...entry, waited: true } : entry)),
+      result: null,
+    }));
+  } catch (error) {
+    LogService.warn('保存学习记录出错', error);
+  }
+}
+
 /** Sends the signed-in user's kept reports, oldest first, until one fails on the network. */
 async function onePass(): Promise<unknown> {
   const tried = new Set<string>();
@@ -162,7 +182,10 @@ async function onePass(): Promise<unknown> {
     try {
       await SubjectService.putVideoPlayTime(next.body);
     } catch (error) {
-      if (isNetworkError(error)) return error;
+      if (isNetworkError(error)) {
+        if (!next.waited) await markWaited(next.id);
+        return error;
+      }
       // Refused: sending it again would be refused again. A fresh report's caller shows why.
       LogService.info('学习记录被服务器拒绝', error);
       await forget(next.id);
@@ -170,6 +193,7 @@ async function onePass(): Promise<unknown> {
       continue;
     }
     LogService.debug('学习记录已提交', next.body.id);
+    if (next.waited) arrivedAfterWaiting = true;
     await forget(next.id);
     settle(next.id);
   }
@@ -199,6 +223,10 @@ export function resend(): Promise<void> {
     } finally {
       running = undefined;
     }
+    if (arrivedAfterWaiting) {
+      arrivedAfterWaiting = false;
+      ToastService.toast(OFFLINE_SYNCED);
+    }
     // Reports of this run that are still kept: their callers learn why now.
     for (const [id, waiter] of waiters) {
       if (waiter.isKept) settle(id, stoppedBy ?? new Error(WAITING_FOR_USER));
@@ -222,10 +250,14 @@ export interface StudyVisit {
   leave(record: StudySchedule): Promise<void>;
   /** The course was left before it had anything to report. */
   close(): void;
+  /** The course was opened without a network: the nurse hears when its reports arrive. */
+  offline(): void;
 }
 
-function newEntry(userId: number, record: StudySchedule): KeptReport {
-  return { id: newId(), userId, body: snapshot(record), keptAt: Date.now() };
+function newEntry(userId: number, record: StudySchedule, waited: boolean): KeptReport {
+  const entry: KeptReport = { id: newId(), userId, body: snapshot(record), keptAt: Date.now() };
+  if (waited) entry.waited = true;
+  return entry;
 }
 
 /** Adds a report to the list; a report kept for `visit` before goes in the same change. */
@@ -244,6 +276,7 @@ async function report(
   record: StudySchedule,
   visit?: string,
   userId = currentUserId(),
+  offline = false,
 ): Promise<void> {
   // Nobody's report would go without credentials.
   if (userId === undefined) throw new Error(SIGN_IN_FIRST);
@@ -251,7 +284,7 @@ async function report(
   const outcome = new Promise<void>((resolve, reject) => {
     waiter = { resolve, reject, isKept: false };
   });
-  const entry = newEntry(userId, record);
+  const entry = newEntry(userId, record, offline);
   waiters.set(entry.id, waiter as Waiter);
   await store(entry, visit);
   (waiter as Waiter).isKept = true;
@@ -287,15 +320,19 @@ export const StudyReports = {
   openVisit(): StudyVisit {
     const visit = newId();
     const userId = currentUserId();
+    let offline = false;
     openVisits.add(visit);
     return {
+      offline: () => {
+        offline = true;
+      },
       keep: async (record) => {
         if (userId === undefined) return;
-        await store({ ...newEntry(userId, record), visit }, visit);
+        await store({ ...newEntry(userId, record, offline), visit }, visit);
       },
       leave: (record) => {
         openVisits.delete(visit);
-        return report(record, visit, userId);
+        return report(record, visit, userId, offline);
       },
       close: () => {
         openVisits.delete(visit);

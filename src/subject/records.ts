@@ -9,6 +9,8 @@ import {
 } from '@/core/records/course';
 import { id, listOf, maybe, num, pageOf, text, bool } from '@/core/records/read';
 
+import type { Course } from '@/core/records/course';
+
 export type {
   Course,
   CourseAttachment,
@@ -18,6 +20,11 @@ export type {
   Specialty,
   StudySchedule,
 } from '@/core/records/course';
+
+/** Whether a course is studied by watching its video; any other courseware is read. */
+export function isVideoCourse(course: Course): boolean {
+  return course.courseware?.form === 'mp4';
+}
 
 export const CommitteeMemberRecord = z.object({ pic: text(), username: text(), jobTitle: text() });
 export type CommitteeMember = z.output<typeof CommitteeMemberRecord>;

@@ -1,10 +1,32 @@
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
+import { EventBus } from '@/core/EventBus';
+import { LogService } from '@/core/LogService';
+import { StartUp } from '@/core/StartUp';
 
+import { downloadsWaiting, keptCoursesStored, loadDownloads } from './downloads/load';
 // Loaded with the app, not with the course screen: the reports kept on this device go out as
 // soon as a session starts, before any course is opened.
 import './StudyReports';
+
+// Downloads that wait to go on do so once the start-up is over; only then is their code fetched.
+void StartUp.whenFinished()
+  .then(downloadsWaiting)
+  .then(async (waiting) => {
+    if (waiting) (await loadDownloads()).startDownloads();
+  })
+  .catch((error: unknown) => LogService.warn('继续下载出错', error));
+
+// Every sign-out (from the settings, or a refusal heard once the connection is back) takes the
+// kept course details, and the study records in them, with it.
+EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, () => {
+  keptCoursesStored()
+    .then(async (kept) => {
+      if (kept) await (await loadDownloads()).KeptCourses.forgetAll();
+    })
+    .catch((error: unknown) => LogService.warn('删除保存的课程出错', error));
+});
 
 // Fetched on first use: the browser build starts with the home screen alone.
 const CourseDetailScreen = lazyScreen(() =>

@@ -10,6 +10,8 @@ import { ToastService } from '@/core/ToastService';
 
 import { api } from './fakeApi';
 import { state as jpush } from './fakes/jpush';
+import { fileSystem } from './fakes/fileSystem';
+import { mediaServer } from './fakes/mediaServer';
 import { stored as secureStored } from './fakes/secureStore';
 
 globalThis.fetch = api.fetch as unknown as typeof fetch;
@@ -39,6 +41,8 @@ afterEach(async () => {
   SealedLocalStore.clearCache();
   await AsyncStorage.clear();
   secureStored.clear();
+  fileSystem.reset();
+  mediaServer.reset();
   LoadingService.hideAllLoading();
   ToastService.hideAll();
   jpush.registrationId = '';

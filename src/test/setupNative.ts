@@ -29,6 +29,13 @@ jest.mock('expo-keep-awake', () => require('./fakes/keepAwake'));
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 jest.mock('react-native-pdf', () => require('./fakes/pdf'));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+jest.mock('expo-file-system', () => require('./fakes/fileSystem'));
+jest.mock('expo/fetch', () => ({
+  fetch: (...args: Parameters<typeof import('./fakes/mediaServer').mediaServer.fetch>) =>
+    (require('./fakes/mediaServer') as typeof import('./fakes/mediaServer')).mediaServer.fetch(
+      ...args,
+    ),
+}));
 
 // Unit tests have no build: the Expo config carries the version the build takes from package.json
 // and the settings app.config.ts would embed, read from the environment when they are asked for

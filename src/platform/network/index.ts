@@ -4,8 +4,13 @@ import { askOnce } from './askOnce';
 import { listenOnce } from './listenOnce';
 import type { LearnConnectionType } from './types';
 
-export type { ConnectionType, LearnConnectionType, OnConnectionRegained } from './types';
-export { onConnectionRegained } from './regained';
+export type {
+  ConnectionType,
+  LearnConnectionType,
+  OnConnectionLost,
+  OnConnectionRegained,
+} from './types';
+export { onConnectionLost, onConnectionRegained } from './regained';
 
 /** The connection type, learnt once: Android asks, other platforms take the first report. */
 export const learnConnectionType: LearnConnectionType =

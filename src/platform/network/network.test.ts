@@ -2,7 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { askOnce } from './askOnce';
 import { listenOnce } from './listenOnce';
-import { onConnectionRegained } from './regained';
+import { onConnectionLost, onConnectionRegained } from './regained';
 
 const fetchMock = NetInfo.fetch as jest.Mock;
 const listenMock = NetInfo.addEventListener as jest.Mock;
@@ -75,25 +75,41 @@ describe('elsewhere: the first report', () => {
   });
 });
 
-describe('the connection coming back', () => {
-  it.each([
-    ['lost, then back', [true, false, true], 1],
-    ['back twice', [false, true, false, null, true], 2],
-    ['never lost', [true, true, null], 0],
-    ['lost at start, never back', [false, false], 0],
-  ])('%s', (_name, reports, calls) => {
+describe.each([
+  [
+    'the connection coming back',
+    onConnectionRegained,
+    [
+      ['lost, then back', [true, false, true], 1],
+      ['back twice', [false, true, false, null, true], 2],
+      ['never lost', [true, true, null], 0],
+      ['lost at start, never back', [false, false], 0],
+    ],
+  ],
+  [
+    'the connection going',
+    onConnectionLost,
+    [
+      ['there, then lost', [true, false, true], 1],
+      ['lost twice', [true, false, true, null, false], 2],
+      ['never lost', [true, true, null], 0],
+      ['lost at start, and staying lost', [false, false], 1],
+    ],
+  ],
+] as const)('%s', (_what, listen, cases) => {
+  it.each(cases)('%s', (_name, reports, calls) => {
     let listener: ((state: NetInfoState) => void) | undefined;
     const unsubscribe = jest.fn();
     listenMock.mockImplementationOnce((callback: typeof listener) => {
       listener = callback;
       return unsubscribe;
     });
-    const onBack = jest.fn();
-    const stop = onConnectionRegained(onBack);
+    const heard = jest.fn();
+    const stop = listen(heard);
     for (const isConnected of reports) {
       listener?.({ type: 'wifi', isConnected } as unknown as NetInfoState);
     }
-    expect(onBack).toHaveBeenCalledTimes(calls);
+    expect(heard).toHaveBeenCalledTimes(calls);
     stop();
     expect(unsubscribe).toHaveBeenCalled();
   });

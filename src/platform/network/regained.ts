@@ -1,6 +1,6 @@
 import { NetInfo } from './netInfo';
 
-import type { OnConnectionRegained } from './types';
+import type { OnConnectionLost, OnConnectionRegained } from './types';
 
 /**
  * Calls `onRegained` each time the connection comes back after the service reported none. The
@@ -11,6 +11,16 @@ export const onConnectionRegained: OnConnectionRegained = (onRegained) => {
   return NetInfo.addEventListener((state) => {
     const connected = state.isConnected !== false;
     if (wasConnected === false && connected) onRegained();
+    wasConnected = connected;
+  });
+};
+
+/** Calls `onLost` each time the service reports the connection gone after it was there. */
+export const onConnectionLost: OnConnectionLost = (onLost) => {
+  let wasConnected: boolean | undefined;
+  return NetInfo.addEventListener((state) => {
+    const connected = state.isConnected !== false;
+    if (wasConnected !== false && !connected) onLost();
     wasConnected = connected;
   });
 };

@@ -12,5 +12,8 @@ export type LearnConnectionType = (onType: (type: ConnectionType) => void) => ()
 /** Listens until the returned function is called. */
 export type OnConnectionRegained = (onRegained: () => void) => () => void;
 
+/** Listens until the returned function is called. */
+export type OnConnectionLost = (onLost: () => void) => () => void;
+
 /** What the adapter reads of the connection library; a browser answers it without the library. */
 export type ConnectionReports = Pick<typeof NetInfoModule, 'addEventListener' | 'fetch'>;

@@ -1,3 +1,4 @@
+import { downloadCacheName } from '../downloads/downloadCaches';
 import { cachedPdfBytes, PDF_CACHE_NAME } from './pdfCache';
 
 const URL_A = 'http://localhost:3000/media/pdf/wound-care.pdf';
@@ -9,6 +10,9 @@ function fakeCaches(files: Record<string, string>) {
   const response = (text: string) =>
     ({ arrayBuffer: async () => new TextEncoder().encode(text).buffer }) as Response;
   const storage = {
+    async keys() {
+      return [...stored.keys()];
+    },
     async open(name: string) {
       const entries = stored.get(name) ?? new Map<string, string>();
       stored.set(name, entries);
@@ -38,6 +42,14 @@ describe('cachedPdfBytes', () => {
     expect(text(await cachedPdfBytes(URL_A, caches.storage))).toBe('%PDF-1.4 护理');
     expect(caches.downloads).toEqual([URL_A]);
     expect([...caches.stored.get(PDF_CACHE_NAME)!.keys()]).toEqual([URL_A]);
+  });
+
+  it('reads a downloaded course’s copy, and keeps no second copy of it', async () => {
+    const caches = fakeCaches({});
+    await caches.storage.open(downloadCacheName('course-7'));
+    caches.stored.get(downloadCacheName('course-7'))?.set(URL_A, '%PDF-1.4 已下载');
+    expect(text(await cachedPdfBytes(URL_A, caches.storage))).toBe('%PDF-1.4 已下载');
+    expect(caches.stored.get(PDF_CACHE_NAME)).toBeUndefined();
   });
 
   it('leaves the download to the viewer when there is no Cache API, or the file cannot be had', async () => {

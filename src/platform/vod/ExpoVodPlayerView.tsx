@@ -11,13 +11,14 @@ import { COLORS } from '@/core/AppConfig';
 /** The VOD player view over expo-video, without its own controls. */
 export function ExpoVodPlayerView({
   videoId,
+  uri,
   onEvent,
   width,
   height,
   style,
   ...rest
 }: VodPlayerViewProps) {
-  const player = useVideoPlayer(videoAddress(videoId), setUpPlayer);
+  const player = useVideoPlayer(uri ?? videoAddress(videoId), setUpPlayer);
   const latestOnEvent = useRef(onEvent);
   useEffect(() => {
     latestOnEvent.current = onEvent;

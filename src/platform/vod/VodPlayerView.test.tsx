@@ -14,10 +14,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function show(videoId = 'vid-handwash') {
+function show(videoId = 'vid-handwash', uri?: string) {
   const events: VodEvent[] = [];
   const view = render(
-    <VodPlayerView videoId={videoId} width={375} height={234} onEvent={(e) => events.push(e)} />,
+    <VodPlayerView
+      videoId={videoId}
+      uri={uri}
+      width={375}
+      height={234}
+      onEvent={(e) => events.push(e)}
+    />,
   );
   act(() => {
     jest.advanceTimersByTime(0);
@@ -38,6 +44,11 @@ describe('VodPlayerView over expo-video', () => {
     expect(screen.getByTestId('expoVideo.view').props.accessibilityLabel).toContain(
       'controls:false',
     );
+  });
+
+  it('plays a downloaded copy from where it is kept', () => {
+    const { player } = show('vid-handwash', 'file:///data/downloads/course-7/video');
+    expect(player.uri).toBe('file:///data/downloads/course-7/video');
   });
 
   it('runs the start-up: prepared, a silent start, the seek and its end, the pause', () => {
@@ -137,6 +148,18 @@ describe("the app's own native player", () => {
         expect(module.seekTo).toHaveBeenCalledWith(1500);
         expect(module.replay).toHaveBeenCalled();
         expect(vod.VodPlayerView).not.toBe(VodPlayerView);
+
+        // A downloaded file plays in expo-video's view, which the operations then drive.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { showView } = require('./shownView') as typeof import('./shownView');
+        const local = { ...module, pause: jest.fn() };
+        const hide = showView(local);
+        vod.VodPlayer.pause();
+        expect(local.pause).toHaveBeenCalledTimes(1);
+        expect(module.pause).not.toHaveBeenCalled();
+        hide();
+        vod.VodPlayer.pause();
+        expect(module.pause).toHaveBeenCalledTimes(1);
       } finally {
         delete (ReactNative.NativeModules as Record<string, unknown>).VodPlayer;
       }

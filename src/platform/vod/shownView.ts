@@ -12,6 +12,11 @@ export function showView(operations: VodPlayerOperations): () => void {
   };
 }
 
+/** A view over expo-video is shown: the module-level operations drive it. */
+export function isViewShown(): boolean {
+  return shown !== undefined;
+}
+
 function call<K extends keyof VodPlayerOperations>(
   name: K,
   ...args: Parameters<VodPlayerOperations[K]>

@@ -25,6 +25,8 @@ export interface VodEvent {
 export interface VodPlayerViewProps extends Omit<ViewProps, 'style'> {
   /** The video to play; an id of the video-on-demand service. */
   videoId: string;
+  /** A downloaded copy of the video, played instead of the service's address. */
+  uri?: string;
   onEvent?: (event: VodEvent) => void;
   width: number;
   height: number;

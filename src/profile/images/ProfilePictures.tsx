@@ -78,6 +78,11 @@ export const FavouriteIcon = menuIcon((c) => (
   />
 ));
 
+/** 我的下载: an arrow down into a tray. */
+export const DownloadIcon = menuIcon((c) => (
+  <Path d="M11 3.5v10M6.8 9.5 11 13.7l4.2-4.2M3.5 14.5v3.5h15v-3.5" stroke={c} {...line} />
+));
+
 /** 课程实践: a clipboard with a pen stroke. */
 export const PracticeIcon = menuIcon((c) => (
   <>

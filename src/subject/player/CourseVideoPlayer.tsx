@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -75,6 +75,22 @@ export interface CourseVideoPlayerProps {
   onFavourite?: () => void;
   /** Accepted and not called: the back button closes the scene itself. */
   onBack?: () => void;
+  /** What stands beside the favourite button: the course's download control. */
+  download?: ReactNode;
+  /**
+   * The course's video downloaded on this device: played from there, it costs no mobile data
+   * and needs no network. Read when the player is made; a download finished meanwhile plays
+   * from the next visit on.
+   */
+  downloadedVideo?: string;
+  /**
+   * The seconds the visit's reports carry for what the player counted; the player's own count
+   * when absent.
+   */
+  countStudy?: (
+    learnTime: number,
+    place: { videoTime: number; isFinish: boolean },
+  ) => Promise<number>;
   ref?: Ref<CourseVideoPlayerHandle>;
 }
 
@@ -82,6 +98,9 @@ export function CourseVideoPlayer({
   courseObj,
   onFullScreen,
   wrapperStyle,
+  download,
+  downloadedVideo,
+  countStudy,
   ref,
 }: CourseVideoPlayerProps) {
   const window = useWindowDimensions();
@@ -91,13 +110,14 @@ export function CourseVideoPlayer({
   const stopListening = useRef<(() => void) | undefined>(undefined);
   const barRef = useRef<View>(null);
   const course = courseObj.subject;
+  const [localVideo] = useState(downloadedVideo);
 
   const [state, setState] = useState(() =>
     initialPlayerState({
       videoTime: course.schedule?.videoTime,
       isFinish: course.schedule?.isFinish,
       isCollect: courseObj.isCollect,
-      playUnderCell: UserService.useCellular,
+      playUnderCell: UserService.useCellular || localVideo !== undefined,
     }),
   );
   const [machine] = useState(() => new PlayerMachine(state, setState));
@@ -166,7 +186,7 @@ export function CourseVideoPlayer({
         onFullScreen?.(command.value);
         return;
       case 'finish':
-        finishStudy(course.schedule, command.learnTime, command.videoTime);
+        finishStudy(course.schedule, command.learnTime, command.videoTime, countStudy);
         return;
       case 'back':
         Navigation.back();
@@ -266,6 +286,7 @@ export function CourseVideoPlayer({
       {showsVideo(state) ? (
         <VodPlayerView
           videoId={videoId}
+          uri={localVideo}
           width={size.width}
           height={size.height}
           onEvent={onVodEvent}
@@ -360,6 +381,7 @@ export function CourseVideoPlayer({
             <Text style={styles.clicks} maxFontSizeMultiplier={1.3} testID="player.clickTime">
               {`播放:${course.clickTime}次`}
             </Text>
+            {download}
             <Pressable
               hitSlop={8}
               style={styles.barButton}

@@ -11,16 +11,30 @@ import { TEXTS, type PlayerEvent } from './playerRules';
 // What the player does to the world beyond itself. The records are the ones the course detail
 // holds: marking the study record learned unlocks the exam button there at once.
 
-/** The first end of the video: the course is learned, and the whole record goes at once. */
-export function finishStudy(record: StudySchedule, learnTime: number, videoTime: number): void {
+/**
+ * The first end of the video: the course is learned, and the whole record goes at once, with the
+ * seconds its visit was counted (`count`: by every sitting of it).
+ */
+export function finishStudy(
+  record: StudySchedule,
+  learnTime: number,
+  videoTime: number,
+  count: (learnTime: number, place: { videoTime: number; isFinish: boolean }) => Promise<number> = (
+    seconds,
+  ) => Promise.resolve(seconds),
+): void {
   record.isFinish = true;
   record.learnTime = learnTime;
   record.videoTime = videoTime;
   LogService.debug(TEXTS.finishedLog);
   ToastService.toast(TEXTS.finishedToast);
-  withLoading(() => StudyReports.report(record), { message: TEXTS.reporting }).catch(
-    (error: unknown) => ToastService.toastError(TEXTS.reportFailed, error),
-  );
+  withLoading(
+    async () => {
+      record.learnTime = await count(learnTime, { videoTime, isFinish: true });
+      await StudyReports.report(record);
+    },
+    { message: TEXTS.reporting },
+  ).catch((error: unknown) => ToastService.toastError(TEXTS.reportFailed, error));
 }
 
 export function toggleFavourite(

@@ -46,6 +46,26 @@ export function FavouritePicture({
   );
 }
 
+/** Download: an arrow into a tray; a tick in the tray once the course is on the device. */
+export function DownloadPicture({
+  width = 20,
+  height = 20,
+  done = false,
+  color = WHITE,
+}: PictureProps & { done?: boolean; color?: string }) {
+  const line = { fill: 'none', stroke: color, strokeWidth: 1.8, strokeLinecap: 'round' } as const;
+  return (
+    <Svg width={width} height={height} viewBox="0 0 20 20">
+      {done ? (
+        <Path d="M5.5 8.5 8.7 11.7 14.5 5.5" strokeLinejoin="round" {...line} />
+      ) : (
+        <Path d="M10 2.5v9M6.2 8 10 11.8 13.8 8" strokeLinejoin="round" {...line} />
+      )}
+      <Path d="M3 13v4h14v-4" strokeLinejoin="round" {...line} />
+    </Svg>
+  );
+}
+
 /** The knob of the progress bar. */
 export function KnobPicture({ width = 18, height = 18 }: PictureProps) {
   return (

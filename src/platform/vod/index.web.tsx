@@ -6,6 +6,7 @@ import type { VodPlayerOperations, VodPlayerViewProps } from './types';
 
 export { VOD_EVENT } from './types';
 export type { VodEvent, VodPlayerOperations, VodPlayerViewProps } from './types';
+export { videoAddress } from './videoAddress';
 
 /** The player view over the browser's video element; its style always clips its content. */
 export const VodPlayerView: ComponentType<VodPlayerViewProps> = ExpoVodPlayerView;
