@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EventBus } from './EventBus';
 import { LocalStore, STORAGE_FAILED } from './LocalStore';
+import { MobileDataSetting } from './MobileDataSetting';
 import { Session } from './Session';
-import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from './UserService';
+import { LOGIN_USER_KEY, UserService } from './UserService';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { state as jpush } from '@/test/fakes/jpush';
 import { stored as secureStored } from '@/test/fakes/secureStore';
@@ -116,18 +117,9 @@ describe('login', () => {
 });
 
 describe('autoLogin', () => {
-  it('with nothing stored sends no request, resolves with nothing and stores the switch as false', async () => {
+  it('with nothing stored sends no request and resolves with nothing', async () => {
     await expect(UserService.autoLogin()).resolves.toBeUndefined();
     expect(api.requests).toHaveLength(0);
-    expect(UserService.useCellular).toBe(false);
-    await expect(LocalStore.load(CELLULAR_STATE_KEY)).resolves.toBe(false);
-  });
-
-  it('reads a stored switch', async () => {
-    await UserService.saveCellularState(true);
-    LocalStore.clearCache();
-    await UserService.autoLogin();
-    expect(UserService.useCellular).toBe(true);
   });
 
   it('signs in again with the stored phone and the protected password', async () => {
@@ -250,7 +242,7 @@ describe('logout', () => {
   it('signs out at once; the next request has no Authorization; the switch stays', async () => {
     answerLogin();
     await UserService.login('a', 'secret');
-    await UserService.saveCellularState(true);
+    await MobileDataSetting.save(true);
     const done = UserService.logout();
     expect(UserService.isLogin()).toBe(false);
     expect(UserService.basicAuth()).toBe('');
@@ -259,7 +251,7 @@ describe('logout', () => {
     api.when('GET', '/api/user/profile', ok(SERVER_USER));
     await UserService.profile();
     expect(api.last()?.header('Authorization')).toBeUndefined();
-    expect(UserService.useCellular).toBe(true);
+    expect(MobileDataSetting.allowed).toBe(true);
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
     expect(secureStored.size).toBe(0);
   });

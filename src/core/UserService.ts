@@ -3,7 +3,7 @@ import { decodeBase64 } from './base64';
 import { LOGIN_PATH, LOGIN_USER_KEY, loginBody } from './clientRequest';
 import { EventBus } from './EventBus';
 import { HttpService } from './HttpService';
-import { LocalStore, SealedLocalStore } from './LocalStore';
+import { SealedLocalStore } from './LocalStore';
 import { LogService } from './LogService';
 import { Session } from './Session';
 import { readAnswer } from './records/read';
@@ -22,7 +22,6 @@ import { pushService } from '@/platform/push';
 export type { ImageCode } from './records/user';
 
 export { LOGIN_USER_KEY };
-export const CELLULAR_STATE_KEY = 'com.zentik.cellularState';
 
 /** How long a login waits for the push registration id; the server accepts a login without one. */
 const REGISTRATION_ID_WAIT_MS = 2000;
@@ -43,8 +42,6 @@ export interface ReplacePasswordRequest {
   password: string;
   idNumber?: string;
 }
-
-let useCellular = false;
 
 function withoutPasswordMember(record: LoginUser): LoginUser {
   const copy: LoginUser = { ...record };
@@ -125,10 +122,6 @@ function checkWhenOnline(): void {
 }
 
 export const UserService = {
-  get useCellular(): boolean {
-    return useCellular;
-  },
-
   get loginUser(): LoginUser | undefined {
     return Session.user();
   },
@@ -147,10 +140,6 @@ export const UserService = {
 
   async readLoginUser(): Promise<LoginUser> {
     return readAnswer(LoginUserRecord, await SealedLocalStore.load(LOGIN_USER_KEY), 'stored user');
-  },
-
-  readCellularState(): Promise<boolean> {
-    return LocalStore.load<boolean>(CELLULAR_STATE_KEY);
   },
 
   /** Holds the record (the held password stays) and stores it without expiry. */
@@ -173,11 +162,6 @@ export const UserService = {
       storeHeldUserLater();
       throw error;
     }
-  },
-
-  async saveCellularState(value: boolean): Promise<void> {
-    useCellular = value;
-    await LocalStore.save(CELLULAR_STATE_KEY, value, null);
   },
 
   getRegistrationId(): Promise<string> {
@@ -232,16 +216,6 @@ export const UserService = {
       stored = await UserService.readLoginUser();
     } catch (error) {
       LogService.trace('读取缓存的用户出错', error);
-    }
-
-    try {
-      const state = await UserService.readCellularState();
-      if (typeof state !== 'boolean') throw new Error('not a boolean');
-      useCellular = state;
-    } catch (error) {
-      LogService.trace('读取缓存的蜂窝数据开关出错', error);
-      LogService.trace('修改成默认值: false');
-      await UserService.saveCellularState(false);
     }
 
     if (stored) {

@@ -14,6 +14,8 @@ import { KEPT_HOME_PAGE_KEY } from './HomeService';
 import type { MainPageInfo } from './records';
 import { SERVER } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
+import { LocalStore } from '@/core/LocalStore';
+import { MOBILE_DATA_KEY, MobileDataSetting } from '@/core/MobileDataSetting';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import { StartUp } from '@/core/StartUp';
@@ -480,6 +482,17 @@ describe('refreshHomeIndex', () => {
       expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(logins);
       expect(api.requestsTo('GET', '/api/index/')).toHaveLength(1);
       expect(StartUp.isFinished).toBe(true);
+    });
+
+    it('restores the mobile-data switch the last run stored', async () => {
+      await MobileDataSetting.save(false);
+      await AsyncStorage.setItem(MOBILE_DATA_KEY, JSON.stringify({ rawData: true, expires: null }));
+      LocalStore.clearCache();
+      api.when('GET', '/api/index/', ok(page()));
+      startFirstLoad();
+      renderApp(HomeScreen, { shared: SCENES });
+      await flush(1000);
+      expect(MobileDataSetting.allowed).toBe(true);
     });
 
     it('a failed sign-in and a failed page are still told, and a pull asks again', async () => {

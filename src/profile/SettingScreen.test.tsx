@@ -8,7 +8,8 @@ import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
-import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from '@/core/UserService';
+import { MOBILE_DATA_KEY, MobileDataSetting } from '@/core/MobileDataSetting';
+import { LOGIN_USER_KEY, UserService } from '@/core/UserService';
 // Registers what every sign-out does to the kept course details.
 import '@/subject/studyScenes';
 import { DownloadService, filesOf } from '@/subject/downloads/DownloadService';
@@ -206,7 +207,7 @@ describe('the mobile-data switch', () => {
   const flowLook = () => screen.getByRole('switch', { name: '允许运营商流量观看' });
 
   it('shows the setting, stores each toggle at once and shows it again on reopening', async () => {
-    await UserService.saveCellularState(false);
+    await MobileDataSetting.save(false);
     await openSettings();
     expect(flowLook()).toHaveProp('value', false);
     expect(flowLook()).not.toBeChecked();
@@ -214,8 +215,8 @@ describe('the mobile-data switch', () => {
     await flush(0);
     expect(flowLook()).toHaveProp('value', true);
     expect(flowLook()).toBeChecked();
-    expect(UserService.useCellular).toBe(true);
-    expect(JSON.parse((await AsyncStorage.getItem(CELLULAR_STATE_KEY))!)).toMatchObject({
+    expect(MobileDataSetting.allowed).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem(MOBILE_DATA_KEY))!)).toMatchObject({
       rawData: true,
     });
 
@@ -227,13 +228,13 @@ describe('the mobile-data switch', () => {
   });
 
   it('keeps the switch for this run and says so when it cannot be stored', async () => {
-    await UserService.saveCellularState(false);
+    await MobileDataSetting.save(false);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await openSettings();
     fireEvent(flowLook(), 'valueChange', true);
     await flush(0);
-    expect(UserService.useCellular).toBe(true);
+    expect(MobileDataSetting.allowed).toBe(true);
     expect(screen.getByText('保存设置失败 本机存储空间不足或不可用')).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import { COLORS } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
+import { MobileDataSetting } from '@/core/MobileDataSetting';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useRequestLogin } from '@/core/requestLogin';
 import { Session } from '@/core/Session';
@@ -55,7 +56,7 @@ function Row(props: Omit<MenuRowProps, 'lineStyle'>) {
 
 /** The feedback and about pages, the mobile-data switch, and signing out. */
 export function SettingScreen() {
-  const [useCellular, setUseCellular] = useState(() => UserService.useCellular);
+  const [useCellular, setUseCellular] = useState(() => MobileDataSetting.allowed);
   const [isSignedIn, setSignedIn] = useState(() => UserService.isLogin());
 
   // A sign-in through the feedback row brings the sign-out button while the screen is open.
@@ -65,7 +66,7 @@ export function SettingScreen() {
 
   const onToggle = (value: boolean) => {
     setUseCellular(value);
-    UserService.saveCellularState(value).catch((error: unknown) => {
+    MobileDataSetting.save(value).catch((error: unknown) => {
       // The switch holds for this run; only the next start would not know it.
       LogService.warn('保存运营商流量设置出错', error);
       ToastService.toastError('保存设置失败', error);

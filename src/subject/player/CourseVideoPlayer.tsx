@@ -18,9 +18,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '@/core/animation';
 import { mmssFromSeconds } from '@/core/format';
 import { LogService } from '@/core/LogService';
+import { MobileDataSetting } from '@/core/MobileDataSetting';
 import { Navigation } from '@/core/navigation/Navigation';
 import { ToastService } from '@/core/ToastService';
-import { UserService } from '@/core/UserService';
 import { learnConnectionType } from '@/platform/network';
 import { fullScreenSize, Orientation } from '@/platform/orientation';
 import { StatusBar } from '@/platform/statusBar';
@@ -117,7 +117,7 @@ export function CourseVideoPlayer({
       videoTime: course.schedule?.videoTime,
       isFinish: course.schedule?.isFinish,
       isCollect: courseObj.isCollect,
-      playUnderCell: UserService.useCellular || localVideo !== undefined,
+      playUnderCell: MobileDataSetting.allowed || localVideo !== undefined,
     }),
   );
   const [machine] = useState(() => new PlayerMachine(state, setState));
@@ -168,7 +168,7 @@ export function CourseVideoPlayer({
         askForMobileData(send);
         return;
       case 'saveCellular':
-        UserService.saveCellularState(true).catch((error: unknown) =>
+        MobileDataSetting.save(true).catch((error: unknown) =>
           LogService.warn('保存蜂窝数据开关出错', error),
         );
         return;
