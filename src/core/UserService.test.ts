@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EventBus } from './EventBus';
+import { HttpService } from './HttpService';
 import { LocalStore, STORAGE_FAILED } from './LocalStore';
 import { MobileDataSetting } from './MobileDataSetting';
 import { Session } from './Session';
@@ -248,8 +249,8 @@ describe('logout', () => {
     expect(UserService.basicAuth()).toBe('');
     expect(UserService.webToken()).toBe('');
     await done;
-    api.when('GET', '/api/user/profile', ok(SERVER_USER));
-    await UserService.profile();
+    api.when('GET', '/api/index/', ok({}));
+    await HttpService.commonGet('/api/index/');
     expect(api.last()?.header('Authorization')).toBeUndefined();
     expect(MobileDataSetting.allowed).toBe(true);
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();

@@ -164,10 +164,6 @@ export const UserService = {
     }
   },
 
-  getRegistrationId(): Promise<string> {
-    return pushService.getRegistrationId();
-  },
-
   async login(account: string | undefined, password: string): Promise<LoginUser> {
     let pushId = '';
     try {
@@ -266,10 +262,6 @@ export const UserService = {
       restore();
       throw error;
     }
-  },
-
-  async profile(): Promise<LoginUser> {
-    return readAnswer(LoginUserRecord, await HttpService.commonGet('/api/user/profile'), 'profile');
   },
 
   async getImageCode(): Promise<ImageCode> {

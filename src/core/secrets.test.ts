@@ -21,7 +21,6 @@ describe('secrets', () => {
     LogService.logLevel = 'trace';
     api
       .when('POST', '/api/user/login', ok({ id: 9, phone: PHONE, password: PASSWORD }))
-      .when('GET', '/api/user/profile', ok({ id: 9, phone: PHONE }))
       .when('PUT', '/api/user/register/', ok())
       .when('POST', '/api/user/password/findback/', ok());
 
@@ -31,7 +30,6 @@ describe('secrets', () => {
       topic: 'login.success',
       data: { user: UserService.loginUser },
     });
-    await UserService.profile();
     await UserService.register('林', PHONE, '', PASSWORD, 1);
     await UserService.replacePassword({ phone: PHONE, password: PASSWORD });
     await HttpService.commonFormPost('/api/user/login', {}, { password: PASSWORD });
@@ -44,7 +42,7 @@ describe('secrets', () => {
 
     expect(lines.length).toBeGreaterThan(5);
     // The calls above did happen and were logged; none of the lines carries a secret.
-    expect(lines.some((line) => line.includes('/api/user/profile'))).toBe(true);
+    expect(lines.some((line) => line.includes('/api/user/register/'))).toBe(true);
     for (const line of lines) {
       expect(line).not.toContain(PASSWORD);
       expect(line).not.toContain(token);

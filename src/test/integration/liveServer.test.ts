@@ -94,7 +94,9 @@ describe('accounts', () => {
   it('signs in by identity-card number, then again at start by the stored phone', async () => {
     const user = await signInNurse();
     expect(user.phone).toBe(server.accounts.nurse.phone);
-    await expect(s.UserService.profile()).resolves.toMatchObject({ id: user.id });
+    await expect(s.SubjectService.getCourseDetail(1)).resolves.toMatchObject({
+      subject: { id: 1 },
+    });
     // A restart: nothing held, the stored record and password remain.
     s.Session.drop();
     s.LocalStore.clearCache();
