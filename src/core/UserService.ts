@@ -1,47 +1,18 @@
+import { AccountService } from './AccountService';
 import { isNetworkError } from './ApiError';
 import { decodeBase64 } from './base64';
-import { LOGIN_PATH, LOGIN_USER_KEY, loginBody } from './clientRequest';
+import { LOGIN_USER_KEY } from './clientRequest';
 import { EventBus } from './EventBus';
-import { HttpService } from './HttpService';
 import { SealedLocalStore } from './LocalStore';
 import { LogService } from './LogService';
 import { Session } from './Session';
 import { readAnswer } from './records/read';
-import {
-  CodeCheckRecord,
-  ImageCodeRecord,
-  LoginUserRecord,
-  SmsSessionRecord,
-  type ImageCode,
-  type LoginUser,
-} from './records/user';
+import { LoginUserRecord, type LoginUser } from './records/user';
 import { onConnectionRegained } from '@/platform/network';
 import { credentialStore } from '@/platform/secureStore';
 import { pushService } from '@/platform/push';
 
-export type { ImageCode } from './records/user';
-
 export { LOGIN_USER_KEY };
-
-/** How long a login waits for the push registration id; the server accepts a login without one. */
-const REGISTRATION_ID_WAIT_MS = 2000;
-
-export interface ValidCodeRequest {
-  mobile: string;
-  verifyCode: string;
-  verifyId: string;
-}
-
-export interface VerifyCodeRequest {
-  sessionId: string;
-  code: string;
-}
-
-export interface ReplacePasswordRequest {
-  phone: string;
-  password: string;
-  idNumber?: string;
-}
 
 function withoutPasswordMember(record: LoginUser): LoginUser {
   const copy: LoginUser = { ...record };
@@ -56,18 +27,6 @@ function legacyPassword(record: LoginUser): string | null {
     return decodeBase64(record.password);
   } catch {
     return null;
-  }
-}
-
-async function registrationIdWithin(ms: number): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(''), ms);
-  });
-  try {
-    return await Promise.race([pushService.getRegistrationId(), timeout]);
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -165,16 +124,8 @@ export const UserService = {
   },
 
   async login(account: string | undefined, password: string): Promise<LoginUser> {
-    let pushId = '';
-    try {
-      pushId = await registrationIdWithin(REGISTRATION_ID_WAIT_MS);
-    } catch (error) {
-      LogService.debug('获取极光注册id出错', error);
-    }
-    const body = loginBody(account, password, pushId);
-    const answer = await HttpService.commonRestPost(LOGIN_PATH, {}, body);
     // Only a user record signs anyone in: nothing is held or stored from any other answer.
-    const user = withoutPasswordMember(readAnswer(LoginUserRecord, answer, 'login user'));
+    const user = withoutPasswordMember(await AccountService.login(account, password));
 
     if (pushService.isAvailable) {
       pushService.setAlias(String(user.id)).then(
@@ -262,42 +213,5 @@ export const UserService = {
       restore();
       throw error;
     }
-  },
-
-  async getImageCode(): Promise<ImageCode> {
-    const answer = await HttpService.commonGet('/api/shortMsg/imageCode/');
-    return readAnswer(ImageCodeRecord, answer, 'image code');
-  },
-
-  async getValidCode(request: ValidCodeRequest): Promise<{ sessionId?: string }> {
-    const answer = await HttpService.commonRestPost(
-      '/api/shortMsg/sendCode/findbackPwd/',
-      {},
-      request,
-    );
-    return readAnswer(SmsSessionRecord, answer, 'SMS session');
-  },
-
-  async verifyCode(request: VerifyCodeRequest): Promise<{ success: boolean }> {
-    const answer = await HttpService.commonRestPost('/api/shortMsg/verifyCode/', {}, request);
-    return readAnswer(CodeCheckRecord, answer, 'SMS check');
-  },
-
-  replacePassword(request: ReplacePasswordRequest): Promise<unknown> {
-    return HttpService.commonRestPost('/api/user/password/findback/', {}, request);
-  },
-
-  register(
-    username: string,
-    phone: string,
-    cretPic: string,
-    password: string,
-    courseId: number | undefined,
-  ): Promise<unknown> {
-    return HttpService.commonRestPut(
-      '/api/user/register/',
-      {},
-      { username, phone, cretPic, password, courseId },
-    );
   },
 };

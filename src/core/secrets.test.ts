@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { inspect } from 'util';
 
+import { AccountService } from './AccountService';
 import { EventBus } from './EventBus';
 import { HttpService } from './HttpService';
 import { LogService } from './LogService';
@@ -30,8 +31,8 @@ describe('secrets', () => {
       topic: 'login.success',
       data: { user: UserService.loginUser },
     });
-    await UserService.register('林', PHONE, '', PASSWORD, 1);
-    await UserService.replacePassword({ phone: PHONE, password: PASSWORD });
+    await AccountService.register('林', PHONE, '', PASSWORD, 1);
+    await AccountService.replacePassword({ phone: PHONE, password: PASSWORD });
     await HttpService.commonFormPost('/api/user/login', {}, { password: PASSWORD });
     const basic = UserService.basicAuth();
     const token = UserService.webToken();

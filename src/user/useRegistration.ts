@@ -6,7 +6,7 @@ import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
 import type { Specialty } from '@/core/records/course';
 import { ToastService } from '@/core/ToastService';
-import { UserService } from '@/core/UserService';
+import { AccountService } from '@/core/AccountService';
 
 import { ImagePickerService } from '@/profile/ImagePickerService';
 import { OssUploader } from '@/profile/OssUploader';
@@ -102,14 +102,14 @@ export function useRegistration(): Registration {
     if (!('cretPic' in upload)) return upload;
     let verified: boolean;
     try {
-      verified = (await UserService.verifyCode({ sessionId: codes.sessionId, code: valid }))
+      verified = (await AccountService.verifyCode({ sessionId: codes.sessionId, code: valid }))
         .success;
     } catch (error) {
       return { kind: 'verifyFailed', error };
     }
     if (!verified) return { kind: 'notVerified' };
     try {
-      await UserService.register(username, phone, upload.cretPic, password, specialty.id);
+      await AccountService.register(username, phone, upload.cretPic, password, specialty.id);
     } catch (error) {
       return { kind: 'registerFailed', error };
     }
