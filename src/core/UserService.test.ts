@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { EventBus } from './EventBus';
 import { HttpService } from './HttpService';
 import { LocalStore, STORAGE_FAILED } from './LocalStore';
 import { MobileDataSetting } from './MobileDataSetting';
-import { Session } from './Session';
+import { Session, type SessionChange } from './Session';
 import { LOGIN_USER_KEY, UserService } from './UserService';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { state as jpush } from '@/test/fakes/jpush';
@@ -35,6 +34,19 @@ function answerLogin(user: Record<string, unknown> = SERVER_USER) {
   api.when('POST', '/api/user/login', ok(user));
 }
 
+/** Keeps what the session tells its subscribers until stopped. */
+function hear() {
+  const changes: SessionChange[] = [];
+  const stop = Session.subscribe((change) => changes.push(change));
+  return {
+    changes,
+    get types() {
+      return changes.map((change) => change.type);
+    },
+    stop,
+  };
+}
+
 async function storedRecord(): Promise<Record<string, unknown> | null> {
   const text = await AsyncStorage.getItem(LOGIN_USER_KEY);
   return text === null ? null : (JSON.parse(text) as { rawData: Record<string, unknown> }).rawData;
@@ -43,7 +55,10 @@ async function storedRecord(): Promise<Record<string, unknown> | null> {
 describe('login', () => {
   it('holds the user, keeps the password protected and stores the record without it', async () => {
     answerLogin({ ...SERVER_USER, password: 'from-server' });
+    const heard = hear();
     const user = await UserService.login('33010219900101123X', 'secret');
+    heard.stop();
+    expect(heard.changes).toEqual([{ type: 'signIn', user: loginUser(SERVER_USER) }]);
     expect(user).toEqual(loginUser(SERVER_USER));
     expect(UserService.isLogin()).toBe(true);
     // The credentials are the phone's, never the typed identity-card number's.
@@ -57,7 +72,7 @@ describe('login', () => {
   it('signs nobody in when the storage refuses the record, and says why in Chinese', async () => {
     answerLogin();
     const heard = jest.fn();
-    const stopHearing = Session.onSignIn(heard);
+    const stopHearing = Session.subscribe(heard);
     const full = new DOMException(
       "Failed to execute 'setItem' on 'Storage': Setting the value of 'com.zentik.loginUser' exceeded the quota.",
       'QuotaExceededError',
@@ -98,12 +113,15 @@ describe('autoLogin', () => {
     expect(api.requests).toHaveLength(0);
   });
 
-  it('signs in again with the stored phone and the protected password', async () => {
+  it('signs in again with the stored phone and the protected password, as a restore', async () => {
     await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);
     secureStored.set('com.zentik.loginPassword', 'secret');
     answerLogin();
+    const heard = hear();
     await expect(UserService.autoLogin()).resolves.toEqual(loginUser(SERVER_USER));
+    heard.stop();
     expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'secret' });
+    expect(heard.changes).toEqual([{ type: 'restore', user: loginUser(SERVER_USER) }]);
   });
 
   it('signs in a record of the older form and rewrites it without its password', async () => {
@@ -139,7 +157,9 @@ describe('autoLogin', () => {
     afterEach(() => UserService.logout());
 
     it('keeps the stored sign-in and holds its record, and signs in again once the network is back', async () => {
+      const heard = hear();
       await expect(UserService.autoLogin()).resolves.toEqual(loginUser(SERVER_USER));
+      expect(heard.types).toEqual(['restore']);
       expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
       expect(await storedRecord()).toEqual(SERVER_USER);
       expect(secureStored.get('com.zentik.loginPassword')).toBe('secret');
@@ -151,21 +171,23 @@ describe('autoLogin', () => {
       expect(api.requests).toHaveLength(1);
       expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'secret' });
       expect(UserService.loginUser?.username).toBe('林晓雯');
+      // The same nurse again: nothing to load anew for a screen that heeds sign-ins.
+      expect(heard.types).toEqual(['restore', 'restore']);
+      heard.stop();
     });
 
     it('signs her out when the server, back, refuses the kept sign-in', async () => {
-      const logouts = jest.fn();
-      const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, logouts);
       await UserService.autoLogin();
+      const heard = hear();
       api.reset();
       api.when('POST', '/api/user/login', fail(100, '账号或密码错误'));
       connectionBack();
       await new Promise(setImmediate);
       expect(UserService.isLogin()).toBe(false);
-      expect(logouts).toHaveBeenCalledTimes(1);
+      expect(heard.types).toEqual(['signOut']);
       expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
       expect(secureStored.size).toBe(0);
-      subscription.unsubscribe();
+      heard.stop();
     });
   });
 
@@ -219,11 +241,20 @@ describe('logout', () => {
     answerLogin();
     await UserService.login('a', 'secret');
     await MobileDataSetting.save(true);
+    // Told once the stored sign-in is forgotten, not at the start of the sign-out.
+    const recordWhenTold: unknown[] = [];
+    const stop = Session.subscribe((change) => {
+      recordWhenTold.push(change.type, AsyncStorage.getItem(LOGIN_USER_KEY));
+    });
     const done = UserService.logout();
     expect(UserService.isLogin()).toBe(false);
     expect(UserService.basicAuth()).toBe('');
     expect(UserService.webToken()).toBe('');
+    expect(recordWhenTold).toEqual([]);
     await done;
+    stop();
+    expect(recordWhenTold[0]).toBe('signOut');
+    await expect(recordWhenTold[1]).resolves.toBeNull();
     api.when('GET', '/api/index/', ok({}));
     await HttpService.commonGet('/api/index/');
     expect(api.last()?.header('Authorization')).toBeUndefined();
@@ -237,10 +268,13 @@ describe('logout', () => {
     await UserService.login('a', 'secret');
     const refused = new Error('storage unavailable');
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(refused);
+    const heard = hear();
     await expect(UserService.logout()).rejects.toMatchObject({
       message: STORAGE_FAILED,
       cause: refused,
     });
+    heard.stop();
+    expect(heard.changes).toEqual([]);
     expect(UserService.isLogin()).toBe(true);
     expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
     expect(await storedRecord()).toMatchObject({ id: 42 });

@@ -2,7 +2,6 @@ import { AccountService } from './AccountService';
 import { isNetworkError } from './ApiError';
 import { decodeBase64 } from './base64';
 import { LOGIN_USER_KEY } from './clientRequest';
-import { EventBus } from './EventBus';
 import { SealedLocalStore } from './LocalStore';
 import { LogService } from './LogService';
 import { Session } from './Session';
@@ -74,10 +73,43 @@ function checkWhenOnline(): void {
     UserService.autoLogin().catch((error: unknown) => {
       LogService.debug('联网后重新登录出错', error);
       if (isNetworkError(error) || !Session.user()) return;
-      Session.drop();
-      EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
+      Session.end();
     });
   });
+}
+
+/** Signs in at the server and holds her; the session's subscribers hear `how`. */
+async function signIn(
+  account: string | undefined,
+  password: string,
+  how: 'signIn' | 'restore',
+): Promise<LoginUser> {
+  // Only a user record signs anyone in: nothing is held or stored from any other answer.
+  const user = withoutPasswordMember(await AccountService.login(account, password));
+
+  if (pushService.isAvailable) {
+    pushService.setAlias(String(user.id)).then(
+      () => LogService.debug('别名设置成功.'),
+      (error: unknown) => LogService.debug('别名设置失败: ', error),
+    );
+  }
+
+  try {
+    await credentialStore.setPassword(password);
+  } catch (error) {
+    // The sign-in holds for this run; only the next start will have to ask again.
+    LogService.warn('保存密码出错', error);
+  }
+  try {
+    await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
+  } catch (error) {
+    // Nobody is signed in half-way: the password just kept goes too, and nobody is held.
+    LogService.warn('保存登录用户出错', error);
+    await forgetStoredSignIn();
+    throw error;
+  }
+  Session.hold(user, password, how);
+  return user;
 }
 
 export const UserService = {
@@ -123,33 +155,9 @@ export const UserService = {
     }
   },
 
-  async login(account: string | undefined, password: string): Promise<LoginUser> {
-    // Only a user record signs anyone in: nothing is held or stored from any other answer.
-    const user = withoutPasswordMember(await AccountService.login(account, password));
-
-    if (pushService.isAvailable) {
-      pushService.setAlias(String(user.id)).then(
-        () => LogService.debug('别名设置成功.'),
-        (error: unknown) => LogService.debug('别名设置失败: ', error),
-      );
-    }
-
-    try {
-      await credentialStore.setPassword(password);
-    } catch (error) {
-      // The sign-in holds for this run; only the next start will have to ask again.
-      LogService.warn('保存密码出错', error);
-    }
-    try {
-      await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
-    } catch (error) {
-      // Nobody is signed in half-way: the password just kept goes too, and nobody is held.
-      LogService.warn('保存登录用户出错', error);
-      await forgetStoredSignIn();
-      throw error;
-    }
-    Session.hold(user, password);
-    return user;
+  /** A sign-in on the account screens. */
+  login(account: string | undefined, password: string): Promise<LoginUser> {
+    return signIn(account, password, 'signIn');
   },
 
   /**
@@ -180,13 +188,13 @@ export const UserService = {
         return Session.user();
       }
       try {
-        await UserService.login(stored.phone, password);
+        await signIn(stored.phone, password, 'restore');
       } catch (error) {
         if (isNetworkError(error)) {
           // No answer is no refusal: a nurse without a network stays signed in on her device
           // (the kept home page, her downloads, study reports kept for later), and the server
           // checks her sign-in once the connection is back.
-          if (!Session.user()) Session.hold(stored, password);
+          if (!Session.user()) Session.hold(stored, password, 'restore');
           checkWhenOnline();
           return Session.user();
         }
@@ -198,8 +206,9 @@ export const UserService = {
   },
 
   /**
-   * Signs out at once and forgets the stored sign-in. When that cannot be forgotten, the next
-   * start would sign in again: the user then stays signed in now too, and the call rejects.
+   * Signs out at once and forgets the stored sign-in; the session's subscribers hear it once it
+   * is forgotten. When it cannot be, the next start would sign in again: the user then stays
+   * signed in now too, and the call rejects.
    */
   async logout(): Promise<void> {
     clearTimeout(storeRetry);
@@ -213,5 +222,6 @@ export const UserService = {
       restore();
       throw error;
     }
+    Session.end();
   },
 };

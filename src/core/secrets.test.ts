@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { inspect } from 'util';
 
 import { AccountService } from './AccountService';
-import { EventBus } from './EventBus';
 import { HttpService } from './HttpService';
 import { LogService } from './LogService';
 import { UserService } from './UserService';
@@ -26,11 +25,6 @@ describe('secrets', () => {
       .when('POST', '/api/user/password/findback/', ok());
 
     await UserService.login('330102199001011234', PASSWORD);
-    EventBus.publish({
-      channel: EventBus.USER,
-      topic: 'login.success',
-      data: { user: UserService.loginUser },
-    });
     await AccountService.register('林', PHONE, '', PASSWORD, 1);
     await AccountService.replacePassword({ phone: PHONE, password: PASSWORD });
     await HttpService.commonFormPost('/api/user/login', {}, { password: PASSWORD });

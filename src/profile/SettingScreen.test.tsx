@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { ApiError } from '@/core/ApiError';
-import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
@@ -86,23 +85,23 @@ describe('signing out', () => {
   it('signs out, tells the profile, says so and closes the settings', async () => {
     await signIn();
     const heard = jest.fn();
-    const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, heard);
+    const stopHearing = Session.subscribe(heard);
     const app = await openSettings();
     fireEvent.press(logoutButton()!);
     await flush(1000);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls).toEqual([[{ type: 'signOut' }]]);
     expect(UserService.isLogin()).toBe(false);
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
     expect(screen.getByText('登出成功！')).toBeOnTheScreen();
     expect(app.currentScene()).toBe('testMain');
     expect(LoadingService.isLoading()).toBe(false);
-    subscription.unsubscribe();
+    stopHearing();
   });
 
   it('stays signed in and on the screen when the stored sign-in cannot be forgotten', async () => {
     await signIn();
     const heard = jest.fn();
-    const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, heard);
+    const stopHearing = Session.subscribe(heard);
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('storage unavailable'));
     const app = await openSettings();
     fireEvent.press(logoutButton()!);
@@ -115,7 +114,7 @@ describe('signing out', () => {
     expect(app.currentScene()).toBe('setting');
     expect(logoutButton()).toBeOnTheScreen();
     expect(LoadingService.isLoading()).toBe(false);
-    subscription.unsubscribe();
+    stopHearing();
   });
 
   describe('with courses downloaded', () => {

@@ -1,17 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/ApiError';
 import { COLORS } from '@/core/AppConfig';
-import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { MobileDataSetting } from '@/core/MobileDataSetting';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useRequestLogin } from '@/core/requestLogin';
-import { Session } from '@/core/Session';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
+import { useSessionChange } from '@/core/useSessionChange';
 import { showAlert } from '@/platform/alert';
 import { loadDownloads, type Downloads } from '@/subject/downloads/load';
 
@@ -60,7 +59,9 @@ export function SettingScreen() {
   const [isSignedIn, setSignedIn] = useState(() => UserService.isLogin());
 
   // A sign-in through the feedback row brings the sign-out button while the screen is open.
-  useEffect(() => Session.onSignIn(() => setSignedIn(true)), []);
+  useSessionChange((change) => {
+    if (change.type !== 'signOut') setSignedIn(true);
+  });
 
   const openFeedback = useRequestLogin(() => Navigation.open('feedback'));
 
@@ -83,7 +84,6 @@ export function SettingScreen() {
       ToastService.toast(logoutFailureText(error));
       return;
     }
-    EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
     ToastService.toast('登出成功！');
     Navigation.back();
     if (removeFiles) {
