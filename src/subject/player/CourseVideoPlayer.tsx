@@ -10,8 +10,6 @@ import {
   useWindowDimensions,
   View,
   type AccessibilityActionEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,11 +68,6 @@ export interface CourseVideoPlayerHandle {
 export interface CourseVideoPlayerProps {
   courseObj: CourseDetail;
   onFullScreen?: (isFullScreen: boolean) => void;
-  wrapperStyle?: StyleProp<ViewStyle>;
-  /** Accepted and not called: the player toggles the favourite itself. */
-  onFavourite?: () => void;
-  /** Accepted and not called: the back button closes the scene itself. */
-  onBack?: () => void;
   /** What stands beside the favourite button: the course's download control. */
   download?: ReactNode;
   /**
@@ -97,7 +90,6 @@ export interface CourseVideoPlayerProps {
 export function CourseVideoPlayer({
   courseObj,
   onFullScreen,
-  wrapperStyle,
   download,
   downloadedVideo,
   countStudy,
@@ -282,7 +274,7 @@ export function CourseVideoPlayer({
   const edge = full ? Math.max(insets.left, insets.right, 12) : 12;
 
   return (
-    <View style={[styles.wrapper, size, wrapperStyle]} testID="player">
+    <View style={[styles.wrapper, size]} testID="player">
       {showsVideo(state) ? (
         <VodPlayerView
           videoId={videoId}
