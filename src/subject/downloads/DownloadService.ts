@@ -16,10 +16,8 @@ import { DOWNLOADS_KEY } from './keys';
 import { KeptCourses } from './KeptCourses';
 import { CourseDownloadRecord, type CourseDownload, type DownloadedFile } from './records';
 
-export type { CourseDownload, DownloadState } from './records';
-
 export { DOWNLOADS_KEY } from './keys';
-export { COVER_SIZES, coverAddress, downloadPercent, sizeText, totalOf } from './display';
+export { COVER_SIZES, coverAddress, downloadPercent } from './display';
 
 export const DOWNLOAD_TEXTS = {
   mobileTitle: '提示',
