@@ -2,31 +2,64 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const NATIVE_MODULES = [
-  'expo-constants',
-  'expo-image',
-  'expo-secure-store',
-  'expo-screen-orientation',
-  'expo-video',
-  'expo-keep-awake',
-  'expo-image-picker',
-  'expo-file-system',
-  'expo/fetch',
-  '@react-native-async-storage/async-storage',
-  '@react-native-community/netinfo',
-  'react-native-webview',
-  'react-native-pdf',
-  'react-native-blob-util',
-  'pdfjs-dist',
-  'jpush-react-native',
-  'jcore-react-native',
-  'react-native-exit-app',
+const { dependencies } = require('./package.json');
+
+/**
+ * UI libraries: they draw views or take touches on them, run in a browser as on a phone and stand
+ * for no facility of the device, so any room draws with them. react-native's doors to native code
+ * stay with src/platform/ all the same.
+ */
+const UI_LIBRARIES = [
+  'react',
+  'react-native',
+  'react-native-svg',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-reanimated-carousel',
+  'react-native-gifted-chat',
 ];
 
-const NATIVE_MODULE_PATHS = NATIVE_MODULES.map((name) => ({
-  name,
+/** Plain JavaScript, nothing native behind it (zod and navigation keep to rooms of their own). */
+const PLAIN_LIBRARIES = [
+  'dayjs',
+  '@noble/hashes',
+  'whatwg-url',
+  'zod',
+  '@react-navigation/bottom-tabs',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+];
+
+for (const name of [...UI_LIBRARIES, ...PLAIN_LIBRARIES]) {
+  if (!dependencies[name]) throw new Error(`eslint.config.js names ${name}, not a dependency`);
+}
+
+/**
+ * Every other dependency, and any Expo package, is a native module, part of Expo's runtime or one
+ * platform's renderer (react-dom, react-native-web): only an adapter in src/platform/ imports it,
+ * so a new dependency stays there until it is listed above.
+ */
+const PLATFORM_PACKAGES = Object.keys(dependencies).filter(
+  (name) => !UI_LIBRARIES.includes(name) && !PLAIN_LIBRARIES.includes(name),
+);
+const EXPO_FAMILY = ['expo', 'expo-[^/]+', '@expo/[^/]+'];
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const PLATFORM_PACKAGE_PATTERN = {
+  regex: `^(${[...EXPO_FAMILY, ...PLATFORM_PACKAGES.filter((name) => !/^@?expo\b/.test(name)).map(escape)].join('|')})(/|$)`,
+  message:
+    "Native modules, Expo packages and one platform's renderer are reached through an adapter in src/platform/.",
+};
+const NATIVE_DOORS_PATH = {
+  name: 'react-native',
+  importNames: [
+    'NativeModules',
+    'TurboModuleRegistry',
+    'requireNativeComponent',
+    'NativeEventEmitter',
+  ],
   message: 'Native modules are reached through an adapter in src/platform/.',
-}));
+};
 
 /** zod comes from the one module that names the parts a bundle carries (see metro.config.js). */
 const ZOD_PATHS = ['zod', 'zod/mini', 'zod/v4', 'zod/v4/core', 'zod/v4/mini'].map((name) => ({
@@ -34,66 +67,103 @@ const ZOD_PATHS = ['zod', 'zod/mini', 'zod/v4', 'zod/v4/core', 'zod/v4/mini'].ma
   message: "Records and readers take zod from '@/core/records/zod', which names its parts.",
 }));
 
-const FEATURES = ['home', 'subject', 'user', 'profile', 'trends'];
-
 const NAVIGATION_PATTERN = {
   group: ['@react-navigation/*'],
   message: 'Screens navigate through src/core/navigation (Navigation, useSceneBar).',
 };
 
-/** The shared rooms serve every subsystem, so they never reach into one. */
-const NO_FEATURES_PATTERN = {
-  regex: `^@/(${FEATURES.join('|')})(/|$)`,
-  message: 'core, components, platform and images serve every subsystem and import none of them.',
-};
+const PRODUCTION_IGNORES = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 
-/** A subsystem may use another one's services and records, never its screens. */
-const NO_OTHER_SCREENS_PATTERN = {
-  regex: `^@/(${FEATURES.join('|')})/(.*/)?[A-Za-z]*Screen$`,
-  message: "Open another subsystem's screen by its scene key through Navigation.",
+/**
+ * The rooms of src/ and the rooms each may import besides itself (STYLE.md, "Rooms and imports").
+ * A subsystem takes every shared room, and of another subsystem only what draws nothing: its
+ * services, records and their hooks, never a `.tsx` (screens, their widgets, pictures) nor the
+ * files that register or fetch its screens.
+ */
+const SHARED_ROOMS = {
+  core: ['platform', 'images'],
+  platform: ['core'],
+  components: ['core', 'platform', 'images'],
+  images: ['core'],
 };
+const SUBSYSTEMS = ['home', 'subject', 'user', 'profile', 'trends', 'webPage'];
+
+function roomZones() {
+  const rooms = [...Object.keys(SHARED_ROOMS), ...SUBSYSTEMS];
+  const shared = Object.entries(SHARED_ROOMS).map(([room, allowed]) => ({
+    target: `src/${room}`,
+    from: rooms
+      .filter((other) => other !== room && !allowed.includes(other))
+      .map((r) => `src/${r}`),
+    message: `src/${room}/ imports only ${allowed.map((r) => `src/${r}/`).join(', ')} (STYLE.md).`,
+  }));
+  const subsystems = SUBSYSTEMS.map((room) => {
+    const others = SUBSYSTEMS.filter((other) => other !== room).join(',');
+    return {
+      target: `src/${room}`,
+      from: [`src/{${others}}/**/*.tsx`, `src/{${others}}/**/*{scenes,Scenes,Screens}.ts`],
+      message:
+        "Another subsystem's services and records only; open its screens by their scene key.",
+    };
+  });
+  return [
+    ...shared,
+    ...subsystems,
+    // The entry and the test helpers sit above every room.
+    { target: 'src', from: ['{index.ts,src/*.ts}'], message: 'Nothing imports the entry.' },
+    { target: ['index.ts', 'src'], from: 'src/test', message: 'Only tests import src/test/.' },
+  ];
+}
 
 /**
  * The import rules by room, in one place: flat config replaces a rule's options per file, so each
- * room gets every restriction that applies to it at once.
+ * group of files gets every restriction that applies to it at once.
  */
 function importRules() {
-  const production = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
-  const restrict = (files, ignores, { nativeModules, patterns }) => ({
+  const restrict = (files, ignores, { platformPackages, navigation, zod }) => ({
     files,
-    ignores,
+    ignores: [...PRODUCTION_IGNORES, ...ignores],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [...(nativeModules ? NATIVE_MODULE_PATHS : []), ...ZOD_PATHS], patterns },
+        {
+          paths: [...(platformPackages ? [NATIVE_DOORS_PATH] : []), ...(zod ? ZOD_PATHS : [])],
+          patterns: [
+            ...(platformPackages ? [PLATFORM_PACKAGE_PATTERN] : []),
+            ...(navigation ? [NAVIGATION_PATTERN] : []),
+          ],
+        },
       ],
     },
   });
   return [
     restrict(
       ['src/**/*.{ts,tsx}', 'index.ts'],
-      [...production, 'src/platform/**', 'src/core/**', 'src/components/**', 'src/images/**'],
-      {
-        nativeModules: true,
-        patterns: [NAVIGATION_PATTERN, NO_OTHER_SCREENS_PATTERN],
-      },
+      ['src/platform/**', 'src/core/navigation/**', 'src/core/records/zod.ts'],
+      { platformPackages: true, navigation: true, zod: true },
     ),
-    restrict(
-      ['src/core/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/images/**/*.{ts,tsx}'],
-      [...production, 'src/core/navigation/**', 'src/core/records/zod.ts'],
-      {
-        nativeModules: true,
-        patterns: [NAVIGATION_PATTERN, NO_FEATURES_PATTERN],
+    restrict(['src/core/navigation/**/*.{ts,tsx}'], [], {
+      platformPackages: true,
+      navigation: false,
+      zod: true,
+    }),
+    restrict(['src/core/records/zod.ts'], [], {
+      platformPackages: true,
+      navigation: true,
+      zod: false,
+    }),
+    restrict(['src/platform/**/*.{ts,tsx}'], [], {
+      platformPackages: false,
+      navigation: true,
+      zod: true,
+    }),
+    {
+      files: ['src/**/*.{ts,tsx}', 'index.ts'],
+      ignores: PRODUCTION_IGNORES,
+      rules: {
+        'import/no-restricted-paths': ['error', { zones: roomZones() }],
       },
-    ),
-    restrict(['src/core/navigation/**/*.{ts,tsx}'], production, {
-      nativeModules: true,
-      patterns: [NO_FEATURES_PATTERN],
-    }),
-    restrict(['src/platform/**/*.{ts,tsx}'], production, {
-      nativeModules: false,
-      patterns: [NAVIGATION_PATTERN, NO_FEATURES_PATTERN],
-    }),
+    },
     {
       // No circle between modules: each room depends on the ones below it only.
       files: ['src/**/*.{ts,tsx}'],

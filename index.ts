@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-
 import { AppConfig } from '@/core/AppConfig';
 import { showErrorAlert } from '@/core/errorAlert';
 import { LogService } from '@/core/LogService';
@@ -8,6 +5,7 @@ import { AppRoot } from '@/core/navigation/AppRoot';
 import { startFirstLoad } from '@/home/firstLoad';
 import { installGlobalErrorHandler } from '@/platform/globalErrors';
 import { installPageFeel } from '@/platform/pageFeel';
+import { registerRoot } from '@/platform/registerRoot';
 
 import '@/core/records/zodSetup';
 import '@/scenes';
@@ -20,6 +18,4 @@ installPageFeel();
 // Before the first render: the home page's answer is then on its way while it is being made.
 startFirstLoad();
 
-// The native side starts the app by "lumivex"; Expo's runtime (and the web build) use "main".
-AppRegistry.registerComponent('lumivex', () => AppRoot);
-registerRootComponent(AppRoot);
+registerRoot('lumivex', AppRoot);

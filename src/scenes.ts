@@ -7,4 +7,4 @@ import './trends/scenes';
 import './profile/scenes';
 import './profile/moreScenes';
 import './user/scenes';
-import './components/webPageScenes';
+import './webPage/scenes';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialog } from '@/components/Dialog';
+import { Dialog } from '@/core/overlays/Dialog';
 import { COLORS } from '@/core/AppConfig';
 
 export interface AgreementBoxProps {

@@ -7,7 +7,7 @@ import { COLORS } from '@/core/AppConfig';
 import { mmssFromMs, mmssFromSeconds } from '@/core/format';
 import { Navigation } from '@/core/navigation/Navigation';
 import type { Course } from '@/core/records/course';
-import { FinishedStamp } from '@/subject/images/SubjectPictures';
+import { FinishedStamp } from '@/images/StampPictures';
 
 import { CourseListRow } from './CourseListRow';
 import { useRowRemoval } from './FavoritesScreen';

@@ -3,15 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { EventBus } from '@/core/EventBus';
+import { ImagePickerService } from '@/core/ImagePickerService';
 import { Navigation } from '@/core/navigation/Navigation';
+import { OssUploader } from '@/core/OssUploader';
 import { Session } from '@/core/Session';
 import { LOGIN_USER_KEY, STORE_RETRY_MS, UserService } from '@/core/UserService';
 import { api, fail, ok } from '@/test/fakeApi';
 import { loginUser } from '@/test/records';
 import { flush, renderApp } from '@/test/renderApp';
 
-import { ImagePickerService } from './ImagePickerService';
-import { OssUploader } from './OssUploader';
 import {
   avatarKey,
   PersonalInformationScreen,

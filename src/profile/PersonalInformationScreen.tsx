@@ -6,9 +6,11 @@ import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { COLORS } from '@/core/AppConfig';
 import { errorMessage } from '@/core/ApiError';
 import { EventBus } from '@/core/EventBus';
+import { ImagePickerService } from '@/core/ImagePickerService';
 import { LogService } from '@/core/LogService';
 import { withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
+import { OssUploader } from '@/core/OssUploader';
 import { useSceneBar } from '@/core/navigation/SceneContext';
 import type { LoginUser } from '@/core/records/user';
 import { useRequestLogin } from '@/core/requestLogin';
@@ -17,8 +19,6 @@ import { UserService } from '@/core/UserService';
 import { DefaultAvatar } from '@/images/AvatarPictures';
 import { ChevronRightIcon } from '@/images/Icons';
 
-import { ImagePickerService } from './ImagePickerService';
-import { OssUploader } from './OssUploader';
 import { ProfileService } from './ProfileService';
 
 type EditableField = 'hospitalName' | 'officeName' | 'regionName' | 'jobTitle' | 'jobDuty';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { Dialog } from '@/components/Dialog';
+import { Dialog } from '@/core/overlays/Dialog';
 import { COLORS } from '@/core/AppConfig';
 import { useBaseScreen } from '@/core/BaseScreen';
 import { useRequestLogin } from '@/core/requestLogin';

@@ -5,9 +5,9 @@ import { FormBadge } from '@/components/FormBadge';
 import { ImageUtil } from '@/components/ImageUtil';
 import { COLORS } from '@/core/AppConfig';
 import { mmssFromMs } from '@/core/format';
+import { FinishedStamp } from '@/images/StampPictures';
 import { NetworkImage } from '@/platform/networkImage';
 
-import { FinishedStamp } from './images/SubjectPictures';
 import { StarRating } from './StarRating';
 import type { Course } from './records';
 

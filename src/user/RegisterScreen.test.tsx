@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
-import { ImagePickerService } from '@/profile/ImagePickerService';
-import { OssUploader } from '@/profile/OssUploader';
+import { ImagePickerService } from '@/core/ImagePickerService';
+import { OssUploader } from '@/core/OssUploader';
 import { api, fail, networkDown, ok, type FakeAnswer } from '@/test/fakeApi';
 import { flush } from '@/test/renderApp';
 

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 
 import { EventBus } from '@/core/EventBus';
+import { ImagePickerService } from '@/core/ImagePickerService';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { Navigation } from '@/core/navigation/Navigation';
+import { OssUploader } from '@/core/OssUploader';
 import type { Specialty } from '@/core/records/course';
 import { ToastService } from '@/core/ToastService';
 import { AccountService } from '@/core/AccountService';
-
-import { ImagePickerService } from '@/profile/ImagePickerService';
-import { OssUploader } from '@/profile/OssUploader';
 
 import { useVerificationCodes, type VerificationCodes } from './useVerificationCodes';
 

@@ -2,9 +2,8 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabIcon } from '@/components/TabIcon';
-
 import { SceneRegistry } from './SceneRegistry';
+import { TabIcon } from './TabIcon';
 import { COLORS } from '@/core/AppConfig';
 
 interface NestedState {

@@ -5,7 +5,7 @@ import { loginUser } from '@/test/records';
 import { stubScene } from '@/test/renderApp';
 import { tab_home, tab_home_c } from '@/images/TabPictures';
 
-import '@/components/webPageScenes';
+import '@/webPage/scenes';
 
 import { actionForAddress, buildLinking, opensBeforeStartUp } from './linking';
 import { SceneRegistry } from './SceneRegistry';

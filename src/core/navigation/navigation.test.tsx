@@ -6,7 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { Navigation, navigationRef } from './Navigation';
 import { SceneRegistry } from './SceneRegistry';
 import { useBackLeadsTo, useSceneBar } from './SceneContext';
-import { tabIconLayout } from '@/components/TabIcon';
+import { tabIconLayout } from './TabIcon';
 import { locks } from '@/test/fakes/screenOrientation';
 import { loginUser } from '@/test/records';
 import { renderApp, signingInLogin, stubScene } from '@/test/renderApp';

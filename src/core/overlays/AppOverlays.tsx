@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { LoadingView } from '@/components/LoadingView';
 import { USE_NATIVE_DRIVER } from '@/core/animation';
 import { loading_logo } from '@/images/LoadingPictures';
 import type { Picture } from '@/images/Picture';
@@ -17,6 +16,7 @@ import { AlertHost } from '@/platform/alert';
 
 import { overlayStore } from '../LoadingService';
 import { ToastService, toastStore, type ToastEntry, type ToastPosition } from '../ToastService';
+import { LoadingView } from './LoadingView';
 import { COLORS } from '@/core/AppConfig';
 
 function useList<T>(store: {

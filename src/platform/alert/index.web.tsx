@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialog } from '@/components/Dialog';
+import { Dialog } from '@/core/overlays/Dialog';
 
 import type { AlertButton } from './types';
 import { COLORS } from '@/core/AppConfig';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialog } from '@/components/Dialog';
+import { Dialog } from '@/core/overlays/Dialog';
 import { isApiError } from '@/core/ApiError';
 import { COLORS } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';

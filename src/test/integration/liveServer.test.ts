@@ -18,7 +18,7 @@ type Services = {
   LocalStore: typeof import('@/core/LocalStore').LocalStore;
   Session: typeof import('@/core/Session').Session;
   ApiError: typeof import('@/core/ApiError').ApiError;
-  OssUploader: typeof import('@/profile/OssUploader').OssUploader;
+  OssUploader: typeof import('@/core/OssUploader').OssUploader;
   ProfileService: typeof import('@/profile/ProfileService').ProfileService;
 };
 
@@ -60,7 +60,7 @@ beforeAll(async () => {
       LocalStore: require('@/core/LocalStore').LocalStore,
       Session: require('@/core/Session').Session,
       ApiError: require('@/core/ApiError').ApiError,
-      OssUploader: require('@/profile/OssUploader').OssUploader,
+      OssUploader: require('@/core/OssUploader').OssUploader,
       ProfileService: require('@/profile/ProfileService').ProfileService,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */

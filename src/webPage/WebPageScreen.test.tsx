@@ -11,7 +11,7 @@ import { api, fail, ok } from '@/test/fakeApi';
 import { lastWebView, type FakeWebView } from '@/test/fakes/webview';
 import { flush, renderApp } from '@/test/renderApp';
 
-import './webPageScenes';
+import './scenes';
 import { loginUser } from '@/test/records';
 
 jest.mock('@/platform/pay', () => ({ PayManager: { onAliPay: jest.fn() } }));
