@@ -8,11 +8,7 @@ export const AppConfig = {
   APP_NAME: 'Vestrana',
   APP_VERSION: appVersion(),
   FORMATS: {
-    DATETIME: 'YYYY-MM-DD HH:mm:ss',
     DATE: 'YYYY-MM-DD',
-    DATETIME_CN: 'YYYY年MM月DD日',
-    TIME: 'HH:mm:ss',
-    TIME_SHORT: 'HH:mm',
   },
   PAGE_SIZE: 10,
   /**

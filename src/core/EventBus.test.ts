@@ -7,13 +7,13 @@ describe('EventBus', () => {
     const otherTopic = jest.fn();
     const otherChannel = jest.fn();
     const subs = [
-      EventBus.subscribe(EventBus.USER, 'login.success', a),
-      EventBus.subscribe(EventBus.USER, 'login.success', b),
-      EventBus.subscribe(EventBus.USER, 'logout.success', otherTopic),
-      EventBus.subscribe('finishExam', 'login.success', otherChannel),
+      EventBus.subscribe(EventBus.USER, 'register.success', a),
+      EventBus.subscribe(EventBus.USER, 'register.success', b),
+      EventBus.subscribe(EventBus.USER, 'exchange.success', otherTopic),
+      EventBus.subscribe('finishExam', 'register.success', otherChannel),
     ];
-    EventBus.publish({ channel: EventBus.USER, topic: 'login.success', data: { user: { id: 1 } } });
-    expect(a).toHaveBeenCalledWith({ user: { id: 1 } });
+    EventBus.publish({ channel: EventBus.USER, topic: 'register.success', data: { phone: '139' } });
+    expect(a).toHaveBeenCalledWith({ phone: '139' });
     expect(b).toHaveBeenCalledTimes(1);
     expect(otherTopic).not.toHaveBeenCalled();
     expect(otherChannel).not.toHaveBeenCalled();

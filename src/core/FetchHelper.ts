@@ -128,15 +128,4 @@ export const FetchHelper = {
     );
     return send(request, signal);
   },
-
-  /** `signal` lets the caller give up on a request that does not answer. */
-  doFetch(
-    url: string,
-    method = 'GET',
-    headers: Headers = {},
-    body?: string,
-    signal?: AbortSignal,
-  ): Promise<Response> {
-    return send(clientRequest(clientInfo(), url, method, headers, body), signal);
-  },
 };

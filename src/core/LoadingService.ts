@@ -24,7 +24,6 @@ export const MIN_DISPLAY_MS = 1000;
 export const overlayStore = createListStore<OverlayEntry>();
 
 let counter = 0;
-let latestShowAt = 0;
 const shownAt = new Map<number, number>();
 /** Overlays whose removal is already scheduled: a later hide must pick another. */
 const leaving = new Map<number, ReturnType<typeof setTimeout>>();
@@ -46,8 +45,7 @@ export const LoadingService = {
   showLoading(options: LoadingOptions = {}): number {
     counter += 1;
     const id = counter;
-    latestShowAt = Date.now();
-    shownAt.set(id, latestShowAt);
+    shownAt.set(id, Date.now());
     add({ id, kind: 'loading', options: { spin: false, ...options } });
     return id;
   },
@@ -92,11 +90,6 @@ export const LoadingService = {
     const id = counter;
     add({ id, kind: 'modal', element });
     return () => remove(id);
-  },
-
-  /** The time of the latest showLoading, in milliseconds. */
-  get latestShowAt(): number {
-    return latestShowAt;
   },
 };
 

@@ -27,8 +27,8 @@ describe('ToastService', () => {
     render(<AppOverlays />);
     act(() => {
       ToastService.toast('第一条');
-      ToastService.toastCenter('第二条');
-      ToastService.toastTop('第三条');
+      ToastService.toast('第二条', { position: 'center' });
+      ToastService.toast('第三条', { position: 'top' });
     });
     expect(screen.getAllByRole('alert')).toHaveLength(3);
     fireEvent.press(screen.getByText('第二条'));
@@ -52,7 +52,7 @@ describe('ToastService', () => {
       expect(region.props['aria-live']).toBeUndefined();
       act(() => {
         ToastService.toast('已保存');
-        ToastService.toastTop('已发送');
+        ToastService.toast('已发送', { position: 'top' });
       });
       expect(screen.getAllByRole('alert')).toHaveLength(2);
       expect(announce.mock.calls.map(([message]) => message).sort()).toEqual(

@@ -70,14 +70,6 @@ export const ToastService = {
     return ToastService.toast(`${prefix} ${errorMessage(error)}`);
   },
 
-  toastCenter(message = ''): ToastHandle {
-    return ToastService.toast(message, { position: 'center' });
-  },
-
-  toastTop(message = ''): ToastHandle {
-    return ToastService.toast(message, { position: 'top' });
-  },
-
   hide(id: number): void {
     remove(id);
   },

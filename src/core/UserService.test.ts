@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { EventBus } from './EventBus';
+import { HttpService } from './HttpService';
 import { LocalStore, STORAGE_FAILED } from './LocalStore';
-import { Session } from './Session';
-import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from './UserService';
+import { MobileDataSetting } from './MobileDataSetting';
+import { Session, type SessionChange } from './Session';
+import { LOGIN_USER_KEY, UserService } from './UserService';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
 import { state as jpush } from '@/test/fakes/jpush';
 import { stored as secureStored } from '@/test/fakes/secureStore';
@@ -33,40 +34,31 @@ function answerLogin(user: Record<string, unknown> = SERVER_USER) {
   api.when('POST', '/api/user/login', ok(user));
 }
 
+/** Keeps what the session tells its subscribers until stopped. */
+function hear() {
+  const changes: SessionChange[] = [];
+  const stop = Session.subscribe((change) => changes.push(change));
+  return {
+    changes,
+    get types() {
+      return changes.map((change) => change.type);
+    },
+    stop,
+  };
+}
+
 async function storedRecord(): Promise<Record<string, unknown> | null> {
   const text = await AsyncStorage.getItem(LOGIN_USER_KEY);
   return text === null ? null : (JSON.parse(text) as { rawData: Record<string, unknown> }).rawData;
 }
 
 describe('login', () => {
-  it.each([
-    [
-      'with a registration id',
-      'reg-1',
-      { idNumber: '33010219900101123X', password: 'aB 12x', pushId: 'reg-1' },
-    ],
-    ['without one', '', { idNumber: '33010219900101123X', password: 'aB 12x' }],
-  ])('sends the account upper-cased and the password as typed, %s', async (_n, id, body) => {
-    jpush.registrationId = id;
-    answerLogin();
-    await UserService.login('33010219900101123x', 'aB 12x');
-    expect(api.last()?.json).toEqual(body);
-  });
-
-  it('goes on without an id when the push service never answers', async () => {
-    jest.useFakeTimers();
-    jpush.registrationId = undefined;
-    answerLogin();
-    const login = UserService.login('a', 'p');
-    await jest.advanceTimersByTimeAsync(2000);
-    await login;
-    expect(api.last()?.json).toEqual({ idNumber: 'A', password: 'p' });
-    jest.useRealTimers();
-  });
-
   it('holds the user, keeps the password protected and stores the record without it', async () => {
     answerLogin({ ...SERVER_USER, password: 'from-server' });
+    const heard = hear();
     const user = await UserService.login('33010219900101123X', 'secret');
+    heard.stop();
+    expect(heard.changes).toEqual([{ type: 'signIn', user: loginUser(SERVER_USER) }]);
     expect(user).toEqual(loginUser(SERVER_USER));
     expect(UserService.isLogin()).toBe(true);
     // The credentials are the phone's, never the typed identity-card number's.
@@ -80,7 +72,7 @@ describe('login', () => {
   it('signs nobody in when the storage refuses the record, and says why in Chinese', async () => {
     answerLogin();
     const heard = jest.fn();
-    const stopHearing = Session.onSignIn(heard);
+    const stopHearing = Session.subscribe(heard);
     const full = new DOMException(
       "Failed to execute 'setItem' on 'Storage': Setting the value of 'com.zentik.loginUser' exceeded the quota.",
       'QuotaExceededError',
@@ -116,26 +108,20 @@ describe('login', () => {
 });
 
 describe('autoLogin', () => {
-  it('with nothing stored sends no request, resolves with nothing and stores the switch as false', async () => {
+  it('with nothing stored sends no request and resolves with nothing', async () => {
     await expect(UserService.autoLogin()).resolves.toBeUndefined();
     expect(api.requests).toHaveLength(0);
-    expect(UserService.useCellular).toBe(false);
-    await expect(LocalStore.load(CELLULAR_STATE_KEY)).resolves.toBe(false);
   });
 
-  it('reads a stored switch', async () => {
-    await UserService.saveCellularState(true);
-    LocalStore.clearCache();
-    await UserService.autoLogin();
-    expect(UserService.useCellular).toBe(true);
-  });
-
-  it('signs in again with the stored phone and the protected password', async () => {
+  it('signs in again with the stored phone and the protected password, as a restore', async () => {
     await LocalStore.save(LOGIN_USER_KEY, SERVER_USER, null);
     secureStored.set('com.zentik.loginPassword', 'secret');
     answerLogin();
+    const heard = hear();
     await expect(UserService.autoLogin()).resolves.toEqual(loginUser(SERVER_USER));
+    heard.stop();
     expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'secret' });
+    expect(heard.changes).toEqual([{ type: 'restore', user: loginUser(SERVER_USER) }]);
   });
 
   it('signs in a record of the older form and rewrites it without its password', async () => {
@@ -171,7 +157,9 @@ describe('autoLogin', () => {
     afterEach(() => UserService.logout());
 
     it('keeps the stored sign-in and holds its record, and signs in again once the network is back', async () => {
+      const heard = hear();
       await expect(UserService.autoLogin()).resolves.toEqual(loginUser(SERVER_USER));
+      expect(heard.types).toEqual(['restore']);
       expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
       expect(await storedRecord()).toEqual(SERVER_USER);
       expect(secureStored.get('com.zentik.loginPassword')).toBe('secret');
@@ -183,21 +171,23 @@ describe('autoLogin', () => {
       expect(api.requests).toHaveLength(1);
       expect(api.last()?.json).toEqual({ idNumber: '13900001111', password: 'secret' });
       expect(UserService.loginUser?.username).toBe('林晓雯');
+      // The same nurse again: nothing to load anew for a screen that heeds sign-ins.
+      expect(heard.types).toEqual(['restore', 'restore']);
+      heard.stop();
     });
 
     it('signs her out when the server, back, refuses the kept sign-in', async () => {
-      const logouts = jest.fn();
-      const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, logouts);
       await UserService.autoLogin();
+      const heard = hear();
       api.reset();
       api.when('POST', '/api/user/login', fail(100, '账号或密码错误'));
       connectionBack();
       await new Promise(setImmediate);
       expect(UserService.isLogin()).toBe(false);
-      expect(logouts).toHaveBeenCalledTimes(1);
+      expect(heard.types).toEqual(['signOut']);
       expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
       expect(secureStored.size).toBe(0);
-      subscription.unsubscribe();
+      heard.stop();
     });
   });
 
@@ -250,16 +240,25 @@ describe('logout', () => {
   it('signs out at once; the next request has no Authorization; the switch stays', async () => {
     answerLogin();
     await UserService.login('a', 'secret');
-    await UserService.saveCellularState(true);
+    await MobileDataSetting.save(true);
+    // Told once the stored sign-in is forgotten, not at the start of the sign-out.
+    const recordWhenTold: unknown[] = [];
+    const stop = Session.subscribe((change) => {
+      recordWhenTold.push(change.type, AsyncStorage.getItem(LOGIN_USER_KEY));
+    });
     const done = UserService.logout();
     expect(UserService.isLogin()).toBe(false);
     expect(UserService.basicAuth()).toBe('');
     expect(UserService.webToken()).toBe('');
+    expect(recordWhenTold).toEqual([]);
     await done;
-    api.when('GET', '/api/user/profile', ok(SERVER_USER));
-    await UserService.profile();
+    stop();
+    expect(recordWhenTold[0]).toBe('signOut');
+    await expect(recordWhenTold[1]).resolves.toBeNull();
+    api.when('GET', '/api/index/', ok({}));
+    await HttpService.commonGet('/api/index/');
     expect(api.last()?.header('Authorization')).toBeUndefined();
-    expect(UserService.useCellular).toBe(true);
+    expect(MobileDataSetting.allowed).toBe(true);
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
     expect(secureStored.size).toBe(0);
   });
@@ -269,57 +268,15 @@ describe('logout', () => {
     await UserService.login('a', 'secret');
     const refused = new Error('storage unavailable');
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(refused);
+    const heard = hear();
     await expect(UserService.logout()).rejects.toMatchObject({
       message: STORAGE_FAILED,
       cause: refused,
     });
+    heard.stop();
+    expect(heard.changes).toEqual([]);
     expect(UserService.isLogin()).toBe(true);
     expect(UserService.basicAuth()).toBe(basic('13900001111:secret'));
     expect(await storedRecord()).toMatchObject({ id: 42 });
-  });
-});
-
-describe('account endpoints', () => {
-  it.each([
-    [
-      'getImageCode',
-      () => UserService.getImageCode(),
-      'GET',
-      '/api/shortMsg/imageCode/',
-      undefined,
-    ],
-    [
-      'getValidCode',
-      () => UserService.getValidCode({ mobile: '13900001111', verifyCode: 'ab12', verifyId: 'v1' }),
-      'POST',
-      '/api/shortMsg/sendCode/findbackPwd/',
-      { mobile: '13900001111', verifyCode: 'ab12', verifyId: 'v1' },
-    ],
-    [
-      'verifyCode',
-      () => UserService.verifyCode({ sessionId: 's1', code: '123456' }),
-      'POST',
-      '/api/shortMsg/verifyCode/',
-      { sessionId: 's1', code: '123456' },
-    ],
-    [
-      'replacePassword',
-      () => UserService.replacePassword({ phone: '139', password: 'n', idNumber: 'X1' }),
-      'POST',
-      '/api/user/password/findback/',
-      { phone: '139', password: 'n', idNumber: 'X1' },
-    ],
-    [
-      'register',
-      () => UserService.register('林', '139', '', 'pw', 3),
-      'PUT',
-      '/api/user/register/',
-      { username: '林', phone: '139', cretPic: '', password: 'pw', courseId: 3 },
-    ],
-  ])('%s sends its request', async (_n, call, method, path, body) => {
-    api.when(method, path, ok({ url: 'http://localhost:3000/code.png', verifyId: 'v1' }));
-    await call();
-    expect(api.last()).toMatchObject({ method, path });
-    expect(api.last()?.json).toEqual(body);
   });
 });

@@ -1,50 +1,17 @@
+import { AccountService } from './AccountService';
 import { isNetworkError } from './ApiError';
 import { decodeBase64 } from './base64';
-import { LOGIN_PATH, LOGIN_USER_KEY, loginBody } from './clientRequest';
-import { EventBus } from './EventBus';
-import { HttpService } from './HttpService';
-import { LocalStore, SealedLocalStore } from './LocalStore';
+import { LOGIN_USER_KEY } from './clientRequest';
+import { SealedLocalStore } from './LocalStore';
 import { LogService } from './LogService';
 import { Session } from './Session';
 import { readAnswer } from './records/read';
-import {
-  CodeCheckRecord,
-  ImageCodeRecord,
-  LoginUserRecord,
-  SmsSessionRecord,
-  type ImageCode,
-  type LoginUser,
-} from './records/user';
+import { LoginUserRecord, type LoginUser } from './records/user';
 import { onConnectionRegained } from '@/platform/network';
 import { credentialStore } from '@/platform/secureStore';
 import { pushService } from '@/platform/push';
 
-export type { ImageCode } from './records/user';
-
 export { LOGIN_USER_KEY };
-export const CELLULAR_STATE_KEY = 'com.zentik.cellularState';
-
-/** How long a login waits for the push registration id; the server accepts a login without one. */
-const REGISTRATION_ID_WAIT_MS = 2000;
-
-export interface ValidCodeRequest {
-  mobile: string;
-  verifyCode: string;
-  verifyId: string;
-}
-
-export interface VerifyCodeRequest {
-  sessionId: string;
-  code: string;
-}
-
-export interface ReplacePasswordRequest {
-  phone: string;
-  password: string;
-  idNumber?: string;
-}
-
-let useCellular = false;
 
 function withoutPasswordMember(record: LoginUser): LoginUser {
   const copy: LoginUser = { ...record };
@@ -59,18 +26,6 @@ function legacyPassword(record: LoginUser): string | null {
     return decodeBase64(record.password);
   } catch {
     return null;
-  }
-}
-
-async function registrationIdWithin(ms: number): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(''), ms);
-  });
-  try {
-    return await Promise.race([pushService.getRegistrationId(), timeout]);
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -118,17 +73,46 @@ function checkWhenOnline(): void {
     UserService.autoLogin().catch((error: unknown) => {
       LogService.debug('联网后重新登录出错', error);
       if (isNetworkError(error) || !Session.user()) return;
-      Session.drop();
-      EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
+      Session.end();
     });
   });
 }
 
-export const UserService = {
-  get useCellular(): boolean {
-    return useCellular;
-  },
+/** Signs in at the server and holds her; the session's subscribers hear `how`. */
+async function signIn(
+  account: string | undefined,
+  password: string,
+  how: 'signIn' | 'restore',
+): Promise<LoginUser> {
+  // Only a user record signs anyone in: nothing is held or stored from any other answer.
+  const user = withoutPasswordMember(await AccountService.login(account, password));
 
+  if (pushService.isAvailable) {
+    pushService.setAlias(String(user.id)).then(
+      () => LogService.debug('别名设置成功.'),
+      (error: unknown) => LogService.debug('别名设置失败: ', error),
+    );
+  }
+
+  try {
+    await credentialStore.setPassword(password);
+  } catch (error) {
+    // The sign-in holds for this run; only the next start will have to ask again.
+    LogService.warn('保存密码出错', error);
+  }
+  try {
+    await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
+  } catch (error) {
+    // Nobody is signed in half-way: the password just kept goes too, and nobody is held.
+    LogService.warn('保存登录用户出错', error);
+    await forgetStoredSignIn();
+    throw error;
+  }
+  Session.hold(user, password, how);
+  return user;
+}
+
+export const UserService = {
   get loginUser(): LoginUser | undefined {
     return Session.user();
   },
@@ -147,10 +131,6 @@ export const UserService = {
 
   async readLoginUser(): Promise<LoginUser> {
     return readAnswer(LoginUserRecord, await SealedLocalStore.load(LOGIN_USER_KEY), 'stored user');
-  },
-
-  readCellularState(): Promise<boolean> {
-    return LocalStore.load<boolean>(CELLULAR_STATE_KEY);
   },
 
   /** Holds the record (the held password stays) and stores it without expiry. */
@@ -175,50 +155,9 @@ export const UserService = {
     }
   },
 
-  async saveCellularState(value: boolean): Promise<void> {
-    useCellular = value;
-    await LocalStore.save(CELLULAR_STATE_KEY, value, null);
-  },
-
-  getRegistrationId(): Promise<string> {
-    return pushService.getRegistrationId();
-  },
-
-  async login(account: string | undefined, password: string): Promise<LoginUser> {
-    let pushId = '';
-    try {
-      pushId = await registrationIdWithin(REGISTRATION_ID_WAIT_MS);
-    } catch (error) {
-      LogService.debug('获取极光注册id出错', error);
-    }
-    const body = loginBody(account, password, pushId);
-    const answer = await HttpService.commonRestPost(LOGIN_PATH, {}, body);
-    // Only a user record signs anyone in: nothing is held or stored from any other answer.
-    const user = withoutPasswordMember(readAnswer(LoginUserRecord, answer, 'login user'));
-
-    if (pushService.isAvailable) {
-      pushService.setAlias(String(user.id)).then(
-        () => LogService.debug('别名设置成功.'),
-        (error: unknown) => LogService.debug('别名设置失败: ', error),
-      );
-    }
-
-    try {
-      await credentialStore.setPassword(password);
-    } catch (error) {
-      // The sign-in holds for this run; only the next start will have to ask again.
-      LogService.warn('保存密码出错', error);
-    }
-    try {
-      await SealedLocalStore.save(LOGIN_USER_KEY, user, null);
-    } catch (error) {
-      // Nobody is signed in half-way: the password just kept goes too, and nobody is held.
-      LogService.warn('保存登录用户出错', error);
-      await forgetStoredSignIn();
-      throw error;
-    }
-    Session.hold(user, password);
-    return user;
+  /** A sign-in on the account screens. */
+  login(account: string | undefined, password: string): Promise<LoginUser> {
+    return signIn(account, password, 'signIn');
   },
 
   /**
@@ -232,16 +171,6 @@ export const UserService = {
       stored = await UserService.readLoginUser();
     } catch (error) {
       LogService.trace('读取缓存的用户出错', error);
-    }
-
-    try {
-      const state = await UserService.readCellularState();
-      if (typeof state !== 'boolean') throw new Error('not a boolean');
-      useCellular = state;
-    } catch (error) {
-      LogService.trace('读取缓存的蜂窝数据开关出错', error);
-      LogService.trace('修改成默认值: false');
-      await UserService.saveCellularState(false);
     }
 
     if (stored) {
@@ -259,13 +188,13 @@ export const UserService = {
         return Session.user();
       }
       try {
-        await UserService.login(stored.phone, password);
+        await signIn(stored.phone, password, 'restore');
       } catch (error) {
         if (isNetworkError(error)) {
           // No answer is no refusal: a nurse without a network stays signed in on her device
           // (the kept home page, her downloads, study reports kept for later), and the server
           // checks her sign-in once the connection is back.
-          if (!Session.user()) Session.hold(stored, password);
+          if (!Session.user()) Session.hold(stored, password, 'restore');
           checkWhenOnline();
           return Session.user();
         }
@@ -277,8 +206,9 @@ export const UserService = {
   },
 
   /**
-   * Signs out at once and forgets the stored sign-in. When that cannot be forgotten, the next
-   * start would sign in again: the user then stays signed in now too, and the call rejects.
+   * Signs out at once and forgets the stored sign-in; the session's subscribers hear it once it
+   * is forgotten. When it cannot be, the next start would sign in again: the user then stays
+   * signed in now too, and the call rejects.
    */
   async logout(): Promise<void> {
     clearTimeout(storeRetry);
@@ -292,46 +222,6 @@ export const UserService = {
       restore();
       throw error;
     }
-  },
-
-  async profile(): Promise<LoginUser> {
-    return readAnswer(LoginUserRecord, await HttpService.commonGet('/api/user/profile'), 'profile');
-  },
-
-  async getImageCode(): Promise<ImageCode> {
-    const answer = await HttpService.commonGet('/api/shortMsg/imageCode/');
-    return readAnswer(ImageCodeRecord, answer, 'image code');
-  },
-
-  async getValidCode(request: ValidCodeRequest): Promise<{ sessionId?: string }> {
-    const answer = await HttpService.commonRestPost(
-      '/api/shortMsg/sendCode/findbackPwd/',
-      {},
-      request,
-    );
-    return readAnswer(SmsSessionRecord, answer, 'SMS session');
-  },
-
-  async verifyCode(request: VerifyCodeRequest): Promise<{ success: boolean }> {
-    const answer = await HttpService.commonRestPost('/api/shortMsg/verifyCode/', {}, request);
-    return readAnswer(CodeCheckRecord, answer, 'SMS check');
-  },
-
-  replacePassword(request: ReplacePasswordRequest): Promise<unknown> {
-    return HttpService.commonRestPost('/api/user/password/findback/', {}, request);
-  },
-
-  register(
-    username: string,
-    phone: string,
-    cretPic: string,
-    password: string,
-    courseId: number | undefined,
-  ): Promise<unknown> {
-    return HttpService.commonRestPut(
-      '/api/user/register/',
-      {},
-      { username, phone, cretPic, password, courseId },
-    );
+    Session.end();
   },
 };

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { EventBus } from './EventBus';
 import type { LoginUser } from './records/user';
 import { Navigation } from './navigation/Navigation';
 import { Session } from './Session';
@@ -43,17 +42,7 @@ export function useRequestLogin<Args extends unknown[], R>(
   );
 }
 
-/** A session that starts or a sign-out: what changes whether someone is signed in. */
-function onSignInChange(listener: () => void): () => void {
-  const stopSignIn = Session.onSignIn(listener);
-  const signOut = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, listener);
-  return () => {
-    stopSignIn();
-    signOut.unsubscribe();
-  };
-}
-
 /** Whether someone is signed in, as it changes. */
 export function useIsSignedIn(): boolean {
-  return useSyncExternalStore(onSignInChange, UserService.isLogin, UserService.isLogin);
+  return useSyncExternalStore(Session.subscribe, UserService.isLogin, UserService.isLogin);
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { inspect } from 'util';
 
-import { EventBus } from './EventBus';
+import { AccountService } from './AccountService';
 import { HttpService } from './HttpService';
 import { LogService } from './LogService';
 import { UserService } from './UserService';
@@ -21,19 +21,12 @@ describe('secrets', () => {
     LogService.logLevel = 'trace';
     api
       .when('POST', '/api/user/login', ok({ id: 9, phone: PHONE, password: PASSWORD }))
-      .when('GET', '/api/user/profile', ok({ id: 9, phone: PHONE }))
       .when('PUT', '/api/user/register/', ok())
       .when('POST', '/api/user/password/findback/', ok());
 
     await UserService.login('330102199001011234', PASSWORD);
-    EventBus.publish({
-      channel: EventBus.USER,
-      topic: 'login.success',
-      data: { user: UserService.loginUser },
-    });
-    await UserService.profile();
-    await UserService.register('林', PHONE, '', PASSWORD, 1);
-    await UserService.replacePassword({ phone: PHONE, password: PASSWORD });
+    await AccountService.register('林', PHONE, '', PASSWORD, 1);
+    await AccountService.replacePassword({ phone: PHONE, password: PASSWORD });
     await HttpService.commonFormPost('/api/user/login', {}, { password: PASSWORD });
     const basic = UserService.basicAuth();
     const token = UserService.webToken();
@@ -44,7 +37,7 @@ describe('secrets', () => {
 
     expect(lines.length).toBeGreaterThan(5);
     // The calls above did happen and were logged; none of the lines carries a secret.
-    expect(lines.some((line) => line.includes('/api/user/profile'))).toBe(true);
+    expect(lines.some((line) => line.includes('/api/user/register/'))).toBe(true);
     for (const line of lines) {
       expect(line).not.toContain(PASSWORD);
       expect(line).not.toContain(token);

@@ -14,6 +14,8 @@ import { KEPT_HOME_PAGE_KEY } from './HomeService';
 import type { MainPageInfo } from './records';
 import { SERVER } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
+import { LocalStore } from '@/core/LocalStore';
+import { MOBILE_DATA_KEY, MobileDataSetting } from '@/core/MobileDataSetting';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
 import { StartUp } from '@/core/StartUp';
@@ -297,7 +299,7 @@ describe('the message button', () => {
       () => new Promise((resolve) => (answer = () => resolve(ok(page({ unreadMessageNum: 3 }))))),
     ];
     await startHome(() => (answers.shift() ?? (() => ok(page())))() as ReturnType<typeof ok>);
-    act(() => EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.login }));
+    act(() => Session.hold(loginUser({ id: 5, phone: '13900001111' }), 'pw'));
     fireEvent.press(messageButton());
     answer?.();
     await flush(0);
@@ -401,10 +403,7 @@ describe('the continue card', () => {
     await flush();
     expect(screen.getByText('已学 02:10 / 12:34')).toBeOnTheScreen();
 
-    act(() => {
-      Session.drop();
-      EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
-    });
+    act(() => Session.end());
     await flush();
     expect(card()).toBeNull();
     expect(api.requestsTo('GET', HISTORY)).toHaveLength(2);
@@ -416,7 +415,6 @@ describe('the continue card', () => {
     expect(card()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^课程12，/ }));
     fireEvent.press(await screen.findByText('登录'));
-    act(() => EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.login, data: {} }));
     await flush();
     act(() => Navigation.back());
     await flush();
@@ -480,6 +478,17 @@ describe('refreshHomeIndex', () => {
       expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(logins);
       expect(api.requestsTo('GET', '/api/index/')).toHaveLength(1);
       expect(StartUp.isFinished).toBe(true);
+    });
+
+    it('restores the mobile-data switch the last run stored', async () => {
+      await MobileDataSetting.save(false);
+      await AsyncStorage.setItem(MOBILE_DATA_KEY, JSON.stringify({ rawData: true, expires: null }));
+      LocalStore.clearCache();
+      api.when('GET', '/api/index/', ok(page()));
+      startFirstLoad();
+      renderApp(HomeScreen, { shared: SCENES });
+      await flush(1000);
+      expect(MobileDataSetting.allowed).toBe(true);
     });
 
     it('a failed sign-in and a failed page are still told, and a pull asks again', async () => {
@@ -741,25 +750,34 @@ describe('a start without a network', () => {
     await startHome(page({ unreadMessageNum: 3 }));
     expect(await keptPage()).toMatchObject({ unreadMessageNum: 3 });
     api.once('GET', '/api/index/', networkDown());
-    act(() => EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout }));
+    act(() => Session.end());
     await flush(0);
     expect(await keptPage()).toBeNull();
   });
 });
 
 describe('a sign-in or sign-out elsewhere', () => {
-  it.each([['login.success'], ['logout.success']])(
-    'after %s loads the page again, without the sign-in or the dialogs',
-    async (topic) => {
-      const answers = [ok(page()), ok(page({ unreadMessageNum: 7 }))];
-      await startHome(() => answers.shift() ?? ok(page()));
-      expect(messageButton()).toHaveProp('accessibilityLabel', '消息');
-      act(() => EventBus.publish({ channel: EventBus.USER, topic }));
-      await flush(0);
-      expect(api.requestsTo('GET', '/api/index/')).toHaveLength(2);
-      expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(0);
-      expect(messageButton()).toHaveProp('accessibilityLabel', '消息，有未读');
-      expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
-    },
-  );
+  const nurse = loginUser({ id: 5, phone: '13900001111' });
+
+  it.each([
+    ['a sign-in', () => Session.hold(nurse, 'pw')],
+    ['a sign-out', () => Session.end()],
+  ])('after %s loads the page again, without the sign-in or the dialogs', async (_n, change) => {
+    const answers = [ok(page()), ok(page({ unreadMessageNum: 7 }))];
+    await startHome(() => answers.shift() ?? ok(page()));
+    expect(messageButton()).toHaveProp('accessibilityLabel', '消息');
+    act(change);
+    await flush(0);
+    expect(api.requestsTo('GET', '/api/index/')).toHaveLength(2);
+    expect(api.requestsTo('POST', '/api/user/login')).toHaveLength(0);
+    expect(messageButton()).toHaveProp('accessibilityLabel', '消息，有未读');
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+  });
+
+  it('a restored sign-in loads nothing again', async () => {
+    await startHome(page());
+    act(() => Session.hold(nurse, 'pw', 'restore'));
+    await flush(0);
+    expect(api.requestsTo('GET', '/api/index/')).toHaveLength(1);
+  });
 });

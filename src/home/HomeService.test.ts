@@ -13,27 +13,4 @@ describe('HomeService', () => {
       'pageNum=2&pageSize=20',
     ]);
   });
-
-  describe('compareProp', () => {
-    const sorted = (values: unknown[], ascending: boolean) =>
-      values
-        .map((order) => ({ order }))
-        .sort(HomeService.compareProp('order', ascending))
-        .map((record) => record.order);
-
-    it.each([
-      [['10', '9', '2'], true, ['2', '9', '10']],
-      [['10', '9', '2'], false, ['10', '9', '2']],
-      [['b', 'a'], true, ['a', 'b']],
-      [['b', 'a', 'c'], false, ['c', 'b', 'a']],
-      [[3, '12', 1], true, [1, 3, '12']],
-      [['10', 'x', '9'], true, ['9', '10', 'x']],
-    ])('sorts %j (ascending %s) as %j', (values, ascending, expected) => {
-      expect(sorted(values, ascending)).toEqual(expected);
-    });
-
-    it('keeps equal members in place', () => {
-      expect(HomeService.compareProp('order', true)({ order: '5' }, { order: 5 })).toBe(0);
-    });
-  });
 });

@@ -1,3 +1,4 @@
+import { MobileDataSetting } from '@/core/MobileDataSetting';
 import { UserService } from '@/core/UserService';
 import { forgetEarlyRequests } from '@/platform/earlyRequests';
 
@@ -5,7 +6,10 @@ import { HomeService } from './HomeService';
 import type { MainPageInfo } from './records';
 
 export interface FirstLoad {
-  /** The stored sign-in restored; the home screen covers it with the loading overlay. */
+  /**
+   * The mobile-data switch and then the stored sign-in restored; the home screen covers it with
+   * the loading overlay.
+   */
   signIn: Promise<unknown>;
   /** The home page, asked for once the sign-in has settled either way. */
   page: Promise<MainPageInfo>;
@@ -21,7 +25,8 @@ let pending: FirstLoad | undefined;
 export function startFirstLoad(): void {
   if (pending) return;
   // Not under the overlay yet: the overlay's minimum time counts from when it can be drawn.
-  const signIn = UserService.autoLogin();
+  // Under the overlay too: a course opened once it is gone plays by the stored switch.
+  const signIn = MobileDataSetting.restore().then(() => UserService.autoLogin());
   const page = signIn.then(
     () => HomeService.getMainPageInfo(),
     () => HomeService.getMainPageInfo(),

@@ -7,6 +7,7 @@ import { LogService } from '@/core/LogService';
 import { ToastService } from '@/core/ToastService';
 import { useEventSubscription } from '@/core/useEventSubscription';
 import { UserService } from '@/core/UserService';
+import { useSessionChange } from '@/core/useSessionChange';
 import type { Course, Specialty } from '@/core/records/course';
 import type { HistoryRow } from '@/profile/records';
 import { ProfileService } from '@/profile/ProfileService';
@@ -120,18 +121,16 @@ export function useHomePage(): HomePage {
   }, [loadHomePage, loadContinued]);
 
   // A sign-in or sign-out elsewhere changes what the page shows (the unread mark among it). The
-  // page alone is loaded again: the session has just been settled by whoever announced it.
-  useEventSubscription(
-    EventBus.USER,
-    [EventBus.TOPICS.login, EventBus.TOPICS.logout],
-    (_data, topic) => {
-      if (topic === EventBus.TOPICS.logout) void HomeService.forgetKeptMainPage();
-      // Another nurse's card never shows, not even while hers is on its way.
-      setContinued(undefined);
-      void loadContinued();
-      void loadHomePage();
-    },
-  );
+  // page alone is loaded again: the session has just been settled by whoever changed it. A restore
+  // is the page's own refresh, or holds the nurse the page already shows.
+  useSessionChange((change) => {
+    if (change.type === 'restore') return;
+    if (change.type === 'signOut') void HomeService.forgetKeptMainPage();
+    // Another nurse's card never shows, not even while hers is on its way.
+    setContinued(undefined);
+    void loadContinued();
+    void loadHomePage();
+  });
 
   // She left a course: the card shows where she stopped by the time she is back home.
   useEventSubscription(EventBus.STUDY, [EventBus.TOPICS.courseLeft], () => {

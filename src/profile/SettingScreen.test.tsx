@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { ApiError } from '@/core/ApiError';
-import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
-import { CELLULAR_STATE_KEY, LOGIN_USER_KEY, UserService } from '@/core/UserService';
+import { MOBILE_DATA_KEY, MobileDataSetting } from '@/core/MobileDataSetting';
+import { LOGIN_USER_KEY, UserService } from '@/core/UserService';
 // Registers what every sign-out does to the kept course details.
 import '@/subject/studyScenes';
 import { DownloadService, filesOf } from '@/subject/downloads/DownloadService';
@@ -85,23 +85,23 @@ describe('signing out', () => {
   it('signs out, tells the profile, says so and closes the settings', async () => {
     await signIn();
     const heard = jest.fn();
-    const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, heard);
+    const stopHearing = Session.subscribe(heard);
     const app = await openSettings();
     fireEvent.press(logoutButton()!);
     await flush(1000);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls).toEqual([[{ type: 'signOut' }]]);
     expect(UserService.isLogin()).toBe(false);
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
     expect(screen.getByText('登出成功！')).toBeOnTheScreen();
     expect(app.currentScene()).toBe('testMain');
     expect(LoadingService.isLoading()).toBe(false);
-    subscription.unsubscribe();
+    stopHearing();
   });
 
   it('stays signed in and on the screen when the stored sign-in cannot be forgotten', async () => {
     await signIn();
     const heard = jest.fn();
-    const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, heard);
+    const stopHearing = Session.subscribe(heard);
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('storage unavailable'));
     const app = await openSettings();
     fireEvent.press(logoutButton()!);
@@ -114,7 +114,7 @@ describe('signing out', () => {
     expect(app.currentScene()).toBe('setting');
     expect(logoutButton()).toBeOnTheScreen();
     expect(LoadingService.isLoading()).toBe(false);
-    subscription.unsubscribe();
+    stopHearing();
   });
 
   describe('with courses downloaded', () => {
@@ -206,7 +206,7 @@ describe('the mobile-data switch', () => {
   const flowLook = () => screen.getByRole('switch', { name: '允许运营商流量观看' });
 
   it('shows the setting, stores each toggle at once and shows it again on reopening', async () => {
-    await UserService.saveCellularState(false);
+    await MobileDataSetting.save(false);
     await openSettings();
     expect(flowLook()).toHaveProp('value', false);
     expect(flowLook()).not.toBeChecked();
@@ -214,8 +214,8 @@ describe('the mobile-data switch', () => {
     await flush(0);
     expect(flowLook()).toHaveProp('value', true);
     expect(flowLook()).toBeChecked();
-    expect(UserService.useCellular).toBe(true);
-    expect(JSON.parse((await AsyncStorage.getItem(CELLULAR_STATE_KEY))!)).toMatchObject({
+    expect(MobileDataSetting.allowed).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem(MOBILE_DATA_KEY))!)).toMatchObject({
       rawData: true,
     });
 
@@ -227,13 +227,13 @@ describe('the mobile-data switch', () => {
   });
 
   it('keeps the switch for this run and says so when it cannot be stored', async () => {
-    await UserService.saveCellularState(false);
+    await MobileDataSetting.save(false);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await openSettings();
     fireEvent(flowLook(), 'valueChange', true);
     await flush(0);
-    expect(UserService.useCellular).toBe(true);
+    expect(MobileDataSetting.allowed).toBe(true);
     expect(screen.getByText('保存设置失败 本机存储空间不足或不可用')).toBeOnTheScreen();
   });
 });

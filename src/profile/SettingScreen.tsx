@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/ApiError';
 import { COLORS } from '@/core/AppConfig';
-import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
+import { MobileDataSetting } from '@/core/MobileDataSetting';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useRequestLogin } from '@/core/requestLogin';
-import { Session } from '@/core/Session';
 import { ToastService } from '@/core/ToastService';
 import { UserService } from '@/core/UserService';
+import { useSessionChange } from '@/core/useSessionChange';
 import { showAlert } from '@/platform/alert';
 import { loadDownloads, type Downloads } from '@/subject/downloads/load';
 
@@ -55,17 +55,19 @@ function Row(props: Omit<MenuRowProps, 'lineStyle'>) {
 
 /** The feedback and about pages, the mobile-data switch, and signing out. */
 export function SettingScreen() {
-  const [useCellular, setUseCellular] = useState(() => UserService.useCellular);
+  const [useCellular, setUseCellular] = useState(() => MobileDataSetting.allowed);
   const [isSignedIn, setSignedIn] = useState(() => UserService.isLogin());
 
   // A sign-in through the feedback row brings the sign-out button while the screen is open.
-  useEffect(() => Session.onSignIn(() => setSignedIn(true)), []);
+  useSessionChange((change) => {
+    if (change.type !== 'signOut') setSignedIn(true);
+  });
 
   const openFeedback = useRequestLogin(() => Navigation.open('feedback'));
 
   const onToggle = (value: boolean) => {
     setUseCellular(value);
-    UserService.saveCellularState(value).catch((error: unknown) => {
+    MobileDataSetting.save(value).catch((error: unknown) => {
       // The switch holds for this run; only the next start would not know it.
       LogService.warn('保存运营商流量设置出错', error);
       ToastService.toastError('保存设置失败', error);
@@ -82,7 +84,6 @@ export function SettingScreen() {
       ToastService.toast(logoutFailureText(error));
       return;
     }
-    EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
     ToastService.toast('登出成功！');
     Navigation.back();
     if (removeFiles) {

@@ -3,8 +3,6 @@ import * as z from '@/core/records/zod';
 import { CourseRecord, type Course } from '@/core/records/course';
 import { id, listOf, maybe, num, readAnswer, text } from '@/core/records/read';
 
-export type { Course, Specialty } from '@/core/records/course';
-
 /** A course of the history: its study record and the history entry that deletes it. */
 export const HistoryRowRecord = z.object({
   ...CourseRecord.shape,

@@ -3,7 +3,6 @@ import { waitFor } from '@testing-library/react-native';
 
 import { isApiError, isNetworkError } from '@/core/ApiError';
 import { encodeBase64 } from '@/core/base64';
-import { EventBus } from '@/core/EventBus';
 import { LocalStore } from '@/core/LocalStore';
 import { Session } from '@/core/Session';
 import { toastStore } from '@/core/ToastService';
@@ -115,7 +114,6 @@ describe('a report that fails on the network', () => {
     expect(sent()).toEqual([record(), { id: 90, subjectId: 9, videoTime: 1 }]);
 
     Session.hold(NURSE, 'pw1');
-    EventBus.publish({ channel: EventBus.USER, topic: 'login.success', data: { user: NURSE } });
     await waitFor(() => expect(sent()).toHaveLength(3));
     const last = api.requestsTo('PUT', PATH).at(-1);
     expect(last?.json).toEqual(record());

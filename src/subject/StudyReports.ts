@@ -349,8 +349,8 @@ export const StudyReports = {
 };
 
 // Kept reports go out as soon as their nurse's session starts, however it started.
-Session.onSignIn(() => {
-  void resend();
+Session.subscribe((change) => {
+  if (change.type !== 'signOut') void resend();
 });
 onConnectionRegained(() => {
   void resend();

@@ -15,8 +15,6 @@ export type {
   Course,
   CourseAttachment,
   CourseType,
-  CourseUploader,
-  Courseware,
   Specialty,
   StudySchedule,
 } from '@/core/records/course';
@@ -77,7 +75,6 @@ export const ExamOptionRecord = z.object({
   option: z.string().check(z.minLength(1)),
   body: text(),
 });
-export type ExamOption = z.output<typeof ExamOptionRecord>;
 
 export const ExamQuestionRecord = z.object({
   id: id(),

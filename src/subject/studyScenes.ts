@@ -1,8 +1,8 @@
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { param, sceneReader } from '@/core/navigation/sceneParams';
 import { defineScene, SceneRegistry } from '@/core/navigation/SceneRegistry';
-import { EventBus } from '@/core/EventBus';
 import { LogService } from '@/core/LogService';
+import { Session } from '@/core/Session';
 import { StartUp } from '@/core/StartUp';
 
 import { downloadsWaiting, keptCoursesStored, loadDownloads } from './downloads/load';
@@ -20,7 +20,8 @@ void StartUp.whenFinished()
 
 // Every sign-out (from the settings, or a refusal heard once the connection is back) takes the
 // kept course details, and the study records in them, with it.
-EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, () => {
+Session.subscribe((change) => {
+  if (change.type !== 'signOut') return;
   keptCoursesStored()
     .then(async (kept) => {
       if (kept) await (await loadDownloads()).KeptCourses.forgetAll();

@@ -11,7 +11,11 @@ export function nextRun(user: LoginUser, password: string): { StudyReports: type
   jest.isolateModules(() => {
     reports = (require('@/subject/StudyReports') as typeof import('@/subject/StudyReports'))
       .StudyReports;
-    (require('@/core/Session') as typeof import('@/core/Session')).Session.hold(user, password);
+    (require('@/core/Session') as typeof import('@/core/Session')).Session.hold(
+      user,
+      password,
+      'restore',
+    );
   });
   return { StudyReports: reports! };
 }

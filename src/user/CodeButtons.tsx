@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '@/core/AppConfig';
-import type { ImageCode } from '@/core/UserService';
+import type { ImageCode } from '@/core/AccountService';
 
 import { PlaceholderImage } from '@/components/PlaceholderImage';
 

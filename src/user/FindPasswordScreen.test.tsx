@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation, navigationRef } from '@/core/navigation/Navigation';
+import { Session } from '@/core/Session';
 import { UserService } from '@/core/UserService';
 import { loginUser } from '@/test/records';
 import { api, fail, networkDown, ok } from '@/test/fakeApi';
@@ -131,9 +131,7 @@ describe('an activation', () => {
     api.once('POST', LOGIN, fail(110, '账号尚未激活', { user: { idNumber: ID_NUMBER } }));
     api.when('POST', FIND_BACK, ok());
     const published: unknown[] = [];
-    const subscription = EventBus.subscribe(EventBus.USER, 'login.success', (data) =>
-      published.push(data),
-    );
+    const stopHearing = Session.subscribe((change) => published.push(change));
     const onLoginResult = jest.fn(() => Navigation.open('message'));
     await openAccountGroup({ onLoginResult });
     submitLogin(ID_NUMBER, '01123X');
@@ -144,7 +142,7 @@ describe('an activation', () => {
     await flush();
     expect(screen.getByText('激活成功')).toBeOnTheScreen();
     await flush(2000);
-    subscription.unsubscribe();
+    stopHearing();
 
     expect(api.requestsTo('POST', FIND_BACK)[0].json).toEqual({
       phone: PHONE,
@@ -156,7 +154,7 @@ describe('an activation', () => {
       { idNumber: ID_NUMBER, password: 'Mine2026' },
     ]);
     expect(UserService.isLogin()).toBe(true);
-    expect(published).toEqual([{ user: loginUser(NURSE) }]);
+    expect(published).toEqual([{ type: 'signIn', user: loginUser(NURSE) }]);
     expect(onLoginResult).toHaveBeenCalledWith(loginUser(NURSE));
     expect(await screen.findByTestId('stub.message')).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['tabs']);

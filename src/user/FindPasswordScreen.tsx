@@ -6,7 +6,8 @@ import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
 import type { LoginUser } from '@/core/records/user';
-import { UserService, type ReplacePasswordRequest } from '@/core/UserService';
+import { AccountService, type ReplacePasswordRequest } from '@/core/AccountService';
+import { UserService } from '@/core/UserService';
 
 import { AccountForm } from './AccountForm';
 import { FormRow } from './FormRow';
@@ -77,7 +78,7 @@ export function FindPasswordScreen({
     const idNumber = activationIdNumber(activationInfo);
     if (activatingAccount) request.idNumber = idNumber;
     try {
-      await withLoading(() => UserService.replacePassword(request));
+      await withLoading(() => AccountService.replacePassword(request));
     } catch (error) {
       ToastService.toastError('重置密码失败', error);
       return;

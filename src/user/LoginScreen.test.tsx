@@ -6,6 +6,7 @@ import { AppConfig, SERVER } from '@/core/AppConfig';
 import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation, navigationRef } from '@/core/navigation/Navigation';
+import { Session } from '@/core/Session';
 import { LOGIN_USER_KEY, UserService } from '@/core/UserService';
 import { stored as secureStored } from '@/test/fakes/secureStore';
 import { loginUser } from '@/test/records';
@@ -130,7 +131,7 @@ describe('the login screen', () => {
     );
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full);
     const heard = jest.fn();
-    const subscription = EventBus.subscribe(EventBus.USER, 'login.success', heard);
+    const stopHearing = Session.subscribe(heard);
     const onLoginResult = jest.fn();
     await openAccountGroup({ onLoginResult });
     type('请输入账号', '330102199001011234');
@@ -138,7 +139,7 @@ describe('the login screen', () => {
     tickAgreement();
     pressLogin();
     await flush(1000);
-    subscription.unsubscribe();
+    stopHearing();
     expect(screen.getByText('登录失败： 本机存储空间不足或不可用')).toBeOnTheScreen();
     expect(screen.queryByText(/Failed to execute/)).toBeNull();
     expect(screen.queryByTestId('loadingView')).toBeNull();
@@ -171,13 +172,13 @@ describe('the login screen', () => {
     expect(screen.getByTestId('validIdentity.step')).toBeOnTheScreen();
   });
 
-  it('after a sign-in closes the group, publishes "login.success", then hands back the user', async () => {
+  it('tells the session of the sign-in, then closes the group and hands back the user', async () => {
     api.when('POST', '/api/user/login', ok(NURSE));
     const order: string[] = [];
-    const published: unknown[] = [];
-    const subscription = EventBus.subscribe(EventBus.USER, 'login.success', (data) => {
-      order.push('published');
-      published.push(data);
+    const told: unknown[] = [];
+    const stopHearing = Session.subscribe((change) => {
+      order.push('told');
+      told.push(change);
     });
     const onLoginResult = jest.fn(() => {
       order.push('result');
@@ -189,10 +190,10 @@ describe('the login screen', () => {
     tickAgreement();
     pressLogin();
     await flush();
-    subscription.unsubscribe();
+    stopHearing();
 
-    expect(order).toEqual(['published', 'result']);
-    expect(published).toEqual([{ user: loginUser(NURSE) }]);
+    expect(order).toEqual(['told', 'result']);
+    expect(told).toEqual([{ type: 'signIn', user: loginUser(NURSE) }]);
     expect(onLoginResult).toHaveBeenCalledWith(loginUser(NURSE));
     // The scene the callback opened stands on the tab that asked for the login, not in the group.
     expect(await screen.findByTestId('stub.subjectCourseDetail')).toBeOnTheScreen();
@@ -258,12 +259,12 @@ describe('the login screen', () => {
 
   it('leaving without signing in calls nothing and publishes nothing', async () => {
     const published = jest.fn();
-    const subscription = EventBus.subscribe(EventBus.USER, 'login.success', published);
+    const stopHearing = Session.subscribe(published);
     const onLoginResult = jest.fn();
     await openAccountGroup({ onLoginResult });
     act(() => Navigation.closeGroup());
     await flush();
-    subscription.unsubscribe();
+    stopHearing();
     expect(screen.getByText('起始页')).toBeOnTheScreen();
     expect(onLoginResult).not.toHaveBeenCalled();
     expect(published).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { withLoading } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { useSceneBar } from '@/core/navigation/SceneContext';
 import { ToastService } from '@/core/ToastService';
-import { UserService } from '@/core/UserService';
+import { AccountService } from '@/core/AccountService';
 
 import { AccountForm } from './AccountForm';
 import { ImageCodeButton, SmsCodeButton } from './CodeButtons';
@@ -54,7 +54,7 @@ export function ValidIdentityScreen({
     }
     let answer: { success: boolean };
     try {
-      answer = await withLoading(() => UserService.verifyCode({ sessionId, code: validCode }));
+      answer = await withLoading(() => AccountService.verifyCode({ sessionId, code: validCode }));
     } catch (error) {
       ToastService.toastError('验证验证码失败：', error);
       return;

@@ -1,4 +1,3 @@
-import { EventBus } from '@/core/EventBus';
 import { Navigation } from '@/core/navigation/Navigation';
 import type { LoginUser } from '@/core/records/user';
 
@@ -10,6 +9,5 @@ export type LoginResultCallback = (user: LoginUser) => void;
  */
 export function finishSignIn(user: LoginUser, onLoginResult?: LoginResultCallback): void {
   Navigation.closeGroup();
-  EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.login, data: { user } });
   onLoginResult?.(user);
 }

@@ -8,7 +8,7 @@ import { Navigation } from '@/core/navigation/Navigation';
 import { OssUploader } from '@/core/OssUploader';
 import type { Specialty } from '@/core/records/course';
 import { ToastService } from '@/core/ToastService';
-import { UserService } from '@/core/UserService';
+import { AccountService } from '@/core/AccountService';
 
 import { useVerificationCodes, type VerificationCodes } from './useVerificationCodes';
 
@@ -101,14 +101,14 @@ export function useRegistration(): Registration {
     if (!('cretPic' in upload)) return upload;
     let verified: boolean;
     try {
-      verified = (await UserService.verifyCode({ sessionId: codes.sessionId, code: valid }))
+      verified = (await AccountService.verifyCode({ sessionId: codes.sessionId, code: valid }))
         .success;
     } catch (error) {
       return { kind: 'verifyFailed', error };
     }
     if (!verified) return { kind: 'notVerified' };
     try {
-      await UserService.register(username, phone, upload.cretPic, password, specialty.id);
+      await AccountService.register(username, phone, upload.cretPic, password, specialty.id);
     } catch (error) {
       return { kind: 'registerFailed', error };
     }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { withLoading } from '@/core/LoadingService';
 import { ToastService } from '@/core/ToastService';
-import { UserService, type ImageCode } from '@/core/UserService';
+import { AccountService, type ImageCode } from '@/core/AccountService';
 
 import { useSmsCountdown } from './useSmsCountdown';
 
@@ -36,7 +36,7 @@ export function useVerificationCodes(): VerificationCodes {
   const { countDownIndex, codeTitle, start, reset } = useSmsCountdown();
 
   const fetchImageCode = useCallback(() => {
-    withLoading(() => UserService.getImageCode()).then(setImageCodeResp, (error: unknown) =>
+    withLoading(() => AccountService.getImageCode()).then(setImageCodeResp, (error: unknown) =>
       ToastService.toastError('获取图片验证码出错：', error),
     );
   }, []);
@@ -57,7 +57,7 @@ export function useVerificationCodes(): VerificationCodes {
       }
       let sent: string | undefined;
       try {
-        const answer = await UserService.getValidCode({
+        const answer = await AccountService.getValidCode({
           mobile: phone,
           verifyCode: imageCode,
           // Without a picture on show there is no id to send; the server then answers "wrong".

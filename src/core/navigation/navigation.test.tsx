@@ -10,7 +10,6 @@ import { tabIconLayout } from './TabIcon';
 import { locks } from '@/test/fakes/screenOrientation';
 import { loginUser } from '@/test/records';
 import { renderApp, signingInLogin, stubScene } from '@/test/renderApp';
-import { EventBus } from '@/core/EventBus';
 import { Session } from '@/core/Session';
 import { AppRoot } from './AppRoot';
 
@@ -263,10 +262,7 @@ describe('navigation operations', () => {
       Session.hold(loginUser({ id: 1, phone: '13800000000' }), 'pw');
       fireEvent.press(screen.getByText('open'));
       expect(await screen.findByTestId('stub.subjectCourseDetail')).toBeOnTheScreen();
-      act(() => {
-        Session.drop();
-        EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
-      });
+      act(() => Session.end());
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(screen.queryByTestId('stub.subjectCourseDetail')).toBeNull();
       expect(app.currentScene()).toBe('login');

@@ -12,7 +12,11 @@ interface NativePayManager {
   onAliPay?: (orderString: string) => Promise<unknown>;
 }
 
-/** The Alipay SDK's module, as the @uiw/react-native-alipay binding registers it. */
+/**
+ * The Alipay SDK's module, which the @uiw/react-native-alipay dependency links into device builds.
+ * Read here, not through the package: its script logs at import whatever the log level, and its
+ * typings' `no-default-lib` reference takes the DOM library from the whole program.
+ */
 interface NativeAlipay {
   alipay?: (orderString: string) => Promise<{ resultStatus?: unknown; memo?: unknown }>;
   setAlipayScheme?: (scheme: string) => void;

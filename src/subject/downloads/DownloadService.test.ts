@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import { LocalStore } from '@/core/LocalStore';
 import { Session } from '@/core/Session';
 import { ToastService, toastStore } from '@/core/ToastService';
-import { UserService } from '@/core/UserService';
+import { MobileDataSetting } from '@/core/MobileDataSetting';
 import { fileSystem } from '@/test/fakes/fileSystem';
 import { mediaServer, patterned } from '@/test/fakes/mediaServer';
 import { loginUser, type Wire } from '@/test/records';
@@ -103,7 +103,7 @@ beforeEach(async () => {
     return jest.fn();
   });
   Session.hold(NURSE, 'pw');
-  await UserService.saveCellularState(false);
+  await MobileDataSetting.save(false);
   await DownloadService.removeAll();
   ToastService.hideAll();
   mediaServer.reset();
@@ -166,7 +166,7 @@ describe('a course downloaded from its detail', () => {
     ['does not ask when she allowed mobile data', true, undefined, 5],
   ])('on mobile data %s', async (_case, allowed, answer, requests) => {
     connection = 'cellular' as NetInfoState['type'];
-    await UserService.saveCellularState(allowed);
+    await MobileDataSetting.save(allowed);
     const alert = jest.spyOn(Alert, 'alert');
     const started = start();
     if (answer) {

@@ -1,9 +1,9 @@
 import { NETWORK_ERROR_MESSAGE, errorMessage } from '@/core/ApiError';
 import { isNothingStored, LocalStore } from '@/core/LocalStore';
 import { LogService } from '@/core/LogService';
+import { MobileDataSetting } from '@/core/MobileDataSetting';
 import { readAnswer, rowsOf } from '@/core/records/read';
 import { ToastService } from '@/core/ToastService';
-import { UserService } from '@/core/UserService';
 import { showAlert } from '@/platform/alert';
 import { DownloadRefused, downloadStore, type DownloadFile } from '@/platform/downloads';
 import { learnConnectionType, onConnectionLost, onConnectionRegained } from '@/platform/network';
@@ -16,10 +16,8 @@ import { DOWNLOADS_KEY } from './keys';
 import { KeptCourses } from './KeptCourses';
 import { CourseDownloadRecord, type CourseDownload, type DownloadedFile } from './records';
 
-export type { CourseDownload, DownloadState } from './records';
-
 export { DOWNLOADS_KEY } from './keys';
-export { COVER_SIZES, coverAddress, downloadPercent, sizeText, totalOf } from './display';
+export { COVER_SIZES, coverAddress, downloadPercent } from './display';
 
 export const DOWNLOAD_TEXTS = {
   mobileTitle: '提示',
@@ -148,7 +146,7 @@ function connectionType(): Promise<string> {
 
 /** Whether downloading now costs mobile data the nurse did not allow. */
 async function costsData(): Promise<boolean> {
-  return !UserService.useCellular && (await connectionType()) === 'cell';
+  return !MobileDataSetting.allowed && (await connectionType()) === 'cell';
 }
 
 /** Asks before a download the nurse started goes over mobile data; resolves whether to go on. */

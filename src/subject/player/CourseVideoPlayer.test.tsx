@@ -5,7 +5,7 @@ import { Alert, Animated, Easing, StatusBar as NativeStatusBar } from 'react-nat
 import { LoadingService } from '@/core/LoadingService';
 import { LocalStore } from '@/core/LocalStore';
 import { Session } from '@/core/Session';
-import { CELLULAR_STATE_KEY, UserService } from '@/core/UserService';
+import { MOBILE_DATA_KEY, MobileDataSetting } from '@/core/MobileDataSetting';
 import { SEEK_POLL_MS } from '@/platform/vod/expoPlayerControl';
 import { CourseDetailRecord, type CourseDetail } from '@/subject/records';
 import { api, fail, ok } from '@/test/fakeApi';
@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  await UserService.saveCellularState(false);
+  await MobileDataSetting.save(false);
 });
 
 function show(courseObj = course(), onFullScreen = jest.fn()) {
@@ -106,7 +106,7 @@ describe('mobile data', () => {
     act(() => promptButtons(alert)[2][1].onPress());
     expect(screen.queryByTestId('player.blocked')).toBeNull();
     expect(lastPlayer().uri).toBe('http://localhost:3000/vod/vid-handwash');
-    expect(UserService.useCellular).toBe(false);
+    expect(MobileDataSetting.allowed).toBe(false);
   });
 
   it('"开启" also stores the switch, so the next course plays without asking', async () => {
@@ -115,7 +115,7 @@ describe('mobile data', () => {
     await network('cellular');
     act(() => promptButtons(alert)[2][2].onPress());
     await flush();
-    expect(await LocalStore.load(CELLULAR_STATE_KEY)).toBe(true);
+    expect(await LocalStore.load(MOBILE_DATA_KEY)).toBe(true);
     first.app.unmount();
 
     show();

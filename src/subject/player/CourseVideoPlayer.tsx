@@ -10,17 +10,15 @@ import {
   useWindowDimensions,
   View,
   type AccessibilityActionEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from '@/core/animation';
 import { mmssFromSeconds } from '@/core/format';
 import { LogService } from '@/core/LogService';
+import { MobileDataSetting } from '@/core/MobileDataSetting';
 import { Navigation } from '@/core/navigation/Navigation';
 import { ToastService } from '@/core/ToastService';
-import { UserService } from '@/core/UserService';
 import { learnConnectionType } from '@/platform/network';
 import { fullScreenSize, Orientation } from '@/platform/orientation';
 import { StatusBar } from '@/platform/statusBar';
@@ -70,11 +68,6 @@ export interface CourseVideoPlayerHandle {
 export interface CourseVideoPlayerProps {
   courseObj: CourseDetail;
   onFullScreen?: (isFullScreen: boolean) => void;
-  wrapperStyle?: StyleProp<ViewStyle>;
-  /** Accepted and not called: the player toggles the favourite itself. */
-  onFavourite?: () => void;
-  /** Accepted and not called: the back button closes the scene itself. */
-  onBack?: () => void;
   /** What stands beside the favourite button: the course's download control. */
   download?: ReactNode;
   /**
@@ -97,7 +90,6 @@ export interface CourseVideoPlayerProps {
 export function CourseVideoPlayer({
   courseObj,
   onFullScreen,
-  wrapperStyle,
   download,
   downloadedVideo,
   countStudy,
@@ -117,7 +109,7 @@ export function CourseVideoPlayer({
       videoTime: course.schedule?.videoTime,
       isFinish: course.schedule?.isFinish,
       isCollect: courseObj.isCollect,
-      playUnderCell: UserService.useCellular || localVideo !== undefined,
+      playUnderCell: MobileDataSetting.allowed || localVideo !== undefined,
     }),
   );
   const [machine] = useState(() => new PlayerMachine(state, setState));
@@ -168,7 +160,7 @@ export function CourseVideoPlayer({
         askForMobileData(send);
         return;
       case 'saveCellular':
-        UserService.saveCellularState(true).catch((error: unknown) =>
+        MobileDataSetting.save(true).catch((error: unknown) =>
           LogService.warn('保存蜂窝数据开关出错', error),
         );
         return;
@@ -282,7 +274,7 @@ export function CourseVideoPlayer({
   const edge = full ? Math.max(insets.left, insets.right, 12) : 12;
 
   return (
-    <View style={[styles.wrapper, size, wrapperStyle]} testID="player">
+    <View style={[styles.wrapper, size]} testID="player">
       {showsVideo(state) ? (
         <VodPlayerView
           videoId={videoId}

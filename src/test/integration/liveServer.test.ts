@@ -12,6 +12,7 @@ import { NodeXMLHttpRequest } from '../nodeXhr';
 
 type Services = {
   UserService: typeof import('@/core/UserService').UserService;
+  AccountService: typeof import('@/core/AccountService').AccountService;
   SubjectService: typeof import('@/subject/SubjectService').SubjectService;
   HomeService: typeof import('@/home/HomeService').HomeService;
   LocalStore: typeof import('@/core/LocalStore').LocalStore;
@@ -53,6 +54,7 @@ beforeAll(async () => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     s = {
       UserService: require('@/core/UserService').UserService,
+      AccountService: require('@/core/AccountService').AccountService,
       SubjectService: require('@/subject/SubjectService').SubjectService,
       HomeService: require('@/home/HomeService').HomeService,
       LocalStore: require('@/core/LocalStore').LocalStore,
@@ -94,7 +96,9 @@ describe('accounts', () => {
   it('signs in by identity-card number, then again at start by the stored phone', async () => {
     const user = await signInNurse();
     expect(user.phone).toBe(server.accounts.nurse.phone);
-    await expect(s.UserService.profile()).resolves.toMatchObject({ id: user.id });
+    await expect(s.SubjectService.getCourseDetail(1)).resolves.toMatchObject({
+      subject: { id: 1 },
+    });
     // A restart: nothing held, the stored record and password remain.
     s.Session.drop();
     s.LocalStore.clearCache();
@@ -115,11 +119,11 @@ describe('accounts', () => {
     );
     expect(refusal).toMatchObject({ code: 110, result: { user: { idNumber: inactive.idNumber } } });
 
-    const image = await s.UserService.getImageCode();
+    const image = await s.AccountService.getImageCode();
     const { code: imageText } = await dev<{ code: string }>(
       `/api/dev/imageCode?verifyId=${encodeURIComponent(image.verifyId)}`,
     );
-    const sent = await s.UserService.getValidCode({
+    const sent = await s.AccountService.getValidCode({
       mobile: inactive.phone,
       verifyCode: imageText,
       verifyId: image.verifyId,
@@ -127,11 +131,11 @@ describe('accounts', () => {
     expect(sent.sessionId).toBeTruthy();
     const { code: smsCode } = await dev<{ code: string }>(`/api/dev/sms?mobile=${inactive.phone}`);
     await expect(
-      s.UserService.verifyCode({ sessionId: sent.sessionId!, code: smsCode }),
+      s.AccountService.verifyCode({ sessionId: sent.sessionId!, code: smsCode }),
     ).resolves.toEqual({
       success: true,
     });
-    await s.UserService.replacePassword({
+    await s.AccountService.replacePassword({
       phone: inactive.phone,
       password: 'Nurse2026',
       idNumber: inactive.idNumber,
