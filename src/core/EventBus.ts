@@ -29,6 +29,10 @@ export const EventBus = {
 
   /** Every topic of the app, by the channel it travels on. */
   TOPICS: {
+    /** USER, data `{ user }`: a sign-in through the account screens, once the group has closed. */
+    login: 'login.success',
+    /** USER: a sign-out from the settings. */
+    logout: 'logout.success',
     /** USER: the personal data or the avatar were saved. */
     exchange: 'exchange.success',
     /** USER, data `{ phone }`: an account was registered; the login shows its phone. */

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { EventBus } from './EventBus';
 import { HttpService } from './HttpService';
 import { LocalStore, STORAGE_FAILED } from './LocalStore';
 import { MobileDataSetting } from './MobileDataSetting';
@@ -179,12 +180,16 @@ describe('autoLogin', () => {
     it('signs her out when the server, back, refuses the kept sign-in', async () => {
       await UserService.autoLogin();
       const heard = hear();
+      const announced = jest.fn();
+      const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, announced);
       api.reset();
       api.when('POST', '/api/user/login', fail(100, '账号或密码错误'));
       connectionBack();
       await new Promise(setImmediate);
+      subscription.unsubscribe();
       expect(UserService.isLogin()).toBe(false);
       expect(heard.types).toEqual(['signOut']);
+      expect(announced).toHaveBeenCalledTimes(1);
       expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
       expect(secureStored.size).toBe(0);
       heard.stop();

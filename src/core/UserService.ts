@@ -2,6 +2,7 @@ import { AccountService } from './AccountService';
 import { isNetworkError } from './ApiError';
 import { decodeBase64 } from './base64';
 import { LOGIN_USER_KEY } from './clientRequest';
+import { EventBus } from './EventBus';
 import { SealedLocalStore } from './LocalStore';
 import { LogService } from './LogService';
 import { Session } from './Session';
@@ -74,6 +75,8 @@ function checkWhenOnline(): void {
       LogService.debug('联网后重新登录出错', error);
       if (isNetworkError(error) || !Session.user()) return;
       Session.end();
+      // Told as the settings' sign-out is, so the screens that show her data let it go.
+      EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
     });
   });
 }

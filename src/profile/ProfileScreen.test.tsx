@@ -62,7 +62,10 @@ describe('the profile header', () => {
   it('follows the sign-in, a change of the data and the sign-out', async () => {
     show();
     await flush();
-    act(() => Session.hold(loginUser(NURSE), 'pw'));
+    act(() => {
+      Session.hold(loginUser(NURSE), 'pw');
+      EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.login });
+    });
     expect(name().props.children).toBe('林晓雯  \n\n专科护士会员');
     expect(screen.getByTestId('profile.badge')).toBeOnTheScreen();
     expect(avatarUri()).toBe(
@@ -73,7 +76,7 @@ describe('the profile header', () => {
     act(() => EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.exchange }));
     expect(avatarUri()).toContain('avatar%2Fnew.png');
 
-    act(() => Session.end());
+    act(() => EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout }));
     expect(name()).toHaveTextContent('未登陆');
   });
 });

@@ -11,7 +11,6 @@ import type { LoginUser } from '@/core/records/user';
 import { useRequestLogin } from '@/core/requestLogin';
 import { useEventSubscription } from '@/core/useEventSubscription';
 import { UserService } from '@/core/UserService';
-import { useSessionChange } from '@/core/useSessionChange';
 import { DefaultAvatar } from '@/images/AvatarPictures';
 import { ChevronRightIcon } from '@/images/Icons';
 import type { Picture } from '@/images/Picture';
@@ -140,14 +139,14 @@ export function ProfileScreen() {
   const bar = useSceneBar();
   const [user, setUser] = useState<LoginUser | undefined>(() => UserService.loginUser);
 
-  useSessionChange((change) => {
-    // A restore holds the nurse the header already shows.
-    if (change.type === 'signIn') setUser(change.user);
-    else if (change.type === 'signOut') setUser(undefined);
-  });
-  useEventSubscription(EventBus.USER, [EventBus.TOPICS.exchange], () => {
-    if (UserService.loginUser) setUser(UserService.loginUser);
-  });
+  useEventSubscription(
+    EventBus.USER,
+    [EventBus.TOPICS.login, EventBus.TOPICS.exchange, EventBus.TOPICS.logout],
+    (_data, topic) => {
+      if (topic === EventBus.TOPICS.logout) setUser(undefined);
+      else if (UserService.loginUser) setUser(UserService.loginUser);
+    },
+  );
 
   useLayoutEffect(() => {
     bar.refresh({

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { ApiError } from '@/core/ApiError';
+import { EventBus } from '@/core/EventBus';
 import { LoadingService } from '@/core/LoadingService';
 import { Navigation } from '@/core/navigation/Navigation';
 import { Session } from '@/core/Session';
@@ -86,10 +87,14 @@ describe('signing out', () => {
     await signIn();
     const heard = jest.fn();
     const stopHearing = Session.subscribe(heard);
+    const announced = jest.fn();
+    const subscription = EventBus.subscribe(EventBus.USER, EventBus.TOPICS.logout, announced);
     const app = await openSettings();
     fireEvent.press(logoutButton()!);
     await flush(1000);
+    subscription.unsubscribe();
     expect(heard.mock.calls).toEqual([[{ type: 'signOut' }]]);
+    expect(announced).toHaveBeenCalledTimes(1);
     expect(UserService.isLogin()).toBe(false);
     expect(await AsyncStorage.getItem(LOGIN_USER_KEY)).toBeNull();
     expect(screen.getByText('登出成功！')).toBeOnTheScreen();

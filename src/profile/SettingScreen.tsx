@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/ApiError';
 import { COLORS } from '@/core/AppConfig';
+import { EventBus } from '@/core/EventBus';
 import { withLoading } from '@/core/LoadingService';
 import { LogService } from '@/core/LogService';
 import { MobileDataSetting } from '@/core/MobileDataSetting';
@@ -84,6 +85,7 @@ export function SettingScreen() {
       ToastService.toast(logoutFailureText(error));
       return;
     }
+    EventBus.publish({ channel: EventBus.USER, topic: EventBus.TOPICS.logout });
     ToastService.toast('登出成功！');
     Navigation.back();
     if (removeFiles) {

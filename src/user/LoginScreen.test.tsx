@@ -172,13 +172,18 @@ describe('the login screen', () => {
     expect(screen.getByTestId('validIdentity.step')).toBeOnTheScreen();
   });
 
-  it('tells the session of the sign-in, then closes the group and hands back the user', async () => {
+  it('tells the session of the sign-in, closes the group, publishes "login.success", then hands back the user', async () => {
     api.when('POST', '/api/user/login', ok(NURSE));
     const order: string[] = [];
     const told: unknown[] = [];
+    const published: unknown[] = [];
     const stopHearing = Session.subscribe((change) => {
       order.push('told');
       told.push(change);
+    });
+    const subscription = EventBus.subscribe(EventBus.USER, 'login.success', (data) => {
+      order.push('published');
+      published.push(data);
     });
     const onLoginResult = jest.fn(() => {
       order.push('result');
@@ -191,9 +196,11 @@ describe('the login screen', () => {
     pressLogin();
     await flush();
     stopHearing();
+    subscription.unsubscribe();
 
-    expect(order).toEqual(['told', 'result']);
+    expect(order).toEqual(['told', 'published', 'result']);
     expect(told).toEqual([{ type: 'signIn', user: loginUser(NURSE) }]);
+    expect(published).toEqual([{ user: loginUser(NURSE) }]);
     expect(onLoginResult).toHaveBeenCalledWith(loginUser(NURSE));
     // The scene the callback opened stands on the tab that asked for the login, not in the group.
     expect(await screen.findByTestId('stub.subjectCourseDetail')).toBeOnTheScreen();
