@@ -1,3 +1,4 @@
+import { serviceWorkerActive } from '../scripts/lib/serviceWorker';
 import { expect, test, type Locator, type Page } from './fixtures';
 import {
   agreementsAccepted,
@@ -29,19 +30,6 @@ const OTHER_LESSON = '机械通气患者的气道管理';
 test.beforeEach(async ({ page }) => {
   await agreementsAccepted(page);
 });
-
-/** Waits until the page's service worker is active: the app starts without a network then. */
-async function serviceWorkerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
-    }
-  });
-}
 
 /**
  * Waits until the video waits, paused, at the saved place: the player has started it silently,

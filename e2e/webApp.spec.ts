@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { e2eBuildEnv } from '../scripts/lib/e2eEnv';
 import { writeServiceWorker } from '../scripts/lib/webShell';
+import { serviceWorkerActive } from '../scripts/lib/serviceWorker';
 import { expect, test, type Page } from './fixtures';
 import {
   accounts,
@@ -24,19 +25,6 @@ import {
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 const NETWORK = '当前网络不可用，请检查您的网络设置';
 const UPDATE_QUESTION = '发现新版本，是否立即更新？';
-
-/** Waits until the page's service worker is active: the app's files are kept by then. */
-async function serviceWorkerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
-    }
-  });
-}
 
 async function hotCourseNames(): Promise<string[]> {
   const response = await fetch(`${apiUrl()}/api/index/`);

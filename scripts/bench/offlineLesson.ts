@@ -8,6 +8,8 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { serviceWorkerActive } from '../lib/serviceWorker';
+
 import { applyCondition, NORMAL, POOR_3G, type Condition } from './conditions';
 
 /** A 30-second lecture with a PDF attachment, among the seeded nurse's favourites. */
@@ -103,15 +105,7 @@ async function signedIn(page: Page, appUrl: string, nurse: Nurse, worker: boolea
   await page.getByPlaceholder('请输入账号').waitFor({ state: 'hidden' });
   await settled(page);
   if (!worker) return;
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
-    }
-  });
+  await serviceWorkerActive(page);
   await page.reload();
   await page.getByRole('heading', { name: '首页' }).waitFor();
   await settled(page);
