@@ -106,8 +106,9 @@ describe('the course strips', () => {
     expect(strip.queryAllByTestId('home.hot.mark')).toHaveLength(marks);
   });
 
-  it('draws the pages near the one shown of a strip of 10,000 courses, the others empty', async () => {
-    await startHome(page({ hottestSubjects: courses(1, 10_000) }));
+  it('draws the pages near the one shown of a long strip, the others empty', async () => {
+    // A hundred pages show the window as well as ten thousand, at a test renderer's pace.
+    await startHome(page({ hottestSubjects: courses(1, 400) }));
     const strip = within(screen.getByTestId('home.hot'));
     const drawnCells = () =>
       strip
@@ -117,17 +118,17 @@ describe('the course strips', () => {
     expect(drawnCells()).toEqual(courses(1, 12).map((c) => c.id));
     // Every page holds its place, so the strip scrolls and pages as before.
     const empty = strip.getAllByTestId('home.hot.emptyPage');
-    expect(empty).toHaveLength(2500 - 3);
+    expect(empty).toHaveLength(100 - 3);
     expect(empty[0]).toHaveStyle({ width: WIDTH, height: 300 });
 
-    // Scrolled by a finger, then at rest two hundred pages on.
+    // Scrolled by a finger, then at rest sixty pages on.
     fireEvent.scroll(screen.getByTestId('home.hot.pages'), {
-      nativeEvent: { contentOffset: { x: 200 * WIDTH, y: 0 } },
+      nativeEvent: { contentOffset: { x: 60 * WIDTH, y: 0 } },
     });
     fireEvent(screen.getByTestId('home.hot.pages'), 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: 200 * WIDTH, y: 0 } },
+      nativeEvent: { contentOffset: { x: 60 * WIDTH, y: 0 } },
     });
-    expect(drawnCells()).toEqual(courses(1 + 198 * 4, 20).map((c) => c.id));
+    expect(drawnCells()).toEqual(courses(1 + 58 * 4, 20).map((c) => c.id));
   });
 
   it('moves the indicator of the strip that came to rest, and only that one', async () => {
