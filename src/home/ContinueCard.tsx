@@ -1,11 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormBadge } from '@/components/FormBadge';
+import { CourseThumbnail } from '@/components/CourseThumbnail';
 import { ImageUtil } from '@/components/ImageUtil';
-import { PlaceholderImage } from '@/components/PlaceholderImage';
 import { COLORS } from '@/core/AppConfig';
 import { mmssFromMs, mmssFromSeconds } from '@/core/format';
-import { CoursePicturePlaceholder } from '@/images/CoursePictures';
 import { ChevronRightIcon, PlayIcon } from '@/images/Icons';
 import type { HistoryRow } from '@/profile/records';
 
@@ -39,19 +37,7 @@ export function ContinueCard({ row, onPress }: ContinueCardProps) {
         onPress={() => onPress(row)}
         testID="home.continue.course"
       >
-        <View>
-          {/* The name beside it says what the cover shows. */}
-          <View accessible={false} aria-hidden>
-            <PlaceholderImage
-              uri={uri}
-              width={100}
-              height={60}
-              borderRadius={3}
-              placeholder={CoursePicturePlaceholder}
-            />
-          </View>
-          <FormBadge form={row.courseware?.form || 'pdf'} fontSize={8} />
-        </View>
+        <CourseThumbnail uri={uri} form={row.courseware?.form ?? ''} />
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.3}>
             {row.name}

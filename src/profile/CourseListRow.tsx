@@ -5,7 +5,7 @@ import { ImageUtil } from '@/components/ImageUtil';
 import { COLORS } from '@/core/AppConfig';
 import type { Course } from '@/core/records/course';
 
-import { CourseThumbnail } from './CourseThumbnail';
+import { CourseThumbnail } from '@/components/CourseThumbnail';
 
 export interface CourseListRowProps {
   course: Course;

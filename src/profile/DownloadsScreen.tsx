@@ -17,7 +17,7 @@ import { loadDownloads, loadedDownloads } from '@/subject/downloads/load';
 import { useDownloads } from '@/subject/downloads/useDownloads';
 import type { CourseDownload } from '@/subject/downloads/records';
 
-import { CourseThumbnail } from './CourseThumbnail';
+import { CourseThumbnail } from '@/components/CourseThumbnail';
 import { SwipeDeleteRow } from './SwipeDeleteRow';
 
 const DELETE_ACTIONS = [{ name: 'delete', label: '删除' }];

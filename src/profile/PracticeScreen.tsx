@@ -14,7 +14,7 @@ import {
   PracticePassedStamp,
   PracticeReviewingStamp,
 } from './images/MorePictures';
-import { CourseThumbnail } from './CourseThumbnail';
+import { CourseThumbnail } from '@/components/CourseThumbnail';
 import { ProfileService } from './ProfileService';
 import type { PracticeCase } from './records';
 
