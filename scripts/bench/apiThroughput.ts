@@ -10,6 +10,8 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import { startServer } from '../../server/src/app';
 
+import { closeServerWorker, positiveOption, startServerWorker } from './serverWorker';
+
 export interface ApiThroughput {
   /** `GET /api/index/` signed out. */
   indexRps: number;
@@ -53,18 +55,7 @@ async function serve(): Promise<void> {
 }
 
 function startWorker(): Promise<{ worker: Worker; started: Started }> {
-  // Workers of Node 20 do not inherit tsx's loader, so this one registers it before the file.
-  const worker = new Worker(
-    'const { workerData } = require("node:worker_threads"); require(workerData.tsx); require(workerData.file);',
-    {
-      eval: true,
-      workerData: { role: 'server', tsx: require.resolve('tsx/cjs'), file: __filename },
-    },
-  );
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('message', (started: Started) => resolve({ worker, started }));
-  });
+  return startServerWorker<Started>(__filename, 'server');
 }
 
 function get(agent: http.Agent, url: URL, headers: http.OutgoingHttpHeaders): Promise<number> {
@@ -131,18 +122,8 @@ export async function measureApiThroughput(
     }
     return result;
   } finally {
-    const exited = new Promise((resolve) => worker.once('exit', resolve));
-    worker.postMessage('close');
-    await exited;
+    await closeServerWorker(worker);
   }
-}
-
-function option(args: string[], name: string): number | undefined {
-  const index = args.indexOf(name);
-  if (index === -1) return undefined;
-  const value = Number(args[index + 1]);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} needs a positive number`);
-  return value;
 }
 
 if (!isMainThread && (workerData as { role?: string } | null)?.role === 'server') {
@@ -150,8 +131,8 @@ if (!isMainThread && (workerData as { role?: string } | null)?.role === 'server'
   void serve();
 } else if (isMainThread && require.main === module) {
   const args = process.argv.slice(2);
-  const connections = option(args, '--connections') ?? 50;
-  const seconds = option(args, '--seconds') ?? 5;
+  const connections = positiveOption(args, '--connections') ?? 50;
+  const seconds = positiveOption(args, '--seconds') ?? 5;
   measureApiThroughput({ connections, seconds }).then(
     (result) => {
       console.log(`${connections} keep-alive connections, ${seconds} s per route`);

@@ -10,7 +10,9 @@ import path from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import { startServer } from '../../server/src/app';
+
 import { drive } from './apiThroughput';
+import { closeServerWorker, positiveOption, startServerWorker } from './serverWorker';
 
 /** A course cell's cover as the app asks for it on a phone of pixel ratio 2. */
 const THUMBNAIL = '/img/course%2FhandHygiene.jpg?x-oss-process=image/resize,m_fixed,h_340,w_620';
@@ -50,18 +52,7 @@ async function serve(): Promise<void> {
 }
 
 function startWorker(): Promise<{ worker: Worker; started: Started }> {
-  // Workers of Node 20 do not inherit tsx's loader, so this one registers it before the file.
-  const worker = new Worker(
-    'const { workerData } = require("node:worker_threads"); require(workerData.tsx); require(workerData.file);',
-    {
-      eval: true,
-      workerData: { role: 'image-servers', tsx: require.resolve('tsx/cjs'), file: __filename },
-    },
-  );
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('message', (started: Started) => resolve({ worker, started }));
-  });
+  return startServerWorker<Started>(__filename, 'image-servers');
 }
 
 async function timedGet(url: string): Promise<number> {
@@ -105,26 +96,16 @@ export async function measureImageCache(
     for (let i = 0; i < 20; i++) repeated.push(await timedGet(fresh));
     return { keptRps: rps.kept, noneRps: rps.none, firstMs, repeatedMs: median(repeated) };
   } finally {
-    const exited = new Promise((resolve) => worker.once('exit', resolve));
-    worker.postMessage('close');
-    await exited;
+    await closeServerWorker(worker);
   }
-}
-
-function option(args: string[], name: string): number | undefined {
-  const index = args.indexOf(name);
-  if (index === -1) return undefined;
-  const value = Number(args[index + 1]);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} needs a positive number`);
-  return value;
 }
 
 if (!isMainThread && (workerData as { role?: string } | null)?.role === 'image-servers') {
   void serve();
 } else if (isMainThread && require.main === module) {
   const args = process.argv.slice(2);
-  const connections = option(args, '--connections') ?? 20;
-  const seconds = option(args, '--seconds') ?? 5;
+  const connections = positiveOption(args, '--connections') ?? 20;
+  const seconds = positiveOption(args, '--seconds') ?? 5;
   measureImageCache({ connections, seconds }).then(
     (result) => {
       console.log(`GET ${THUMBNAIL}`);
