@@ -24,7 +24,6 @@ const UI_LIBRARIES = [
 const PLAIN_LIBRARIES = [
   'dayjs',
   '@noble/hashes',
-  'whatwg-url',
   'zod',
   '@react-navigation/bottom-tabs',
   '@react-navigation/native',

@@ -1,8 +1,7 @@
-import { URL } from '@/platform/url';
-
 import { SERVER } from './AppConfig';
 
-// One standard parser on every platform: an origin decided by string comparison would take
+// One standard parser on every platform (a browser's own; on devices the WHATWG one Expo's runtime
+// installs in place of React Native's): an origin decided by string comparison would take
 // "https://web.example.cn.attacker.net" or "https://web.example.cn@attacker.net" for our own
 // server.
 export function parseAddress(text: string): URL | null {

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { URL } from '@/platform/url';
 
 import { AppConfig, COLORS } from '@/core/AppConfig';
 import { withLoading } from '@/core/LoadingService';

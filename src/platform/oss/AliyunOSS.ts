@@ -1,5 +1,3 @@
-import { URL } from '@/platform/url';
-
 import { contentMd5, signature } from './signature';
 import type { AliyunOSSApi, UploadProgress } from './types';
 
