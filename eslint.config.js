@@ -12,7 +12,6 @@ const { dependencies } = require('./package.json');
 const UI_LIBRARIES = [
   'react',
   'react-native',
-  'react-native-svg',
   'react-native-safe-area-context',
   'react-native-gesture-handler',
   'react-native-reanimated',
@@ -83,7 +82,7 @@ const SHARED_ROOMS = {
   core: ['platform', 'images'],
   platform: ['core'],
   components: ['core', 'platform', 'images'],
-  images: ['core'],
+  images: ['core', 'platform'],
 };
 const SUBSYSTEMS = ['home', 'subject', 'user', 'profile', 'trends', 'webPage'];
 

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { Text, type TextProps } from 'react-native-svg';
+import { Text, type TextProps } from '@/platform/svg';
 
 // A browser draws an SVG's text in its default font, a serif one, and only what that font lacks
 // (the Chinese) in another; "System" is the font react-native-web gives the app's own texts.

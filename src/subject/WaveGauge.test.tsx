@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import { Path } from '@/platform/svg';
 
 import { clampPercent, waveGeometry, WaveGauge } from './WaveGauge';
 

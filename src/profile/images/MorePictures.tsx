@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from '@/platform/svg';
 
 import type { PictureProps } from '@/images/Picture';
 import { PictureText } from '@/images/PictureText';

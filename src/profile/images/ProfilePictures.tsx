@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from '@/platform/svg';
 
 import type { PictureProps } from '@/images/Picture';
 import { PictureText } from '@/images/PictureText';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from '@/platform/svg';
 
 import { COLORS } from '@/core/AppConfig';
 import type { PictureProps } from '@/images/Picture';

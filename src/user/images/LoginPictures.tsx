@@ -7,7 +7,7 @@ import Svg, {
   RadialGradient,
   Rect,
   Stop,
-} from 'react-native-svg';
+} from '@/platform/svg';
 
 import { COLORS } from '@/core/AppConfig';
 import type { PictureProps } from '@/images/Picture';
