@@ -314,6 +314,8 @@ module.exports = defineConfig([
       'src/core/AppConfig.ts',
       'src/**/images/**',
       'src/**/*Pictures.tsx',
+      // The colour reader's probes and CSS forms are what it reads and writes, not colours drawn.
+      'src/platform/color/**',
       'src/test/**',
       'src/**/*.test.{ts,tsx}',
     ],

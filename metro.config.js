@@ -40,10 +40,22 @@ const WEB_ANIMATED_LISTS = {
   './components/AnimatedSectionList': 'AnimatedSectionList.js',
 };
 
+// The navigation packages derive a few tints with the `color` package; the browser build takes a
+// stand-in that asks the browser to read the colour instead of shipping every name and model.
+const BROWSER_COLOR = path.join(__dirname, 'src', 'platform', 'color', 'browserColor.ts');
+const NAVIGATION_PACKAGES = path.join('node_modules', '@react-navigation');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'zod/mini' && context.originModulePath === ZOD_PARTS) {
     return { type: 'sourceFile', filePath: ZOD_BUNDLE };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(NAVIGATION_PACKAGES)
+  ) {
+    return { type: 'sourceFile', filePath: BROWSER_COLOR };
   }
   const animatedList = WEB_ANIMATED_LISTS[moduleName];
   if (
