@@ -45,6 +45,11 @@ const WEB_ANIMATED_LISTS = {
 const BROWSER_COLOR = path.join(__dirname, 'src', 'platform', 'color', 'browserColor.ts');
 const NAVIGATION_PACKAGES = path.join('node_modules', '@react-navigation');
 
+// React Native Web's style checks run in development builds only; the browser build takes a stand-in
+// that brings them there alone (src/platform/styleChecks/validate.js).
+const WEB_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const STYLE_CHECKS = path.join(__dirname, 'src', 'platform', 'styleChecks', 'validate.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'zod/mini' && context.originModulePath === ZOD_PARTS) {
@@ -56,6 +61,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_PACKAGES)
   ) {
     return { type: 'sourceFile', filePath: BROWSER_COLOR };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './validate' &&
+    context.originModulePath.endsWith(WEB_STYLE_SHEET)
+  ) {
+    return { type: 'sourceFile', filePath: STYLE_CHECKS };
   }
   const animatedList = WEB_ANIMATED_LISTS[moduleName];
   if (
