@@ -16,6 +16,7 @@ import {
   StudyReports,
   WAITING_FOR_USER,
 } from './StudyReports';
+import { sendKeptReports } from './keptReports';
 import type { StudySchedule } from './records';
 import { loginUser } from '@/test/records';
 
@@ -345,5 +346,20 @@ describe('the nurse is told once when reports that waited for the network arrive
     await StudyReports.resend();
     expect(sent()).toEqual([record({ learnTime: 12 })]);
     expect(told()).toBe(1);
+  });
+});
+
+describe('at the end of the start-up', () => {
+  it('sends what an earlier run kept, and asks nothing when nothing is kept', async () => {
+    await sendKeptReports();
+    expect(api.requestsTo('PUT', PATH)).toHaveLength(0);
+
+    api.once('PUT', PATH, networkDown());
+    await expect(StudyReports.report(record())).rejects.toThrow();
+    restart();
+    api.when('PUT', PATH, ok());
+    await sendKeptReports();
+    expect(sent()).toEqual([record(), record()]);
+    expect(await StudyReports.kept()).toEqual([]);
   });
 });

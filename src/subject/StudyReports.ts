@@ -8,9 +8,9 @@ import { onConnectionRegained } from '@/platform/network';
 
 import { SubjectService } from './SubjectService';
 import type { StudySchedule } from './records';
+import { KEPT_REPORTS_KEY } from './keptReportsKey';
 
-/** Study reports not yet known to have reached the server, oldest first. */
-export const KEPT_REPORTS_KEY = 'com.zentik.keptStudyReports';
+export { KEPT_REPORTS_KEY };
 
 /** Why a kept report was not sent now: its user is not the one signed in. */
 export const WAITING_FOR_USER = '学习记录已保存在本机，将在该用户登录后提交';

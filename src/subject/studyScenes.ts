@@ -6,9 +6,14 @@ import { Session } from '@/core/Session';
 import { StartUp } from '@/core/StartUp';
 
 import { downloadsWaiting, keptCoursesStored, loadDownloads } from './downloads/load';
-// Loaded with the app, not with the course screen: the reports kept on this device go out as
-// soon as a session starts, before any course is opened.
-import './StudyReports';
+import { sendKeptReports } from './keptReports';
+
+// The reports this device keeps go out once the start-up, its sign-in included, is over, and at
+// every sign-in and reconnection after. Their code is fetched then only when some are kept; a
+// course's screen brings it otherwise, before it keeps any.
+void StartUp.whenFinished()
+  .then(sendKeptReports)
+  .catch((error: unknown) => LogService.warn('提交学习记录出错', error));
 
 // Downloads that wait to go on do so once the start-up is over; only then is their code fetched.
 void StartUp.whenFinished()
