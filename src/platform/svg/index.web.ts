@@ -31,8 +31,6 @@ function svgProps(props: Props): Props {
     style,
     origin,
     translate,
-    x,
-    y,
     scale,
     rotation,
     fontFamily,
@@ -53,8 +51,6 @@ function svgProps(props: Props): Props {
     out['transform-origin'] = String(origin)
       .split(/[\s,]+/)
       .join(' ');
-  if (x != null) out.x = x;
-  if (y != null) out.y = y;
   const font: Record<string, unknown> = {};
   if (typeof fontFamily === 'string')
     font.fontFamily = fontFamily.replace('System', SYSTEM_FONT_STACK);
