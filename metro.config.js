@@ -50,6 +50,11 @@ const NAVIGATION_PACKAGES = path.join('node_modules', '@react-navigation');
 const WEB_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
 const STYLE_CHECKS = path.join(__dirname, 'src', 'platform', 'styleChecks', 'validate.js');
 
+// The navigation header's search bar, and with it React Native Web's TextInput, goes in only when
+// a screen draws one: the browser build's header takes a stand-in that fetches it then.
+const HEADER_DIR = path.normalize('node_modules/@react-navigation/elements/lib/module/Header');
+const SEARCH_BAR_STAND_IN = path.join(__dirname, 'src/platform/headerSearchBar/HeaderSearchBar.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'zod/mini' && context.originModulePath === ZOD_PARTS) {
@@ -68,6 +73,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(WEB_STYLE_SHEET)
   ) {
     return { type: 'sourceFile', filePath: STYLE_CHECKS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './HeaderSearchBar.js' &&
+    context.originModulePath.endsWith(path.join(HEADER_DIR, 'Header.js'))
+  ) {
+    return { type: 'sourceFile', filePath: SEARCH_BAR_STAND_IN };
   }
   const animatedList = WEB_ANIMATED_LISTS[moduleName];
   if (
