@@ -9,7 +9,9 @@ import {
   expectClockAtLeast,
   expectTitle,
   expectToast,
+  NETWORK,
   openInApp,
+  reloadOffline,
   serverRecord,
   settled,
   shot,
@@ -19,7 +21,6 @@ import {
 // Study anywhere: a course downloaded while online opens, plays and is credited without a
 // network, in the browser app over its service worker and Cache Storage.
 
-const NETWORK = '当前网络不可用，请检查您的网络设置';
 const SYNCED = '离线学习记录已同步';
 const KEPT_REPORTS_KEY = 'com.zentik.keptStudyReports';
 /** A 30-second lecture with a PDF attachment. */
@@ -128,9 +129,7 @@ test('a course downloaded online is studied offline after a reload and credited 
   await page.getByTestId('player.back').click();
   await expectTitle(page, '首页');
 
-  await context.setOffline(true);
-  await page.reload();
-  await expectTitle(page, '首页');
+  await reloadOffline(page);
   await openDownloads(page);
   const row = rowOf(page, LESSON);
   await expect(row.getByTestId(/\.status$/)).toHaveText('已下载');

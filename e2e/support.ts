@@ -113,6 +113,30 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page, text).first()).toBeVisible();
 }
 
+/** What the app says of a request that met no network. */
+export const NETWORK = '当前网络不可用，请检查您的网络设置';
+
+/**
+ * Reloads the app with the network gone, as a nurse opens it offline, and waits until it has
+ * started on its home page and said it has no network. Chromium gives a document loaded under
+ * Playwright's offline emulation `navigator.onLine` true, though nothing reaches the network, and
+ * then tells it nothing when the network comes back; the emulation is set again once the start's
+ * requests have failed (nothing asks for anything in the instant between), so that the page
+ * knows it is offline and hears the connection return, as on a phone.
+ */
+export async function reloadOffline(page: Page): Promise<void> {
+  const context = page.context();
+  await context.setOffline(true);
+  await page.reload();
+  await expectTitle(page, '首页');
+  await expectToast(page, `查询首页信息： ${NETWORK}`);
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 /** The id of the next image code the app fetches. */
 export function nextImageCode(page: Page): Promise<string> {
   return page

@@ -13,7 +13,9 @@ import {
   expectAccessible,
   expectTitle,
   expectToast,
+  NETWORK,
   openInApp,
+  reloadOffline,
   settled,
   shot,
   signIn,
@@ -23,7 +25,6 @@ import {
 // asks before a new version takes over.
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
-const NETWORK = '当前网络不可用，请检查您的网络设置';
 const UPDATE_QUESTION = '发现新版本，是否立即更新？';
 
 async function hotCourseNames(): Promise<string[]> {
@@ -70,10 +71,7 @@ test('the app installs, and after one visit starts without a network on its home
   expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
 
   const [hottest] = await hotCourseNames();
-  await context.setOffline(true);
-  await page.reload();
-  await expectTitle(page, '首页');
-  await expectToast(page, `查询首页信息： ${NETWORK}`);
+  await reloadOffline(page);
   await expect(page.getByText(hottest, { exact: true }).first()).toBeVisible();
   await expect(page.getByText('热门课程', { exact: true })).toBeVisible();
   await settled(page);
@@ -89,10 +87,7 @@ test('the app installs, and after one visit starts without a network on its home
 test('signed in, a start without a network keeps her signed in', async ({ page, context }) => {
   await signIn(page);
   await serviceWorkerActive(page);
-  await context.setOffline(true);
-  await page.reload();
-  await expectTitle(page, '首页');
-  await expectToast(page, `查询首页信息： ${NETWORK}`);
+  await reloadOffline(page);
   await page.getByRole('tab').filter({ hasText: '我的' }).click();
   await expect(page.getByTestId('profile.name')).toContainText('林晓雯');
   await context.setOffline(false);
