@@ -47,8 +47,13 @@ const record = (key: string, value: number, shown: string, baseline?: string) =>
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 const TIMING_LOADS = 11;
-/** Loads under throttling take seconds each: fewer of them, still taken in turn. */
+/** Loads on the poor network take seconds each: fewer of them, still taken in turn. */
 const THROTTLED_LOADS = 5;
+/**
+ * A slower CPU alone costs a second a load, and its first paints vary the most (300 to 580 ms
+ * for the blank app within one run): as many loads as on this machine.
+ */
+const loadsUnder = (condition: Condition) => (condition.network ? THROTTLED_LOADS : TIMING_LOADS);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -501,7 +506,7 @@ async function main(): Promise<number> {
     for (const condition of [CPU_4X, POOR_3G]) {
       const paints: number[] = [];
       const cells: number[] = [];
-      for (let i = 0; i < THROTTLED_LOADS; i++) {
+      for (let i = 0; i < loadsUnder(condition); i++) {
         paints.push((await blankFirstPaint(browser, blankUrl, condition)).fcp);
         const cold = await loadHome(browser, appUrl, server.apiUrl, condition, false);
         cells.push(cold.load.marks.cell ?? Number.NaN);
@@ -512,7 +517,7 @@ async function main(): Promise<number> {
       record(
         `firstCellVsBlankPaint.${condition.key}`,
         cellMs / blankCold[condition.key],
-        `${cellMs.toFixed(0)} ms (${(cellMs / blankCold[condition.key]).toFixed(2)}×), median of ${THROTTLED_LOADS}`,
+        `${cellMs.toFixed(0)} ms (${(cellMs / blankCold[condition.key]).toFixed(2)}×), median of ${loadsUnder(condition)}`,
         `blank app first paint ${blankCold[condition.key].toFixed(0)} ms, ${condition.label}`,
       );
     }
