@@ -182,9 +182,9 @@ test('a course downloaded online is studied offline after a reload and credited 
     .poll(() => page.evaluate((key) => window.localStorage.getItem(key) ?? '', KEPT_REPORTS_KEY))
     .not.toContain('"learnTime"');
 
-  // A start online sends nothing again.
+  // A start online sends nothing again; it goes back to the downloads once the start-up is over.
   await page.reload();
-  await expectTitle(page, '首页');
+  await expectTitle(page, '我的下载');
   await settled(page);
   expect(((await serverRecord(courseId))?.learnTime ?? 0) - before).toBe(credited);
 

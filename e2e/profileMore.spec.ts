@@ -162,10 +162,10 @@ test('the mobile-data switch is stored at once and survives a reload of the app'
     .toContain('true');
   await shot(page, 'settings');
 
+  // The reload keeps the place: home first, then the settings again once the start-up is over.
   await page.reload();
-  await expectTitle(page, '首页');
+  await expectTitle(page, '设置');
   await settled(page);
-  await openInApp(page, '/profile/setting');
   await expect(page.getByRole('switch', { name: '允许运营商流量观看' })).toBeChecked();
 });
 
